@@ -1,0 +1,189 @@
+// Build-time settings of an edition. Every address, key and identifier of the app comes from
+// here: read from the environment when the app is built (and when the development backend
+// starts), with defaults that point at the local development backend so a fresh checkout runs.
+//
+// A setting NAME can be given for all editions as BREMILO_NAME or for one edition as
+// BREMILO_<EDITION>_NAME (for example BREMILO_RUVELA_API_KEY); the edition's own value wins.
+
+export const EDITION_KEYS = ['bremilo', 'ruvela', 'tomlin', 'olvent'] as const;
+export type EditionKey = (typeof EDITION_KEYS)[number];
+
+export const DEV_PORTS: Record<EditionKey, number> = {
+  bremilo: 4000,
+  ruvela: 4001,
+  tomlin: 4002,
+  olvent: 4004,
+};
+
+export interface EnvironmentAddresses {
+  /** the service's web site; empty means the origin that serves the app */
+  baseUrl: string;
+  /** API root; empty means the serving origin followed by "/api" */
+  endpoint: string;
+  /** sign-up page; empty means baseUrl followed by "/signup" */
+  signup: string;
+}
+
+export interface PlatformKeys {
+  android: string;
+  ios: string;
+}
+
+export interface EditionSettings {
+  edition: EditionKey;
+  apiKey: string;
+  production: EnvironmentAddresses;
+  staging: EnvironmentAddresses;
+  development: EnvironmentAddresses;
+  codeUpdateKeys: { production: PlatformKeys; staging: PlatformKeys; development: PlatformKeys };
+  /** error-report DSN; empty switches error reporting off */
+  errorReportDsn: string;
+  pushSenderId: string;
+  facebookId: string;
+  /** analytics tracking id; empty means the edition tracks nothing */
+  analyticsId: string;
+  /** analytics host; empty means the origin that serves the app */
+  analyticsHost: string;
+  mapTileUrl: string;
+  mapAccessToken: string;
+  /** the edition's own web site (urls.base) */
+  siteUrl: string;
+  /** the maker's reverse-domain prefix of store identifiers */
+  makerIdPrefix: string;
+  contact: {
+    email: string;
+    phone: string;
+    name: string;
+    street: string;
+    city: string;
+    zipCode: string;
+    feedbackEmail: string;
+    assistantEmail: string;
+  };
+  /** 40-digit hexadecimal source revision of the build */
+  release: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Development defaults by setting name; an edition key maps to its own default. */
+const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
+  API_KEY: {
+    bremilo: 'dev_bremilo2026key',
+    ruvela: 'dev_ruvela2026key',
+    tomlin: 'dev_tomlin2026key',
+    olvent: 'dev_olvent2026key',
+  },
+  API_BASE_URL: '',
+  API_ENDPOINT: '',
+  API_SIGNUP_URL: '',
+  STAGING_BASE_URL: 'http://localhost:4100',
+  STAGING_ENDPOINT: 'http://localhost:4100/api',
+  STAGING_SIGNUP_URL: 'http://localhost:4100/signup',
+  DEVELOPMENT_BASE_URL: 'http://localhost:4000',
+  DEVELOPMENT_ENDPOINT: 'http://localhost:4000/api',
+  DEVELOPMENT_SIGNUP_URL: 'http://localhost:4000/signup',
+  CODE_UPDATE_KEY_PRODUCTION_ANDROID: '',
+  CODE_UPDATE_KEY_PRODUCTION_IOS: '',
+  CODE_UPDATE_KEY_STAGING_ANDROID: '',
+  CODE_UPDATE_KEY_STAGING_IOS: '',
+  CODE_UPDATE_KEY_DEVELOPMENT_ANDROID: '',
+  CODE_UPDATE_KEY_DEVELOPMENT_IOS: '',
+  ERROR_REPORT_DSN: '',
+  PUSH_SENDER_ID: '',
+  FACEBOOK_ID: '',
+  ANALYTICS_ID: 'UA-00000000-1',
+  ANALYTICS_HOST: '',
+  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  MAP_ACCESS_TOKEN: '',
+  SITE_URL: '',
+  MAKER_ID_PREFIX: 'de.bremilo.app',
+  CONTACT_EMAIL: 'service@example.org',
+  CONTACT_PHONE: '+49 (0)421 123 456 0',
+  CONTACT_NAME: 'bremilo GmbH',
+  CONTACT_STREET: 'Am Wall 1',
+  CONTACT_CITY: 'Bremen',
+  CONTACT_ZIP: '28195',
+  CONTACT_FEEDBACK_EMAIL: '',
+  CONTACT_ASSISTANT_EMAIL: '',
+  RELEASE: '0000000000000000000000000000000000000000',
+};
+
+/** Every setting name, for .env.example and the README. */
+export const SETTING_NAMES = Object.keys(DEFAULTS);
+
+function read(env: Env, edition: EditionKey, name: string): string {
+  const own = env[`BREMILO_${edition.toUpperCase()}_${name}`];
+  if (own !== undefined) return own;
+  const shared = env[`BREMILO_${name}`];
+  if (shared !== undefined) return shared;
+  const fallback = DEFAULTS[name];
+  if (typeof fallback === 'string') return fallback;
+  return fallback?.[edition] ?? '';
+}
+
+export function isEditionKey(value: string | undefined): value is EditionKey {
+  return (EDITION_KEYS as readonly string[]).includes(value ?? '');
+}
+
+export function selectedEdition(env: Env): EditionKey {
+  const key = env.BREMILO_PRODUCT ?? 'bremilo';
+  if (!isEditionKey(key)) {
+    throw new Error(`Unknown edition "${key}"; choose one of ${EDITION_KEYS.join(', ')}`);
+  }
+  return key;
+}
+
+export function loadSettings(edition: EditionKey, env: Env): EditionSettings {
+  const r = (name: string) => read(env, edition, name);
+  const addresses = (prefix: string): EnvironmentAddresses => ({
+    baseUrl: r(`${prefix}BASE_URL`),
+    endpoint: r(`${prefix}ENDPOINT`),
+    signup: r(`${prefix}SIGNUP_URL`),
+  });
+  const keys = (environment: string): PlatformKeys => ({
+    android: r(`CODE_UPDATE_KEY_${environment}_ANDROID`),
+    ios: r(`CODE_UPDATE_KEY_${environment}_IOS`),
+  });
+  return {
+    edition,
+    apiKey: r('API_KEY'),
+    production: {
+      baseUrl: r('API_BASE_URL'),
+      endpoint: r('API_ENDPOINT'),
+      signup: r('API_SIGNUP_URL'),
+    },
+    staging: addresses('STAGING_'),
+    development: addresses('DEVELOPMENT_'),
+    codeUpdateKeys: {
+      production: keys('PRODUCTION'),
+      staging: keys('STAGING'),
+      development: keys('DEVELOPMENT'),
+    },
+    errorReportDsn: r('ERROR_REPORT_DSN'),
+    pushSenderId: r('PUSH_SENDER_ID'),
+    facebookId: r('FACEBOOK_ID'),
+    analyticsId: r('ANALYTICS_ID'),
+    analyticsHost: r('ANALYTICS_HOST'),
+    mapTileUrl: r('MAP_TILE_URL'),
+    mapAccessToken: r('MAP_ACCESS_TOKEN'),
+    siteUrl: r('SITE_URL'),
+    makerIdPrefix: r('MAKER_ID_PREFIX'),
+    contact: {
+      email: r('CONTACT_EMAIL'),
+      phone: r('CONTACT_PHONE'),
+      name: r('CONTACT_NAME'),
+      street: r('CONTACT_STREET'),
+      city: r('CONTACT_CITY'),
+      zipCode: r('CONTACT_ZIP'),
+      feedbackEmail: r('CONTACT_FEEDBACK_EMAIL'),
+      assistantEmail: r('CONTACT_ASSISTANT_EMAIL'),
+    },
+    release: r('RELEASE'),
+  };
+}
+
+/** The API keys that the development backend accepts: every edition's configured key. */
+export function acceptedApiKeys(env: Env): string[] {
+  return EDITION_KEYS.map((key) => read(env, key, 'API_KEY')).filter(Boolean);
+}

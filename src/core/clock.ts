@@ -1,0 +1,17 @@
+/** The current time rounded down to a whole multiple of `minutes` minutes since the epoch. */
+export function getDateTime(minutes: number, now: number = Date.now()): Date {
+  const step = minutes * 60000;
+  return new Date(Math.floor(now / step) * step);
+}
+
+let lastClock: Date | undefined;
+
+/**
+ * The app clock: the current quarter hour, the identical value while the quarter hour lasts, so
+ * that open states and the open-now filter recompute at most four times an hour.
+ */
+export function selectDateTime(_state?: unknown): Date {
+  const next = getDateTime(15);
+  if (!lastClock || lastClock.getTime() !== next.getTime()) lastClock = next;
+  return lastClock;
+}

@@ -1,0 +1,135 @@
+import type { ComponentType } from 'react';
+import type { RouteObject } from 'react-router';
+import type { Action, Reducer } from '../action';
+
+export type PlatformName = 'android' | 'ios' | 'win';
+
+/** A colour set; style values are records of CSS properties. */
+export interface StyleRecord {
+  background?: string;
+  color?: string;
+  opacity?: number;
+  border?: string;
+  borderColor?: string;
+  statusBarColor?: string;
+}
+
+export interface EditionColors {
+  WINDOW_BACKGROUND: string;
+  BRAND_COLOR: string;
+  PRIMARY_COLOR: string;
+  ACCENT_COLOR: string;
+  SECONDARY_COLOR: string;
+  ALERT_COLOR: string;
+  SUCCESS_COLOR: string;
+  TEXT_COLOR: string;
+  INPUT_BORDER_COLOR: string;
+  LIGHT_TEXT_COLOR: string;
+  LIST_BACKGROUND: string;
+  PRIMARY_BUTTON_COLOR?: string;
+  STATUSBAR_COLOR?: string;
+  LIGHT_BORDER?: string;
+  PRIMARY_BUTTON_STYLE?: StyleRecord;
+  OVERLAY_BACKGROUND_STYLE?: StyleRecord;
+  OVERLAY_BUTTON_STYLE?: StyleRecord;
+  MAP_BUTTON_STYLE?: StyleRecord;
+  BADGE_STYLE?: StyleRecord;
+}
+
+export interface EditionFeatures {
+  noRetailers?: boolean;
+  noOnboarding?: boolean;
+  noVouchers?: boolean;
+  defaultCityId?: number;
+  premiumLocations?: boolean;
+  passwordValidation?: Record<string, unknown>;
+  hidePassword?: boolean;
+  requireAcceptTermsAndPrivacy?: boolean;
+  signupButtonText?: string;
+  /** carried, read by nothing */
+  creditCode?: boolean;
+}
+
+export interface EditionUrls {
+  base: string;
+  faq?: string;
+  terms?: string;
+  privacy?: string;
+  newPassword?: string;
+}
+
+export interface EditionContact {
+  email: string;
+  phone: string;
+  address: { name: string; street: string; city: string; zipCode: string };
+  feedbackEmail?: string;
+  assistantEmail?: string;
+}
+
+export interface EnvironmentApi {
+  baseUrl?: string;
+  endpoint?: string;
+  signup?: string;
+}
+
+export interface LocationLike {
+  pathname: string;
+  search: string;
+  hash?: string;
+}
+
+/** An extension piece: any screen element; it receives the attributes of its extension point. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each point passes its own attributes
+export type Extension = ComponentType<any>;
+
+export type Flow = () => Generator<unknown, unknown, unknown>;
+
+/** The entry check: `replace` redirects the navigation; with `done` the navigation waits for it. */
+export type CheckIntro =
+  | ((state: unknown, replace: (path: string) => void) => void)
+  | ((state: unknown, replace: (path: string) => void, done: () => void) => void);
+
+export interface EditionDefinition {
+  key: string;
+  name: string;
+  displayName?: string;
+  id?: string;
+  scheme?: string;
+  bundleName?: { android?: string; ios?: string };
+  dev?: { port: number };
+  urls?: EditionUrls;
+  contact?: EditionContact;
+  permissions?: { NSLocationWhenInUseUsageDescription?: string };
+  features?: EditionFeatures;
+  texts?: { onboarding?: { banner?: string } };
+  referral?: {
+    message?: (code: string, url: string, value: string) => string;
+    subject?: string;
+    url?: string;
+  };
+  retailerSuggestEmail?: { address: string; subject?: string; body?: string };
+  googleSenderId?: number | string;
+  facebookId?: number | string;
+  errorReportUrl?: string;
+  googleAnalytics?: string;
+  mapAccessToken?: string;
+  mapTileUrl?: string;
+  COLORS: EditionColors;
+  API?: {
+    default?: { API_KEY?: string; headers?: Record<string, string> };
+    production?: EnvironmentApi;
+    staging?: EnvironmentApi;
+    development?: EnvironmentApi;
+  };
+  codeUpdateKeys?: Partial<Record<'production' | 'staging' | 'development', { android?: string; ios?: string }>>;
+  extensions?: Record<string, Extension>;
+  routes?: RouteObject[];
+  appRoutes?: RouteObject[];
+  indexRoute?: string;
+  checkIntro?: CheckIntro;
+  getTitle?: (location: LocationLike) => string;
+  reducers?: Record<string, Reducer<unknown>>;
+  flows?: Flow[];
+}
+
+export type { Action };

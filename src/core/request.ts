@@ -1,0 +1,71 @@
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import type { Action } from './action';
+import type { ApiError, ApiResult, Headers, HttpMethod, Params } from './api/types';
+import { services } from './services';
+
+export const REQUEST = 'api/REQUEST';
+
+export interface RequestPayload {
+  method: HttpMethod;
+  path: string;
+  data?: Params;
+  headers?: Headers;
+}
+
+export interface RequestAction extends Action<typeof REQUEST> {
+  payload: RequestPayload;
+  meta: { successAction: string; errorAction: string };
+}
+
+export type RequestMaker = (successAction: string, errorAction: string) => RequestAction;
+
+/** Names the request first and its result types second: `get('/issues')(OK, FAILED)`. */
+export function request(method: HttpMethod = 'get', path: string, data?: Params, headers?: Headers): RequestMaker {
+  return (successAction, errorAction) => ({
+    type: REQUEST,
+    payload: {
+      method,
+      path,
+      ...(data !== undefined ? { data } : {}),
+      ...(headers !== undefined ? { headers } : {}),
+    },
+    meta: { successAction, errorAction },
+  });
+}
+
+export const get = (path: string, data?: Params, headers?: Headers) => request('get', path, data, headers);
+export const post = (path: string, data?: Params, headers?: Headers) => request('post', path, data, headers);
+
+export function success(type: string, body: unknown, response: unknown, timestamp: number): Action {
+  return { type, payload: body, meta: { response, timestamp } };
+}
+
+export function failure(type: string, error: ApiError, requestAction: RequestAction, timestamp: number): Action {
+  return { type, payload: error, error: true, meta: { request: requestAction, timestamp } };
+}
+
+const selectToken = (state: { account?: { access_token?: string | null } }) => state.account?.access_token ?? null;
+
+function* performRequest(action: RequestAction): Generator<unknown, void, never> {
+  const { api, now } = yield* services();
+  const token: string | null = yield select(selectToken);
+  const { method, path, data, headers } = action.payload;
+  const sent: Headers | undefined = token ? { ...headers, 'X-Access-Token': token } : headers;
+  try {
+    const result: ApiResult = yield call([api, api.requestAsync], method, path, data, sent);
+    yield put(success(action.meta.successAction, result.payload, result.response, now()));
+  } catch (error) {
+    yield put(failure(action.meta.errorAction, toApiError(error), action, now()));
+  }
+}
+
+/** Anything thrown that is not an ApiError already (a bug, not a backend answer) still fails softly. */
+function toApiError(error: unknown): ApiError {
+  if (error && typeof error === 'object' && 'response' in error && 'message' in error) return error as ApiError;
+  return { message: error instanceof Error ? error.message : String(error), response: { status: 520 } };
+}
+
+/** Performs every generic request, side by side; no request can end this flow. */
+export function* requestFlow() {
+  yield takeEvery(REQUEST, performRequest);
+}

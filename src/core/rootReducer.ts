@@ -1,0 +1,59 @@
+// The composition root of the state: one slice per root key, each owned by its subsystem.
+import { combineReducers } from 'redux';
+import { accountReducer, type AccountSlice } from '../account/slice';
+import { issuesReducer, type IssuesSlice } from '../issues/slice';
+import { filtersReducer, type FiltersSlice } from '../places/filters';
+import { geolocationReducer, type GeolocationSlice } from '../places/geolocation';
+import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../places/slices';
+import type { Action, Reducer } from './action';
+import { appReducer, type AppSlice } from './app';
+import type { ProductSlice } from './editions/selectors';
+import type { EditionDefinition } from './editions/types';
+import { onboardingReducer, type OnboardingSlice } from './ui/onboarding/slice';
+
+/** Slices of subsystems that are not built yet keep an empty record. */
+type Pending = Record<string, unknown>;
+const pending = (state: Pending = {}): Pending => state;
+
+export interface StateTree {
+  app: AppSlice;
+  map: Pending;
+  issues: IssuesSlice;
+  cities: PlaceSlice;
+  filters: FiltersSlice;
+  poi: { parking: PlaceSlice; stores?: PlaceSlice };
+  geolocation: GeolocationSlice | null;
+  account: AccountSlice;
+  onboarding: OnboardingSlice;
+  creditCode: Pending;
+  accessArea: Pending;
+  product: ProductSlice;
+}
+
+function productReducer(edition: EditionDefinition): Reducer<ProductSlice> {
+  const features = edition.features ?? {};
+  return combineReducers({ ...(edition.reducers ?? {}), features: () => features }) as unknown as Reducer<ProductSlice>;
+}
+
+export function createRootReducer(edition: EditionDefinition): Reducer<StateTree> {
+  const poi = combineReducers({
+    parking: parkingReducer,
+    ...(edition.features?.noRetailers ? {} : { stores: storesReducer }),
+  });
+  return combineReducers({
+    app: appReducer,
+    map: pending,
+    issues: issuesReducer,
+    cities: citiesReducer,
+    filters: filtersReducer,
+    poi,
+    geolocation: geolocationReducer,
+    account: accountReducer,
+    onboarding: onboardingReducer,
+    creditCode: pending,
+    accessArea: pending,
+    product: productReducer(edition),
+  }) as unknown as Reducer<StateTree>;
+}
+
+export type { Action };

@@ -1,0 +1,47 @@
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
+import createSagaMiddleware, { type Task } from 'redux-saga';
+import { thunk } from 'redux-thunk';
+import type { Action } from './action';
+import type { EditionDefinition } from './editions/types';
+import { createRootReducer, type StateTree } from './rootReducer';
+import { rootFlow } from './rootFlow';
+import { SERVICES, type Services } from './services';
+import { telemetryInterceptor, type EventDeriver } from './telemetryInterceptor';
+
+export type AppStore = Store<StateTree, Action> & {
+  dispatch: (action: Action | ((dispatch: (a: Action) => unknown, getState: () => StateTree) => unknown)) => unknown;
+};
+
+export interface StoreOptions {
+  edition: EditionDefinition;
+  services: Services;
+  /** the partial tree restored from storage */
+  restored?: Partial<StateTree>;
+  /** derives telemetry events from actions; none until telemetry fills it in */
+  deriveEvents?: EventDeriver;
+}
+
+export interface CreatedStore {
+  store: AppStore;
+  /** the running root flow */
+  task: Task;
+}
+
+/**
+ * Builds the store: function stage, telemetry interceptor and flow runner, in this order, around
+ * the root reducer of the edition; then starts the root flow with the services in its context.
+ */
+export function createAppStore({ edition, services, restored, deriveEvents }: StoreOptions): CreatedStore {
+  const flowRunner = createSagaMiddleware({
+    context: { [SERVICES]: services },
+    onError: (error) => services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
+  });
+  const chain: Middleware[] = [thunk as Middleware, telemetryInterceptor(deriveEvents), flowRunner];
+  const store = createStore(
+    createRootReducer(edition),
+    restored as StateTree | undefined,
+    applyMiddleware(...chain),
+  ) as unknown as AppStore;
+  const task = flowRunner.run(rootFlow, edition);
+  return { store, task };
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+import type { EditionSettings } from '../config/settings';
+
+declare global {
+  /** The edition's build-time settings, injected by the build. */
+  const __SETTINGS__: EditionSettings;
+}

@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { loadSettings, selectedEdition } from './config/settings';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+function sourceRevision(): string {
+  try {
+    return execSync('git rev-parse HEAD', { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return '';
+  }
+}
+
+export default defineConfig(() => {
+  const edition = selectedEdition(process.env);
+  const settings = loadSettings(edition, process.env);
+  if (!process.env.BREMILO_RELEASE) settings.release = sourceRevision() || settings.release;
+  return {
+    root,
+    base: './',
+    plugins: [react()],
+    resolve: {
+      alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
+    },
+    define: {
+      __SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      outDir: `dist/${edition}`,
+      emptyOutDir: true,
+      sourcemap: false,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
