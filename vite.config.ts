@@ -30,11 +30,13 @@ export default defineConfig(() => {
     },
     define: {
       __SETTINGS__: JSON.stringify(settings),
+      __GALLERY__: JSON.stringify(process.env.BREMILO_GALLERY === '1'),
     },
     build: {
       outDir: `dist/${edition}`,
       emptyOutDir: true,
       sourcemap: false,
+      target: 'es2022',
     },
     test: {
       environment: 'jsdom',

@@ -1,15 +1,22 @@
-import type { Action } from '../core/action';
+import { combineReducers } from 'redux';
+import type { Action, Reducer } from '../core/action';
+import * as types from './actions';
+import { addAmounts, isRecord, normaliseTransaction, normaliseUser, toAmount } from './amounts';
+import { ensureCurrentMonth } from './currentMonth';
+import type { ActivityMonth, ErrorRecord, InvoiceMonth, RunningTransaction, UserRecord } from './records';
 
 export interface AccountSlice {
   authenticated: boolean;
   access_token: string | null;
   loggingIn: boolean;
-  invoices: { items: unknown[] };
-  activities: unknown[];
-  pending: unknown[];
-  user: Record<string, unknown>;
-  error: Record<string, unknown> | null;
+  invoices: { items: InvoiceMonth[] };
+  activities: ActivityMonth[];
+  pending: RunningTransaction[];
+  user: UserRecord;
+  error: ErrorRecord | null;
 }
+
+export const initialUser: UserRecord = { state: 'emailVerification', invoice_address: {} };
 
 export const initialAccount: AccountSlice = {
   authenticated: false,
@@ -18,9 +25,183 @@ export const initialAccount: AccountSlice = {
   invoices: { items: [] },
   activities: [],
   pending: [],
-  user: { state: 'emailVerification', invoice_address: {} },
+  user: initialUser,
   error: null,
 };
 
-export const accountReducer = (state: AccountSlice = initialAccount, _action: Action): AccountSlice => state;
+/** The token of a sign-in action; `authenticated` follows it, so the two never disagree. */
+function tokenOf(action: Action): string | null {
+  const token: unknown = isRecord(action.payload) ? action.payload.access_token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function authenticated(state = initialAccount.authenticated, action: Action): boolean {
+  switch (action.type) {
+    case types.START_SIGNUP_SUCCESS:
+    case types.LOGIN_SUCCESS:
+      return tokenOf(action) !== null;
+    case types.START_SIGNUP_ERROR:
+    case types.LOGIN_ERROR:
+    case types.LOGOUT_SUCCESS:
+      return false;
+    default:
+      return state;
+  }
+}
+
+function accessToken(state = initialAccount.access_token, action: Action): string | null {
+  switch (action.type) {
+    case types.START_SIGNUP_SUCCESS:
+    case types.LOGIN_SUCCESS:
+      return tokenOf(action);
+    case types.START_SIGNUP_ERROR:
+    case types.LOGIN_ERROR:
+    case types.LOGOUT_SUCCESS:
+      return null;
+    default:
+      return state;
+  }
+}
+
+function loggingIn(state = initialAccount.loggingIn, action: Action): boolean {
+  switch (action.type) {
+    case types.VERIFY_EMAIL:
+    case types.START_SIGNUP:
+    case types.LOGIN:
+      return true;
+    case types.VERIFY_EMAIL_SUCCESS:
+    case types.VERIFY_EMAIL_ERROR:
+    case types.START_SIGNUP_SUCCESS:
+    case types.START_SIGNUP_ERROR:
+    case types.LOGIN_SUCCESS:
+    case types.LOGIN_ERROR:
+      return false;
+    default:
+      return state;
+  }
+}
+
+/**
+ * The previous record, overlaid with the failure's message ("Unknown error?" when it has none;
+ * an empty message stays empty) and then with every other field of the failure.
+ */
+function recordedError(previous: ErrorRecord | null, failure: unknown): ErrorRecord {
+  const fields = isRecord(failure) ? failure : {};
+  const { message, ...rest } = fields;
+  return { ...previous, message: typeof message === 'string' ? message : 'Unknown error?', ...rest };
+}
+
+function error(state = initialAccount.error, action: Action): ErrorRecord | null {
+  switch (action.type) {
+    case types.VERIFY_EMAIL:
+    case types.START_SIGNUP:
+    case types.LOGIN:
+    case types.LOGOUT:
+    case types.CLEAR_ERROR:
+      return null;
+    case types.VERIFY_EMAIL_ERROR:
+    case types.START_SIGNUP_ERROR:
+    case types.LOGIN_ERROR:
+    case types.LOGOUT_ERROR:
+      return recordedError(state, action.payload);
+    default:
+      return state;
+  }
+}
+
+function merged(user: UserRecord, incoming: unknown): UserRecord {
+  const record = normaliseUser(incoming);
+  return record ? { ...user, ...record } : user;
+}
+
+function adjusted(user: UserRecord, by: unknown): UserRecord {
+  const amount = toAmount(by);
+  if (amount === undefined) return user;
+  return {
+    ...user,
+    current_balance: addAmounts(toAmount(user.current_balance) ?? 0, amount),
+    current_credit: addAmounts(toAmount(user.current_credit) ?? 0, amount),
+  };
+}
+
+function user(restored: UserRecord = initialUser, action: Action): UserRecord {
+  const state = isRecord(restored) ? restored : initialUser;
+  switch (action.type) {
+    case types.VERIFY_EMAIL:
+      return typeof action.payload === 'string' ? { ...state, email: action.payload } : state;
+    case types.VERIFY_EMAIL_SUCCESS: {
+      const payload: unknown = action.payload;
+      if (!isRecord(payload)) return state;
+      const withState = typeof payload.state === 'string' ? { ...state, state: payload.state } : state;
+      return merged(withState, payload.user);
+    }
+    case types.CHANGE_USER_STATE:
+      return typeof action.state === 'string' ? { ...state, state: action.state } : state;
+    case types.ADJUST_BALANCE:
+      return adjusted(state, action.payload);
+    case types.START_SIGNUP_SUCCESS: {
+      const email: unknown = isRecord(action.payload) ? action.payload.email : undefined;
+      return { ...state, ...(typeof email === 'string' ? { email } : {}), state: 'signup' };
+    }
+    case types.FINISH_SIGNUP:
+      return { ...state, state: 'finishSignup' };
+    case types.LOGIN_SUCCESS:
+      return isRecord(action.payload) ? merged(state, action.payload.user) : state;
+    case types.USER_REFRESHED:
+      return merged(state, action.payload);
+    case types.LOGOUT_SUCCESS:
+      return initialUser;
+    default:
+      return state;
+  }
+}
+
+function activities(restored = initialAccount.activities, action: Action): ActivityMonth[] {
+  const state = Array.isArray(restored) ? restored : [];
+  switch (action.type) {
+    case types.ACTIVITIES_REFRESHED:
+      return ensureCurrentMonth(action.payload, new Date());
+    case types.LOGOUT_SUCCESS:
+      return state.length === 0 ? state : [];
+    default:
+      return state;
+  }
+}
+
+function invoices(restored = initialAccount.invoices, action: Action): { items: InvoiceMonth[] } {
+  const state = isRecord(restored) && Array.isArray(restored.items) ? restored : initialAccount.invoices;
+  switch (action.type) {
+    case types.INVOICES_REFRESHED:
+      return { ...state, items: Array.isArray(action.payload) ? action.payload.filter(isRecord) as InvoiceMonth[] : [] };
+    case types.LOGOUT_SUCCESS:
+      return { ...state, items: [] };
+    default:
+      return state;
+  }
+}
+
+function pending(restored = initialAccount.pending, action: Action): RunningTransaction[] {
+  const state = Array.isArray(restored) ? restored : [];
+  switch (action.type) {
+    case types.PENDING_TRANSACTIONS_UPDATED:
+      return Array.isArray(action.pending) ? action.pending.filter(isRecord).map(normaliseTransaction) : [];
+    case types.LOGOUT_SUCCESS:
+      return state.length === 0 ? state : [];
+    default:
+      return state;
+  }
+}
+
+/** Each field has its own reducer; a restored record may lack fields, which then start afresh. */
+export const accountReducer: Reducer<AccountSlice> = combineReducers({
+  authenticated,
+  access_token: accessToken,
+  loggingIn,
+  invoices,
+  activities,
+  pending,
+  user,
+  error,
+}) as Reducer<AccountSlice>;
+
 export const selectAccount = (state: { account: AccountSlice }): AccountSlice => state.account;

@@ -50,13 +50,19 @@ function* performRequest(action: RequestAction): Generator<unknown, void, never>
   const { api, now } = yield* services();
   const token: string | null = yield select(selectToken);
   const { method, path, data, headers } = action.payload;
-  const sent: Headers | undefined = token ? { ...headers, 'X-Access-Token': token } : headers;
+  const sent: Headers | undefined = token ? withToken(headers, token) : headers;
   try {
     const result: ApiResult = yield call([api, api.requestAsync], method, path, data, sent);
     yield put(success(action.meta.successAction, result.payload, result.response, now()));
   } catch (error) {
     yield put(failure(action.meta.errorAction, toApiError(error), action, now()));
   }
+}
+
+/** The state's token replaces any access-token header the action carried, whatever its letter case. */
+function withToken(headers: Headers | undefined, token: string): Headers {
+  const kept = Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'x-access-token');
+  return { ...Object.fromEntries(kept), 'X-Access-Token': token };
 }
 
 /** Anything thrown that is not an ApiError already (a bug, not a backend answer) still fails softly. */

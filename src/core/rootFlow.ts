@@ -12,7 +12,17 @@ export interface FlowGroup {
 
 export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'generic requests', detached: false, flows: () => [requestFlow] },
-  // further groups are listed here in their order as their subsystems land
+  // group: app flows (resume listener, company-code watcher, deferred deep link)
+  // group: account flows
+  // group: city flows
+  // group: retailer flows (without features.noRetailers)
+  // group: garage flows
+  // group: issue flows (detached)
+  // group: error-reporting user context (detached)
+  // group: night-access flows (detached)
+  // group: sign-up nudge (without features.noOnboarding)
+  // group: telemetry flow (detached)
+  // group: credit-code flows (without features.noVouchers)
   { name: 'edition flows', detached: false, flows: (edition) => edition.flows ?? [] },
 ];
 

@@ -34,7 +34,8 @@ export interface CreatedStore {
 export function createAppStore({ edition, services, restored, deriveEvents }: StoreOptions): CreatedStore {
   const flowRunner = createSagaMiddleware({
     context: { [SERVICES]: services },
-    onError: (error) => services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
+    onError: (error) =>
+      services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
   });
   const chain: Middleware[] = [thunk as Middleware, telemetryInterceptor(deriveEvents), flowRunner];
   const store = createStore(

@@ -1,3 +1,6 @@
+import type { IssueRecord } from '../issues/records';
+import type { RuleSet } from './openingHoursEvaluator';
+
 // The backend's place records, as they arrive and as the shipped snapshot holds them. Fields not
 // named here are carried through to `properties` unchanged.
 
@@ -70,7 +73,8 @@ export interface BillingOption {
   price: PriceText;
 }
 
-export interface GarageRecord {
+/** The garage fields the app knows; `GarageRecord` also carries any others. */
+export interface GarageFields {
   id: number;
   name: string;
   email: string | null;
@@ -97,10 +101,13 @@ export interface GarageRecord {
   nearby_store_count?: number | null;
   billing_options?: BillingOption[] | null;
   visible?: boolean | null;
+}
+
+export interface GarageRecord extends GarageFields {
   [field: string]: unknown;
 }
 
-export interface RetailerRecord {
+export interface RetailerFields {
   id: number;
   name: string;
   email: string;
@@ -120,10 +127,13 @@ export interface RetailerRecord {
   visible: boolean;
   nearest_garage_id: number | null;
   city_id: number;
+}
+
+export interface RetailerRecord extends RetailerFields {
   [field: string]: unknown;
 }
 
-export interface CityRecord {
+export interface CityFields {
   id: number;
   name: string;
   center: Position;
@@ -132,5 +142,65 @@ export interface CityRecord {
   list_image_url: string;
   list_image: string | null;
   visible?: boolean | null;
+}
+
+export interface CityRecord extends CityFields {
   [field: string]: unknown;
 }
+
+// ---- after normalising -------------------------------------------------------------------------
+// Records from outside may be damaged; the normalisers leave a damaged part out, so the structured
+// parts below are optional on the normalised records even where the backend always sends them.
+
+export type PlaceType = 'parking' | 'retailer' | 'city';
+
+export interface GarageProperties
+  extends Omit<GarageFields, 'opening_hours' | 'features' | 'availability' | 'pricing' | 'address' | 'coordinates'> {
+  type: 'parking';
+  opening_hours: RuleSet | null;
+  features: FeaturesRecord;
+  availability: AvailabilityRecord;
+  pricing?: PricingRecord;
+  address?: AddressShape;
+  coordinates?: Position | null;
+  /** the reported problems at this garage, attached by the selectors */
+  issues?: IssueRecord[];
+  [field: string]: unknown;
+}
+
+export interface RetailerProperties extends Omit<RetailerFields, 'opening_hours' | 'address' | 'coordinates'> {
+  type: 'retailer';
+  opening_hours: RuleSet | null;
+  address?: AddressShape;
+  coordinates?: Position | null;
+  [field: string]: unknown;
+}
+
+export interface CityProperties extends Omit<CityFields, 'center' | 'list_image'> {
+  type: 'city';
+  center?: Position;
+  coordinates?: Position;
+  list_image: string;
+  [field: string]: unknown;
+}
+
+export type PlaceProperties = GarageProperties | RetailerProperties | CityProperties;
+
+export interface PointGeometry {
+  type: 'Point';
+  /** longitude first, latitude second */
+  coordinates: [number, number];
+}
+
+/** The wrapper under which every place is stored, selected, listed and drawn. */
+export interface PlaceFeature<P = PlaceProperties> {
+  id: number;
+  type: 'Feature';
+  /** only with a usable position */
+  geometry?: PointGeometry;
+  properties: P;
+}
+
+export type GarageFeature = PlaceFeature<GarageProperties>;
+export type RetailerFeature = PlaceFeature<RetailerProperties>;
+export type CityFeature = PlaceFeature<CityProperties>;

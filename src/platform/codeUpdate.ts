@@ -13,16 +13,16 @@ export interface UpdatePackage {
 /** The over-the-air code-update service. */
 export interface CodeUpdatePlugin {
   /** Synchronises with a deployment key; the update is installed to apply on the next resume. */
-  sync(options: { deploymentKey: string; installMode: 'ON_NEXT_RESUME' }, onStatus: (status: SyncStatusValue) => void): void;
+  sync(
+    options: { deploymentKey: string; installMode: 'ON_NEXT_RESUME' },
+    onStatus: (status: SyncStatusValue) => void,
+  ): void;
   /** The update package that is running, if one was installed. */
   getCurrentPackage(): Promise<UpdatePackage | null>;
 }
 
 interface NativeCodePush {
-  sync(
-    onStatus: (status: number) => void,
-    options: { deploymentKey: string; installMode: number },
-  ): void;
+  sync(onStatus: (status: number) => void, options: { deploymentKey: string; installMode: number }): void;
   getCurrentPackage(onSuccess: (pkg: UpdatePackage | null) => void, onError: () => void): void;
 }
 
@@ -43,7 +43,12 @@ function nativeCodeUpdate(): CodeUpdatePlugin | undefined {
       );
     },
     getCurrentPackage: () =>
-      new Promise((resolve) => codePush.getCurrentPackage((pkg) => resolve(pkg ?? null), () => resolve(null))),
+      new Promise((resolve) =>
+        codePush.getCurrentPackage(
+          (pkg) => resolve(pkg ?? null),
+          () => resolve(null),
+        ),
+      ),
   };
 }
 

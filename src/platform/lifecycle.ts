@@ -14,7 +14,8 @@ export interface LifecyclePlugin {
 function deviceLifecycle(): LifecyclePlugin {
   return {
     onDevice: true,
-    whenReady: () => new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true })),
+    whenReady: () =>
+      new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true })),
     onResume(listener) {
       document.addEventListener('resume', listener);
       return () => document.removeEventListener('resume', listener);

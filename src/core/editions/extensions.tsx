@@ -10,7 +10,8 @@ export function hasExtension(name: string, edition: EditionDefinition = EDITION)
   return selectExtension(name, edition) !== undefined;
 }
 
-type DefaultContent = ReactNode | ((extension: ExtensionPiece | undefined, props: Record<string, unknown>) => ReactNode);
+type DefaultContent =
+  ReactNode | ((extension: ExtensionPiece | undefined, props: Record<string, unknown>) => ReactNode);
 
 interface ExtensionProps {
   extensionName: string;

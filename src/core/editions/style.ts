@@ -7,7 +7,12 @@ interface Rgb {
   a: number;
 }
 
-const NAMED: Record<string, string> = { white: '#ffffff', black: '#000000', darkgray: '#a9a9a9', transparent: '#00000000' };
+const NAMED: Record<string, string> = {
+  white: '#ffffff',
+  black: '#000000',
+  darkgray: '#a9a9a9',
+  transparent: '#00000000',
+};
 
 /** Reads "#rgb", "#rrggbb", "#rrggbbaa", "rgb(...)", "rgba(...)" and a few names. */
 export function parseColor(text: string): Rgb | undefined {
@@ -25,7 +30,16 @@ export function parseColor(text: string): Rgb | undefined {
 }
 
 function toHex({ r, g, b }: Rgb): string {
-  return '#' + [r, g, b].map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    [r, g, b]
+      .map((v) =>
+        Math.round(Math.min(255, Math.max(0, v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {

@@ -1,0 +1,80 @@
+import type { Action } from '../core/action';
+import type {
+  ActivityMonth,
+  InvoiceMonth,
+  RunningTransaction,
+  UserRecord,
+  UserState,
+} from './records';
+
+export const VERIFY_EMAIL = 'account/VERIFY_EMAIL';
+export const VERIFY_EMAIL_SUCCESS = 'account/VERIFY_EMAIL_SUCCESS';
+export const VERIFY_EMAIL_ERROR = 'account/VERIFY_EMAIL_ERROR';
+export const CHANGE_USER_STATE = 'account/CHANGE_USER_STATE';
+export const ADJUST_BALANCE = 'account/ADJUST_BALANCE';
+export const START_SIGNUP = 'account/START_SIGNUP';
+export const START_SIGNUP_SUCCESS = 'account/START_SIGNUP_SUCCESS';
+export const START_SIGNUP_ERROR = 'account/START_SIGNUP_ERROR';
+export const FINISH_SIGNUP = 'account/FINISH_SIGNUP';
+export const LOGIN = 'account/LOGIN';
+export const LOGIN_SUCCESS = 'account/LOGIN_SUCCESS';
+export const LOGIN_ERROR = 'account/LOGIN_ERROR';
+export const LOGOUT = 'account/LOGOUT';
+export const LOGOUT_SUCCESS = 'account/LOGOUT_SUCCESS';
+export const LOGOUT_ERROR = 'account/LOGOUT_ERROR';
+export const REFRESH_ACTIVITIES = 'account/REFRESH_ACTIVITIES';
+export const ACTIVITIES_REFRESHED = 'account/ACTIVITIES_REFRESHED';
+export const REFRESH_INVOICES = 'account/REFRESH_INVOICES';
+export const INVOICES_REFRESHED = 'account/INVOICES_REFRESHED';
+export const REFRESH_PENDING_TRANSACTIONS = 'account/REFRESH_PENDING_TRANSACTIONS';
+export const PENDING_TRANSACTIONS_UPDATED = 'account/PENDING_TRANSACTIONS_UPDATED';
+export const REFRESH_USER = 'account/REFRESH_USER';
+export const USER_REFRESHED = 'account/USER_REFRESHED';
+export const CLEAR_ERROR = 'account/CLEAR_ERROR';
+
+/** A failure as it travels in an error action: an `ApiError` or any record with a `message`. */
+export type Failure = { message?: string; [field: string]: unknown };
+
+export interface SignupForm {
+  business: boolean;
+  [field: string]: unknown;
+}
+
+const failed = (type: string, failure: Failure): Action => ({ type, payload: failure, error: true });
+
+export const verifyEmail = (email: string): Action => ({ type: VERIFY_EMAIL, payload: email });
+export const verifyEmailSuccess = (payload: { state: UserState; user: Partial<UserRecord> }): Action => ({
+  type: VERIFY_EMAIL_SUCCESS,
+  payload,
+});
+export const verifyEmailError = (failure: Failure): Action => failed(VERIFY_EMAIL_ERROR, failure);
+export const changeUserState = (state: UserState): Action => ({ type: CHANGE_USER_STATE, state });
+export const adjustBalance = (amount: number): Action => ({ type: ADJUST_BALANCE, payload: amount });
+export const signup = (form: SignupForm): Action => ({ type: START_SIGNUP, payload: form });
+export const signupSuccess = (payload: { access_token: string; email: string }): Action => ({
+  type: START_SIGNUP_SUCCESS,
+  payload,
+});
+export const signupError = (failure: Failure): Action => failed(START_SIGNUP_ERROR, failure);
+export const finishSignup = (): Action => ({ type: FINISH_SIGNUP });
+export const login = (email: string, password: string): Action => ({ type: LOGIN, payload: { email, password } });
+export const loginSuccess = (payload: { access_token: string; user?: Partial<UserRecord> }): Action => ({
+  type: LOGIN_SUCCESS,
+  payload,
+});
+export const loginError = (failure: Failure): Action => failed(LOGIN_ERROR, failure);
+export const logout = (): Action => ({ type: LOGOUT });
+export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });
+export const logoutError = (failure: Failure): Action => failed(LOGOUT_ERROR, failure);
+export const refreshActivities = (): Action => ({ type: REFRESH_ACTIVITIES });
+export const activitiesRefreshed = (months: ActivityMonth[]): Action => ({ type: ACTIVITIES_REFRESHED, payload: months });
+export const refreshInvoices = (): Action => ({ type: REFRESH_INVOICES });
+export const invoicesRefreshed = (months: InvoiceMonth[]): Action => ({ type: INVOICES_REFRESHED, payload: months });
+export const refreshPendingTransactions = (): Action => ({ type: REFRESH_PENDING_TRANSACTIONS });
+export const pendingTransactionsUpdated = (pending: RunningTransaction[]): Action => ({
+  type: PENDING_TRANSACTIONS_UPDATED,
+  pending,
+});
+export const refreshUser = (): Action => ({ type: REFRESH_USER });
+export const userRefreshed = (user: Partial<UserRecord>): Action => ({ type: USER_REFRESHED, payload: user });
+export const clearError = (): Action => ({ type: CLEAR_ERROR });

@@ -1,0 +1,63 @@
+import type { ApiError, ApiResponse } from './types';
+
+export const CONNECTION_PROBLEM = 'Leider gibt es gerade Verbindungsprobleme';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+
+const unique = (list: string[]) => [...new Set(list)];
+
+/** `[{ params: ['code', ...], messages: [...] }, ...]`: a later element for a field replaces an earlier one. */
+function listFieldErrors(list: unknown[]): Record<string, string[]> {
+  const fieldErrors: Record<string, string[]> = {};
+  for (const element of list) {
+    if (!isRecord(element) || !Array.isArray(element.params)) continue;
+    const field = element.params[0];
+    if (typeof field !== 'string' && typeof field !== 'number') continue;
+    fieldErrors[String(field)] = texts(element.messages);
+  }
+  return fieldErrors;
+}
+
+const PASSWORD_OPENING = 'Das Kennwort ';
+const PASSWORD_PREFIX = 'Das Kennwort ist ';
+
+function validationFieldErrors(errors: Record<string, unknown>): Record<string, string[]> {
+  const fieldErrors: Record<string, string[]> = {};
+  for (const [field, value] of Object.entries(errors)) fieldErrors[field] = unique(texts(value));
+  const passwordText = fieldErrors.password?.find((text) => text.includes(PASSWORD_OPENING));
+  if (passwordText !== undefined) fieldErrors.password = [passwordText.replace(PASSWORD_PREFIX, '')];
+  return fieldErrors;
+}
+
+const statusLine = (response: ApiResponse) => `${response.status} ${response.statusText}`.trim();
+
+/** The failure of an answer outside 200–299. `body` is the parsed body, or the raw text when not JSON. */
+export function answeredFailure(response: ApiResponse, body: unknown): ApiError {
+  if (body === undefined || body === '') {
+    return { message: `Unexpected: ${response.status} ${response.statusText}`, response: { status: 520 } };
+  }
+  if (Array.isArray(body)) {
+    return { message: '', payload: body, fieldErrors: listFieldErrors(body), response };
+  }
+  if (isRecord(body) && isRecord(body.validation_errors)) {
+    return { message: '', payload: body, fieldErrors: validationFieldErrors(body.validation_errors), response };
+  }
+  const own = isRecord(body) ? [body.message, body.error].find((m) => typeof m === 'string' && m !== '') : undefined;
+  return { message: (own as string | undefined) ?? statusLine(response), payload: body, response };
+}
+
+export function timeoutFailure(): ApiError {
+  return { message: CONNECTION_PROBLEM, response: { status: 598 } };
+}
+
+export function transportFailure(description: string): ApiError {
+  return { message: `${CONNECTION_PROBLEM} (${description})`, response: { status: 520 } };
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return isRecord(value) && typeof value.message === 'string' && isRecord(value.response) && typeof value.response.status === 'number';
+}

@@ -1,0 +1,11 @@
+/**
+ * The query text of a GET: fields in their order, names and values percent-encoded (a missing value
+ * is sent as its literal name, so null becomes "null"), "%20" finally turned into "+".
+ */
+export function encodeQuery(params: Record<string, unknown>): string {
+  const pairs = Object.keys(params).map(
+    (name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(params[name]))}`,
+  );
+  if (pairs.length === 0) return '';
+  return `?${pairs.join('&')}`.replace(/%20/g, '+');
+}

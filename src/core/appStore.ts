@@ -1,0 +1,26 @@
+// Loading this module restores the persisted state and creates the app's one store, with every
+// flow running, before anything else of the app runs.
+import { getSecureStorage } from '../platform/secureStorage';
+import { api } from './api/client';
+import { EDITION, SETTINGS } from './editions/current';
+import { installErrorReporting } from './errorReporting';
+import { consoleLogger } from './logger';
+import { createJsonStorage, restoreState, startSaving } from './persistence';
+import { createAppStore } from './store';
+import { createNavigation } from './ui/routes/navigation';
+
+export const navigation = createNavigation();
+
+export const errorReporter = installErrorReporting({ dsn: EDITION.errorReportUrl, release: SETTINGS.release });
+
+const storage = createJsonStorage(consoleLogger);
+const secure = getSecureStorage();
+const restored = await restoreState({ storage, secure, logger: consoleLogger });
+
+export const { store } = createAppStore({
+  edition: EDITION,
+  restored,
+  services: { api, logger: consoleLogger, now: () => Date.now(), edition: EDITION, errorReporter, navigation },
+});
+
+startSaving(store, { storage, secure, logger: consoleLogger });

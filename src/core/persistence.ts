@@ -1,0 +1,152 @@
+import type { Store } from 'redux';
+import { getLocalStorage, memoryStorage, type KeyValueStorage } from '../platform/storage';
+import type { SecureStorage } from '../platform/secureStorage';
+import { initialAccount, selectAccount, type AccountSlice } from '../account/slice';
+import { selectCompanyCode, type CompanyCode } from './app';
+import type { Logger } from './logger';
+import type { StateTree } from './rootReducer';
+
+export const ACCOUNT_KEY = 'account';
+export const COMPANY_CODE_KEY = 'companyCode';
+/** key of the access token in the secure store */
+export const ACCESS_TOKEN_KEY = 'account.access_token';
+
+export interface JsonStorage {
+  getItem(key: string): unknown;
+  setItem(key: string, value: unknown): void;
+}
+
+/**
+ * Records are kept as JSON texts. A stored text that cannot be read is dropped with a warning;
+ * without local storage the values live in memory for the run.
+ */
+export function createJsonStorage(
+  logger: Logger,
+  kv: KeyValueStorage = getLocalStorage() ?? memoryStorage(),
+): JsonStorage {
+  return {
+    getItem(key) {
+      const text = kv.getItem(key);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        logger.warn(`Dropping unreadable stored value of "${key}"`);
+        kv.removeItem(key);
+        return undefined;
+      }
+    },
+    setItem(key, value) {
+      try {
+        kv.setItem(key, JSON.stringify(value));
+      } catch {
+        logger.warn(`Could not store "${key}"`);
+      }
+    },
+  };
+}
+
+type StoredAccount = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The restoring repairs of a stored account record, for records of older versions too. */
+export function repairAccount(stored: Record<string, unknown>): StoredAccount {
+  const account: StoredAccount = { ...stored, error: null, loggingIn: false };
+  if (isRecord(account.user) && 'status' in account.user) {
+    const { status, ...user } = account.user;
+    account.user = { ...user, state: status };
+  }
+  if (account.user === null) delete account.user;
+  if (Array.isArray(account.invoices)) {
+    account.activities = account.invoices;
+    delete account.invoices;
+  }
+  return account;
+}
+
+export interface RestoreOptions {
+  storage: JsonStorage;
+  secure: SecureStorage | undefined;
+  logger: Logger;
+}
+
+/**
+ * Builds the partial tree from storage. The access token lives in the secure store; an account
+ * record of an older version that still holds it in the clear is moved there and rewritten.
+ */
+export async function restoreState({ storage, secure, logger }: RestoreOptions): Promise<Partial<StateTree>> {
+  const restored: Partial<StateTree> = {};
+  const stored = storage.getItem(ACCOUNT_KEY);
+  if (isRecord(stored)) {
+    const account = repairAccount(stored);
+    let token: string | null = null;
+    if (typeof account.access_token === 'string' && account.access_token) {
+      token = account.access_token;
+      try {
+        await secure?.set(ACCESS_TOKEN_KEY, token);
+        storage.setItem(ACCOUNT_KEY, withoutToken(account));
+      } catch {
+        logger.warn('Could not move the access token into the secure store');
+      }
+    } else {
+      try {
+        token = (await secure?.get(ACCESS_TOKEN_KEY)) ?? null;
+      } catch {
+        logger.warn('Could not read the secure store');
+      }
+    }
+    account.access_token = token;
+    account.authenticated = token !== null;
+    restored.account = { ...initialAccount, ...account } as unknown as AccountSlice;
+  }
+  const companyCode = storage.getItem(COMPANY_CODE_KEY);
+  if (isRecord(companyCode)) {
+    restored.app = { companyCode: companyCode as CompanyCode };
+  }
+  return restored;
+}
+
+function withoutToken(account: StoredAccount): StoredAccount {
+  const { access_token: _token, ...rest } = account;
+  return rest;
+}
+
+export interface SaverOptions extends RestoreOptions {
+  delay?: number;
+}
+
+/**
+ * Saves the account (without its token) and the company code at most once a second, 1000 ms
+ * after the first change; the token goes to the secure store whenever it changed.
+ */
+export function startSaving(
+  store: Store<StateTree>,
+  { storage, secure, logger, delay = 1000 }: SaverOptions,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let savedToken: string | null | undefined = store.getState().account.access_token;
+  const save = () => {
+    timer = undefined;
+    const state = store.getState();
+    const account = selectAccount(state);
+    storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
+    storage.setItem(COMPANY_CODE_KEY, selectCompanyCode(state));
+    if (account.access_token !== savedToken) {
+      savedToken = account.access_token;
+      const write = account.access_token
+        ? secure?.set(ACCESS_TOKEN_KEY, account.access_token)
+        : secure?.remove(ACCESS_TOKEN_KEY);
+      write?.catch(() => logger.warn('Could not write the secure store'));
+    }
+  };
+  const unsubscribe = store.subscribe(() => {
+    if (timer === undefined) timer = setTimeout(save, delay);
+  });
+  return () => {
+    unsubscribe();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

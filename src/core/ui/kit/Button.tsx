@@ -1,0 +1,60 @@
+import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { usePlatform } from '../platformContext';
+import styles from './Button.module.css';
+import { cx, lookOf } from './classNames';
+import { Link } from './Link';
+import { Ripple } from './Ripple';
+
+export interface ButtonProps {
+  children?: ReactNode;
+  /** white text on `color` or the primary colour */
+  filled?: boolean;
+  /** border and text colour, or the background when filled */
+  color?: string;
+  round?: boolean;
+  fluid?: boolean;
+  noMargin?: boolean;
+  type?: 'button' | 'submit';
+  disabled?: boolean;
+  /** wraps the button in a link to this address */
+  href?: string;
+  onClick?: MouseEventHandler<HTMLButtonElement>;
+  style?: CSSProperties;
+  className?: string;
+  title?: string;
+}
+
+export function Button({ children, filled, color, round, fluid, noMargin, type = 'button', disabled, href, onClick, style, className, title }: ButtonProps) {
+  const look = lookOf(usePlatform());
+  const colorVariables = color
+    ? ((filled ? { '--button-fill': color } : { '--button-color': color, '--button-border': color }) as unknown as CSSProperties)
+    : undefined;
+  const classes = cx(
+    styles.button,
+    styles[look],
+    filled && styles.filled,
+    type === 'submit' && !color && styles.submit,
+    round && styles.round,
+    fluid && styles.fluid,
+    noMargin && styles.noMargin,
+    disabled && styles.disabled,
+    className,
+  );
+  const ownStyle = { ...colorVariables, ...style };
+  const ripple = look === 'android' && !disabled ? <Ripple /> : null;
+  if (href !== undefined && !disabled) {
+    // a link drawn as a button, so that no button sits inside an anchor
+    return (
+      <Link href={href} noColor className={classes} style={ownStyle} title={title}>
+        {children}
+        {ripple}
+      </Link>
+    );
+  }
+  return (
+    <button type={type} disabled={disabled} title={title} className={classes} style={ownStyle} onClick={disabled ? undefined : onClick}>
+      {children}
+      {ripple}
+    </button>
+  );
+}

@@ -1,0 +1,33 @@
+import { Provider } from 'react-redux';
+import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
+import type { AppStore } from '../../store';
+import type { EditionDefinition } from '../../editions/types';
+import { Shell } from '../shell/Shell';
+import { installDeepLinkHandler } from './deepLinks';
+import type { AppNavigation, RouterLike } from './navigation';
+import { NavigationContext } from './navigationContext';
+import { buildRoutes } from './routeTable';
+
+export interface AppRootOptions {
+  store: AppStore;
+  edition: EditionDefinition;
+  navigation: AppNavigation;
+  devRoutes?: RouteObject[];
+}
+
+/** Creates the hash router over the route table and gives the root element of the screens. */
+export function createAppRoot({ store, edition, navigation, devRoutes }: AppRootOptions) {
+  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, devRoutes }));
+  navigation.attach(router as unknown as RouterLike);
+  installDeepLinkHandler(edition.scheme, (path) => navigation.push(path));
+  function AppRoot() {
+    return (
+      <Provider store={store}>
+        <NavigationContext.Provider value={navigation}>
+          <RouterProvider router={router} />
+        </NavigationContext.Provider>
+      </Provider>
+    );
+  }
+  return { router, AppRoot };
+}

@@ -1,0 +1,90 @@
+import { Outlet, redirect, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import type { EditionDefinition } from '../../editions/types';
+import { entryCheck } from './entryCheck';
+import type { RouteHandle } from './handle';
+import { AccountTabs, InfoTabs } from './tabs';
+
+/** The path of the company-features page, relative to the root route. */
+export const featuresPath = (): string => 'features';
+
+const placeholder = () => import('./Placeholder');
+
+const to = (path: string) => () => redirect(path);
+
+function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
+  return { path, handle, lazy };
+}
+
+export interface RouteTableOptions {
+  edition: EditionDefinition;
+  getState: () => unknown;
+  /** the app shell around every page of the root route */
+  Shell: React.ComponentType;
+  /** development-only routes inside the shell (the element gallery) */
+  devRoutes?: RouteObject[];
+}
+
+/** The routes in matching order; edition routes outside the shell first. */
+export function buildRoutes({ edition, getState, Shell, devRoutes = [] }: RouteTableOptions): RouteObject[] {
+  const appName = edition.displayName ?? edition.name;
+  const children: RouteObject[] = [
+    ...(edition.appRoutes ?? []),
+    ...devRoutes,
+    { index: true, loader: to(edition.indexRoute ?? '/cities') },
+    { path: '/cities', loader: to('/parking?city=all') },
+    page('/redeem', { title: 'Gutschein einlösen', back: true }),
+    page(featuresPath(), { title: 'Funktionen aktivieren', back: true }),
+    { path: '/account', loader: to('/overview') },
+    {
+      id: 'account',
+      Component: Outlet,
+      handle: {
+        title: 'Ihr Kundenkonto',
+        back: true,
+        pivot: AccountTabs,
+      } satisfies RouteHandle,
+      children: [
+        page('/activity', { back: true }),
+        page('/overview', { back: true }),
+        page('/accountDetail', { title: 'Ihr Profil', back: true }),
+        page('/referral', { title: `${appName} empfehlen`, back: true }),
+        page('/invoices', { back: true }),
+      ],
+    },
+    {
+      id: 'about',
+      Component: Outlet,
+      handle: {
+        title: appName,
+        back: true,
+        pivot: InfoTabs,
+      } satisfies RouteHandle,
+      children: [page('/about', { back: true }), page('/contact', { back: true }), page('/imprint', { back: true })],
+    },
+    { path: '/login', loader: to('/account') },
+    {
+      ...page('/:scope', {
+        title: (location) => edition.getTitle?.(location) ?? appName,
+      }),
+      children: [
+        page(':id', {
+          title: (location) => edition.getTitle?.(location) ?? appName,
+          back: true,
+        }),
+      ],
+    },
+    page('/parking/:id/areas', { title: 'Nachtzugang', back: true }),
+    // no page: the shell shows its not-found text
+    { path: '*' },
+  ];
+  return [
+    ...(edition.routes ?? []),
+    {
+      path: '/',
+      Component: Shell,
+      loader: entryCheck(edition, getState),
+      shouldRevalidate: () => false,
+      children,
+    },
+  ];
+}

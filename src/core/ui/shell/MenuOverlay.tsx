@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { selectUser } from '../../../account/selectors';
+import { Extension } from '../../editions/extensions';
+import { Icon } from '../kit/Icon';
+import { PersonIcon, PriceTagIcon, ReferralIcon } from '../kit/drawnIcons';
+import { usePlatform } from '../platformContext';
+import { RecentActivities } from './RecentActivities';
+import styles from './shell.module.css';
+
+interface MenuEntry {
+  label: string;
+  path: string;
+  icon: ReactNode;
+  className: string;
+}
+
+function useEntries(active: boolean): MenuEntry[] {
+  const look = usePlatform();
+  const help = <Icon name={look === 'ios' ? 'ios-help-empty' : 'help'} size={26} color="currentColor" />;
+  const account = <PersonIcon size={26} color="white" />;
+  const redeem = <PriceTagIcon size={26} color="currentColor" />;
+  return [
+    active
+      ? {
+          label: 'Empfehlen',
+          path: '/referral',
+          icon: <ReferralIcon size={26} color="currentColor" />,
+          className: styles.radialSide!,
+        }
+      : { label: 'Hilfe', path: '/contact', icon: help, className: styles.radialSide! },
+    { label: active ? 'Konto' : 'Anmelden', path: '/overview', icon: account, className: styles.radialMiddle! },
+    { label: 'Einlösen', path: '/redeem', icon: redeem, className: styles.radialSide! },
+  ];
+}
+
+/** Three round buttons on the arc of a half disc that grows when the menu opens. */
+function RadialMenu({ open, active, onSelect }: { open: boolean; active: boolean; onSelect: (path: string) => void }) {
+  const entries = useEntries(active);
+  return (
+    <div className={`${styles.radial} ${open ? styles.radialOpen : ''}`}>
+      {entries.map((entry, index) => (
+        <button
+          key={entry.path + entry.label}
+          type="button"
+          className={`${styles.radialButton} ${styles[`radialAt${index}`] ?? ''}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            onSelect(entry.path);
+          }}
+        >
+          <span className={`${styles.radialDisc} ${entry.className}`}>{entry.icon}</span>
+          <span className={styles.radialLabel}>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The invitation for visitors and customers who have not finished signing up. */
+export function SignupBlock() {
+  return (
+    <div className={styles.signupBlock}>
+      <p>
+        <Extension extensionName="OverlaySignupHeader">Parken im Parkhaus. Nur einfacher.</Extension>
+        <br />
+        Nie wieder Ticket ziehen.
+        <br />
+        Bargeldlos parken.
+      </p>
+      <Extension extensionName="OverlaySignupContent" />
+      <Extension extensionName="OverlaySignupFooter">
+        <p className={styles.signupFooter}>
+          Jetzt kostenlos
+          <br />
+          Parkkarte bestellen
+        </p>
+      </Extension>
+    </div>
+  );
+}
+
+export interface MenuOverlayProps {
+  open: boolean;
+  onClose: () => void;
+  onSelect: (path: string) => void;
+}
+
+/** The layer over the whole screen: recent activities or the sign-up block, and the radial menu. */
+export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
+  const user = useSelector(selectUser);
+  const active = user?.state === 'active';
+  return (
+    <div
+      className={`${styles.overlay} ${open ? styles.overlayOpen : ''}`}
+      onClick={onClose}
+      aria-hidden={!open}
+      data-testid="menu-overlay"
+    >
+      <div className={styles.overlayUpper}>{active ? <RecentActivities /> : <SignupBlock />}</div>
+      <RadialMenu open={open} active={active} onSelect={onSelect} />
+    </div>
+  );
+}

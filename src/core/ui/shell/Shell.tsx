@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
+import { getStatusBar } from '../../../platform/statusBar';
+import { appStarted, selectTitle, setTitle } from '../../app';
+import { Extension } from '../../editions/extensions';
+import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleConstants';
+import { usePlatform } from '../platformContext';
+import { titleOf, type RouteHandle } from '../routes/handle';
+import { useAppNavigation } from '../routes/navigationContext';
+import { AppBar } from './AppBar';
+import { HardwareBack } from './HardwareBack';
+import { MenuOverlay } from './MenuOverlay';
+import { NavigationBar } from './NavigationBar';
+import styles from './shell.module.css';
+
+const handleOf = (match: UIMatch | undefined) => match?.handle as RouteHandle | undefined;
+
+function setStatusBar(color: string | undefined) {
+  if (color) getStatusBar()?.backgroundColorByHexString(color);
+}
+
+/** The frame around every page: app bar, content, navigation bar and the menu. */
+export function Shell() {
+  const dispatch = useDispatch();
+  const navigate = useNavigate();
+  const navigation = useAppNavigation();
+  const look = usePlatform();
+  const location = useLocation();
+  const matches = useMatches();
+  const outlet = useOutlet();
+  const ownTitle = useSelector(selectTitle);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    if (look === 'android') setStatusBar(STATUSBAR_COLOR);
+    const stop = navigation?.onNavigate(() => dispatch(setTitle('')));
+    dispatch(appStarted());
+    return stop;
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggleMenu = useCallback(() => {
+    if (look === 'android') {
+      setStatusBar(menuOpen ? STATUSBAR_COLOR : (OVERLAY_BACKGROUND_STYLE.statusBarColor ?? STATUSBAR_COLOR));
+    }
+    setMenuOpen(!menuOpen);
+  }, [look, menuOpen]);
+
+  const deepest = matches[matches.length - 1];
+  const fullscreen = handleOf(deepest)?.fullscreen === true;
+  const routeTitle = [...matches]
+    .reverse()
+    .map((match) => titleOf(handleOf(match), location))
+    .find((title) => title !== undefined);
+  const title = ownTitle || routeTitle || '';
+  const back = handleOf(deepest)?.back === true;
+  const Pivot = [...matches]
+    .reverse()
+    .map((match) => handleOf(match)?.pivot)
+    .find(Boolean);
+
+  // while a full-screen route is shown, the page from before it stays underneath
+  const underneath = useRef<ReactNode>(null);
+  useEffect(() => {
+    if (!fullscreen) underneath.current = outlet;
+  });
+
+  const content = outlet ?? <NotFound path={location.pathname} />;
+  const right = fullscreen ? 'Abbrechen' : <Extension extensionName="AppTitleRight" />;
+
+  return (
+    <div className={`${styles.shell} ${look === 'android' ? 'android-look' : 'ios-look'}`}>
+      {title || fullscreen ? (
+        <AppBar
+          title={title}
+          back={!fullscreen && back}
+          onBack={() => navigate(-1)}
+          right={right}
+          onRight={fullscreen ? () => navigate(-1) : undefined}
+          pivot={Pivot ? <Pivot /> : undefined}
+        />
+      ) : null}
+      <main className={styles.content}>
+        {fullscreen ? (
+          <>
+            <div className={styles.underneath}>{underneath.current}</div>
+            <div className={styles.fullscreenPage}>{content}</div>
+          </>
+        ) : (
+          content
+        )}
+      </main>
+      {fullscreen ? null : (
+        <NavigationBar
+          pathname={location.pathname}
+          menuOpen={menuOpen}
+          onToggleMenu={toggleMenu}
+          replace={(path) => navigate(path, { replace: true })}
+        />
+      )}
+      <MenuOverlay
+        open={menuOpen}
+        onClose={toggleMenu}
+        onSelect={(path) => {
+          toggleMenu();
+          navigate(path);
+        }}
+      />
+      {menuOpen ? <HardwareBack onBack={toggleMenu} /> : null}
+    </div>
+  );
+}
+
+export function NotFound({ path }: { path: string }) {
+  return <div className="page-content">{`Ooops Wo ist denn die Page für ${path}?`}</div>;
+}

@@ -1,0 +1,61 @@
+// Start-up: the store exists once the imports below have loaded (restoring, then creation with
+// every flow running); then error reporting, the date locale, device ready, splash and drawing.
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { RouteObject } from 'react-router';
+import { errorReporter, navigation, store } from './core/appStore';
+import { startCodeUpdates } from './core/codeUpdateCheck';
+import { platform } from './core/device';
+import { EDITION, STYLE } from './core/editions/current';
+import { cssCustomProperties } from './core/editions/style';
+import { createAppRoot } from './core/ui/routes/AppRoot';
+import { loadOpeningHours } from './places/openingHours';
+import { getDevice } from './platform/device';
+import { getLifecycle } from './platform/lifecycle';
+import { getSplashScreen } from './platform/splashScreen';
+import './styles/global.css';
+
+void loadOpeningHours();
+
+dayjs.locale('de');
+
+const lifecycle = getLifecycle();
+await lifecycle.whenReady();
+const uuid = getDevice()?.uuid;
+if (lifecycle.onDevice && uuid) errorReporter.setServerName(uuid);
+
+getSplashScreen()?.show();
+
+document.body.classList.add(platform);
+for (const [name, value] of Object.entries(cssCustomProperties(STYLE))) {
+  document.documentElement.style.setProperty(name, value);
+}
+
+const devRoutes: RouteObject[] = __GALLERY__
+  ? [
+      {
+        path: '/dev/gallery',
+        handle: { title: 'Elemente', back: true },
+        lazy: async () => ({ Component: (await import('./core/ui/gallery/GalleryPage')).GalleryPage }),
+      },
+    ]
+  : [];
+
+const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes });
+
+function WhenDrawn() {
+  useEffect(() => {
+    setTimeout(() => getSplashScreen()?.hide(), 10);
+    startCodeUpdates(EDITION, platform);
+  }, []);
+  return null;
+}
+
+createRoot(document.getElementById('app')!).render(
+  <>
+    <AppRoot />
+    <WhenDrawn />
+  </>,
+);

@@ -1,0 +1,86 @@
+import type { OpeningTimeEntry } from './records';
+import { isEvaluatorLoaded, isRuleSet, parseRules, sameRules, stateAt, type RuleSet } from './openingHoursEvaluator';
+import { describeValue, placeLogger } from './placeLogger';
+
+export type { RuleSet };
+
+/** Opening hours in any of the forms the app meets. */
+export type OpeningHoursInput = OpeningTimeEntry[] | string | RuleSet | null | undefined;
+
+const DAY_NAMES = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** One rule per entry with both times, "Mo 06:00-21:00", joined by ";". */
+export function entriesToRuleText(entries: readonly unknown[]): string {
+  const rules: string[] = [];
+  for (const entry of entries) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
+    if (!isFilledText(opens_at) || !isFilledText(closes_at)) continue;
+    // a null week day stands for Sunday; anything else that is not a whole number is unusable
+    const day = week_day ?? 0;
+    if (typeof day !== 'number' || !Number.isInteger(day)) continue;
+    rules.push(`${DAY_NAMES[((day % 7) + 7) % 7]} ${opens_at}-${closes_at}`);
+  }
+  return rules.join(';');
+}
+
+/**
+ * Turns opening hours into a rule set, or null. A rule set or null passes unchanged. A failed
+ * conversion is logged with the place's name when one is given.
+ */
+export function to_opening_hours(input: unknown, name?: string): RuleSet | null {
+  if (input === null || input === undefined) return null;
+  if (isRuleSet(input)) return input;
+  if (!isEvaluatorLoaded()) {
+    placeLogger().warn(`Opening hours evaluator not loaded yet; ${name ?? 'a place'} gets no opening hours`);
+    return null;
+  }
+  const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
+  try {
+    if (text === undefined) throw new Error('not opening hours');
+    return parseRules(text);
+  } catch {
+    if (name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
+    return null;
+  }
+}
+
+let allDay: RuleSet | undefined;
+
+/** True when the opening hours describe a place open at all times. */
+export function is24_7(input: unknown): boolean {
+  const rules = to_opening_hours(input);
+  if (!rules) return false;
+  try {
+    allDay ??= parseRules('24/7');
+    return sameRules(rules, allDay);
+  } catch {
+    return false;
+  }
+}
+
+// Open states are asked for at the quarter-hour clock, so one answer per rule set and clock value
+// serves every list recomputation within the quarter hour.
+const stateCache = new WeakMap<RuleSet, { time: number; open: boolean }>();
+
+/** Whether the place is open at `time`; false when either is missing. */
+export function isOpen(time: Date | null | undefined, input: unknown): boolean {
+  if (!time) return false;
+  const rules = to_opening_hours(input);
+  if (!rules) return false;
+  const at = time.getTime();
+  const cached = stateCache.get(rules);
+  if (cached && cached.time === at) return cached.open;
+  let open = false;
+  try {
+    open = stateAt(rules, time);
+  } catch {
+    open = false;
+  }
+  stateCache.set(rules, { time: at, open });
+  return open;
+}
