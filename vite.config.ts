@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { loadSettings, selectedEdition } from './config/settings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -18,9 +18,11 @@ function sourceRevision(): string {
 }
 
 export default defineConfig(() => {
-  const edition = selectedEdition(process.env);
-  const settings = loadSettings(edition, process.env);
-  if (!process.env.BREMILO_RELEASE) settings.release = sourceRevision() || settings.release;
+  // settings come from the environment, or from a local .env file
+  const env = { ...loadEnv('production', root, 'BREMILO_'), ...process.env };
+  const edition = selectedEdition(env);
+  const settings = loadSettings(edition, env);
+  settings.release ||= sourceRevision() || '0'.repeat(40);
   return {
     root,
     base: './',
@@ -30,7 +32,7 @@ export default defineConfig(() => {
     },
     define: {
       __SETTINGS__: JSON.stringify(settings),
-      __GALLERY__: JSON.stringify(process.env.BREMILO_GALLERY === '1'),
+      __GALLERY__: JSON.stringify(env.BREMILO_GALLERY === '1'),
     },
     build: {
       outDir: `dist/${edition}`,

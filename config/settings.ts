@@ -106,11 +106,17 @@ const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
   CONTACT_ZIP: '28195',
   CONTACT_FEEDBACK_EMAIL: '',
   CONTACT_ASSISTANT_EMAIL: '',
-  RELEASE: '0000000000000000000000000000000000000000',
+  /** empty: the build takes the checkout's git revision */
+  RELEASE: '',
 };
 
 /** Every setting name, for .env.example and the README. */
 export const SETTING_NAMES = Object.keys(DEFAULTS);
+
+/** The development default of a setting for an edition. */
+export function settingDefault(name: string, edition: EditionKey): string {
+  return read({}, edition, name);
+}
 
 function read(env: Env, edition: EditionKey, name: string): string {
   const own = env[`BREMILO_${edition.toUpperCase()}_${name}`];

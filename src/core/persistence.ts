@@ -127,7 +127,7 @@ export function startSaving(
   { storage, secure, logger, delay = 1000 }: SaverOptions,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let savedToken: string | null | undefined = store.getState().account.access_token;
+  let savedToken: string | null | undefined;
   const save = () => {
     timer = undefined;
     const state = store.getState();

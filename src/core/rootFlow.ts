@@ -1,7 +1,12 @@
 // The composition root of the flows: every flow group in its order, attached or detached.
 import { all, fork, spawn } from 'redux-saga/effects';
 import type { EditionDefinition, Flow } from './editions/types';
+import { companyCodeWatcher, resumeListener } from './appFlows';
+import { userContextFlow } from './errorReporting';
 import { requestFlow } from './request';
+import { deferredDeepLinkFlow } from './ui/routes/deepLinks';
+import { telemetryFlow } from '../telemetry/flow';
+import { signupNudgeFlow } from './ui/onboarding/nudgeFlow';
 
 export interface FlowGroup {
   name: string;
@@ -12,16 +17,20 @@ export interface FlowGroup {
 
 export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'generic requests', detached: false, flows: () => [requestFlow] },
-  // group: app flows (resume listener, company-code watcher, deferred deep link)
+  {
+    name: 'app flows',
+    detached: false,
+    flows: () => [resumeListener, companyCodeWatcher, () => deferredDeepLinkFlow()],
+  },
   // group: account flows
   // group: city flows
   // group: retailer flows (without features.noRetailers)
   // group: garage flows
   // group: issue flows (detached)
-  // group: error-reporting user context (detached)
+  { name: 'error-reporting user context', detached: true, flows: () => [userContextFlow] },
   // group: night-access flows (detached)
-  // group: sign-up nudge (without features.noOnboarding)
-  // group: telemetry flow (detached)
+  { name: 'sign-up nudge', detached: false, flows: () => [signupNudgeFlow], enabled: (edition) => !edition.features?.noOnboarding },
+  { name: 'telemetry flow', detached: true, flows: (edition) => [() => telemetryFlow(edition.googleAnalytics)] },
   // group: credit-code flows (without features.noVouchers)
   { name: 'edition flows', detached: false, flows: (edition) => edition.flows ?? [] },
 ];

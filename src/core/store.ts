@@ -7,6 +7,7 @@ import { createRootReducer, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
 import { SERVICES, type Services } from './services';
 import { telemetryInterceptor, type EventDeriver } from './telemetryInterceptor';
+import { deriveTelemetryEvents } from '../telemetry/interceptor';
 
 export type AppStore = Store<StateTree, Action> & {
   dispatch: (action: Action | ((dispatch: (a: Action) => unknown, getState: () => StateTree) => unknown)) => unknown;
@@ -37,7 +38,7 @@ export function createAppStore({ edition, services, restored, deriveEvents }: St
     onError: (error) =>
       services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
   });
-  const chain: Middleware[] = [thunk as Middleware, telemetryInterceptor(deriveEvents), flowRunner];
+  const chain: Middleware[] = [thunk as Middleware, telemetryInterceptor(deriveEvents ?? deriveTelemetryEvents), flowRunner];
   const store = createStore(
     createRootReducer(edition),
     restored as StateTree | undefined,

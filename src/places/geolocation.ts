@@ -1,8 +1,101 @@
+// The device position: its slice, the position request that starts the one watch, and selectors.
 import type { Action } from '../core/action';
+import { getGeolocation, type DevicePosition, type PositionFailure } from '../platform/geolocation';
+import { onPlatformReset } from '../platform/registry';
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
 
 export interface GeolocationSlice {
-  coords: { latitude: number; longitude: number };
+  coords: Coordinates;
+  /** time of the fix reported by the platform, milliseconds since the epoch */
   timestamp: number;
 }
 
-export const geolocationReducer = (state: GeolocationSlice | null = null, _action: Action): GeolocationSlice | null => state;
+/** The shape of a device position, for elements that take one. */
+export type geolocationType = GeolocationSlice;
+
+export const UPDATE_SUCCESS = 'geolocation/UPDATE_SUCCESS';
+export const UPDATE_ERROR = 'geolocation/UPDATE_ERROR';
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+export const updateSuccess = (position: DevicePosition): Action => ({
+  type: UPDATE_SUCCESS,
+  payload: {
+    coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+    timestamp: position.timestamp,
+  },
+});
+
+/** The failure travels as the payload, with `error` true, as every failure action does. */
+export const updateError = (error: PositionFailure): Action => ({ type: UPDATE_ERROR, error: true, payload: error });
+
+function usableFix(payload: unknown): payload is GeolocationSlice {
+  if (!payload || typeof payload !== 'object') return false;
+  const { coords } = payload as Partial<GeolocationSlice>;
+  return !!coords && isFiniteNumber(coords.latitude) && isFiniteNumber(coords.longitude);
+}
+
+export function geolocationReducer(state: GeolocationSlice | null = null, action: Action): GeolocationSlice | null {
+  if (action.type !== UPDATE_SUCCESS || !usableFix(action.payload)) return state;
+  const { coords, timestamp } = action.payload;
+  return {
+    ...state,
+    coords: { latitude: coords.latitude, longitude: coords.longitude },
+    timestamp: isFiniteNumber(timestamp) ? timestamp : Date.now(),
+  };
+}
+
+export const selectGeolocation = (state: { geolocation: GeolocationSlice | null }): GeolocationSlice | null =>
+  state.geolocation;
+
+// One watch per app: its handle, and whether a request waits for the watch's first report.
+let watchHandle: number | undefined;
+let pending = false;
+
+onPlatformReset(() => {
+  watchHandle = undefined;
+  pending = false;
+});
+
+export type Dispatch = (action: Action) => unknown;
+
+/**
+ * The position request, sent in place of an action: starts the position watch unless one runs or a
+ * request is pending. Reports clear the pending flag; an error also ends the watch, so the next
+ * request starts a new one.
+ */
+export function request(delay = 0): (dispatch: Dispatch) => void {
+  return (dispatch) => {
+    if (watchHandle !== undefined || pending) return;
+    const service = getGeolocation();
+    if (!service) return;
+    pending = true;
+    const start = () => {
+      const watch: { handle?: number; ended: boolean } = { ended: false };
+      watch.handle = service.watchPosition(
+        (position) => {
+          pending = false;
+          dispatch(updateSuccess(position));
+        },
+        (error) => {
+          pending = false;
+          watch.ended = true;
+          if (watch.handle !== undefined && watchHandle === watch.handle) {
+            watchHandle = undefined;
+            service.clearWatch(watch.handle);
+          }
+          dispatch(updateError(error));
+        },
+      );
+      // an error reported before watchPosition returned has already ended this watch
+      if (watch.ended) service.clearWatch(watch.handle);
+      else watchHandle = watch.handle;
+    };
+    if (delay > 0) setTimeout(start, delay);
+    else start();
+  };
+}

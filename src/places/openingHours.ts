@@ -1,5 +1,15 @@
 import type { OpeningTimeEntry } from './records';
-import { isEvaluatorLoaded, isRuleSet, parseRules, sameRules, stateAt, type RuleSet } from './openingHoursEvaluator';
+import dayjs from 'dayjs';
+import {
+  isEvaluatorLoaded,
+  isRuleSet,
+  nextChangeAfter,
+  parseRules,
+  sameRules,
+  stateAt,
+  undeterminedAt,
+  type RuleSet,
+} from './openingHoursEvaluator';
 import { describeValue, placeLogger } from './placeLogger';
 
 export type { RuleSet };
@@ -83,4 +93,26 @@ export function isOpen(time: Date | null | undefined, input: unknown): boolean {
   }
   stateCache.set(rules, { time: at, open });
   return open;
+}
+
+export type OpenTone = 'open' | 'closed' | 'undetermined';
+
+export interface OpenState {
+  tone: OpenTone;
+  /** "Geöffnet bis 21:00", "Geschlossen", "Nach Vereinbarung" */
+  text: string;
+}
+
+/** The open state shown for a place at the clock value; null without opening hours. */
+export function openState(time: Date, input: unknown): OpenState | null {
+  const rules = to_opening_hours(input);
+  if (!rules) return null;
+  try {
+    if (undeterminedAt(rules, time)) return { tone: 'undetermined', text: 'Nach Vereinbarung' };
+    if (!stateAt(rules, time)) return { tone: 'closed', text: 'Geschlossen' };
+    const next = nextChangeAfter(rules, time);
+    return { tone: 'open', text: next ? `Geöffnet bis ${dayjs(next).format('HH:mm')}` : 'Geöffnet' };
+  } catch {
+    return null;
+  }
 }

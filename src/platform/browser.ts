@@ -11,15 +11,16 @@ interface InAppBrowserGlobal {
 }
 
 const UNSAFE_SCHEME = /^(javascript|data|vbscript|file):/;
+// eslint-disable-next-line no-control-regex
+const LEADING_BLANKS = /^[\u0000-\u0020]+/;
 
 /**
  * True for addresses whose scheme runs code or reads local files. Browsers ignore leading blanks
  * and control characters and drop tabs and line breaks anywhere, so the check does the same.
  */
 export function hasUnsafeScheme(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
   const normalised = url
-    .replace(/^[\u0000-\u0020]+/, '')
+    .replace(LEADING_BLANKS, '')
     .replace(/[\t\n\r]/g, '')
     .toLowerCase();
   return UNSAFE_SCHEME.test(normalised);

@@ -18,7 +18,7 @@ export interface ButtonProps {
   disabled?: boolean;
   /** wraps the button in a link to this address */
   href?: string;
-  onClick?: MouseEventHandler<HTMLButtonElement>;
+  onClick?: MouseEventHandler<HTMLElement>;
   style?: CSSProperties;
   className?: string;
   title?: string;
@@ -45,7 +45,7 @@ export function Button({ children, filled, color, round, fluid, noMargin, type =
   if (href !== undefined && !disabled) {
     // a link drawn as a button, so that no button sits inside an anchor
     return (
-      <Link href={href} noColor className={classes} style={ownStyle} title={title}>
+      <Link href={href} noColor className={classes} style={ownStyle} title={title} onClick={onClick}>
         {children}
         {ripple}
       </Link>

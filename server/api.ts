@@ -1,0 +1,114 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkIssueReport } from './issueReport';
+import type { Repository } from './repository';
+
+export const API_VERSION = 'v3';
+const LISTED_ISSUE_HOURS = 4;
+
+export interface ApiOptions {
+  repository: Repository;
+  apiKeys: string[];
+  now: () => number;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares against every accepted key in constant time. */
+function keyAccepted(given: unknown, keys: Buffer[]): boolean {
+  if (typeof given !== 'string' || given === '') return false;
+  const hash = digest(given);
+  let accepted = false;
+  for (const key of keys) accepted = timingSafeEqual(hash, key) || accepted;
+  return accepted;
+}
+
+const ID = /^[1-9][0-9]{0,9}$/;
+
+function parseId(raw: string, reply: FastifyReply): number | null {
+  if (!ID.test(raw)) {
+    void reply.code(400).send({ error: 'Ungültige Kennung' });
+    return null;
+  }
+  return Number(raw);
+}
+
+/** The optional `company_code` query; anything but one short text is refused. */
+function companyCode(request: FastifyRequest, reply: FastifyReply): string | undefined | false {
+  const value = (request.query as Record<string, unknown>).company_code;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length > 64) {
+    void reply.code(400).send({ error: 'Ungültiger Firmencode' });
+    return false;
+  }
+  return value;
+}
+
+/** The backend REST API below /api. */
+export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now }: ApiOptions): Promise<void> {
+  const keys = apiKeys.map(digest);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    if (!keyAccepted(request.headers['x-api-key'], keys)) {
+      return reply.code(401).send({ error: 'Ungültiger oder fehlender API-Schlüssel' });
+    }
+    if (request.headers['accept-version'] !== API_VERSION) {
+      return reply.code(400).send({ error: `Nicht unterstützte API-Version; erwartet wird ${API_VERSION}` });
+    }
+  });
+
+  app.get('/garages/', async (request, reply) => {
+    const code = companyCode(request, reply);
+    if (code === false) return reply;
+    return repository.garages(code);
+  });
+
+  app.get<{ Params: { id: string } }>('/garages/:id', async (request, reply) => {
+    const code = companyCode(request, reply);
+    if (code === false) return reply;
+    const id = parseId(request.params.id, reply);
+    if (id === null) return reply;
+    return repository.garage(id, code) ?? reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
+  });
+
+  app.get('/cities/', async (request, reply) => {
+    if (companyCode(request, reply) === false) return reply;
+    return repository.cities();
+  });
+
+  app.get<{ Params: { id: string } }>('/cities/:id', async (request, reply) => {
+    if (companyCode(request, reply) === false) return reply;
+    const id = parseId(request.params.id, reply);
+    if (id === null) return reply;
+    return repository.city(id) ?? reply.code(404).send({ error: 'Stadt nicht gefunden' });
+  });
+
+  app.get('/retail_stores/', async () => repository.stores());
+
+  app.get<{ Params: { id: string } }>('/retail_stores/:id', async (request, reply) => {
+    const id = parseId(request.params.id, reply);
+    if (id === null) return reply;
+    return repository.store(id) ?? reply.code(404).send({ error: 'Händler nicht gefunden' });
+  });
+
+  app.get('/issues', async () => repository.currentIssues(now()));
+
+  app.post('/issues', async (request, reply) => {
+    const checked = checkIssueReport(request.body, repository);
+    if (!checked.ok) return reply.code(checked.status).send(checked.body);
+    const at = now();
+    const listed = checked.listed
+      ? { ...checked.listed, expiresAt: new Date(at + LISTED_ISSUE_HOURS * 3600_000).toISOString() }
+      : null;
+    repository.saveReport(checked.report, listed, new Date(at).toISOString());
+    return reply.code(201).send({ message: 'Vielen Dank! Ihre Meldung ist bei uns eingegangen.' });
+  });
+
+  app.get<{ Params: { deviceId: string } }>('/user/deferral/:deviceId', async (request, reply) => {
+    const { deviceId } = request.params;
+    if (deviceId.length === 0 || deviceId.length > 128) return reply.code(400).send({ error: 'Ungültige Gerätekennung' });
+    const url = repository.deferral(deviceId);
+    return url ? { url } : reply.code(404).send({ error: 'Keine Weiterleitung für dieses Gerät' });
+  });
+}

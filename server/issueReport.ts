@@ -1,0 +1,91 @@
+import type { Repository } from './repository';
+
+export const MAX_CUSTOM_TEXT = 140;
+const FIELDS = ['predefined_notification_id', 'garage_id', 'city_id', 'custom_text'] as const;
+
+export interface IssueReport {
+  garage_id: number | null;
+  city_id: number | null;
+  predefined_notification_id: number | null;
+  custom_text: string | null;
+}
+
+export type Checked =
+  | { ok: true; report: IssueReport; listed: { text: string; garageIds: number[] } | null }
+  | { ok: false; status: number; body: { message: string; validation_errors: Record<string, string[]> } };
+
+const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+function fail(field: string, text: string, status = 422): Checked {
+  return { ok: false, status, body: { message: text, validation_errors: { [field]: [text] } } };
+}
+
+/**
+ * Accepts exactly one of the four report forms: a predefined problem or a free text (1 to 140
+ * characters), each for a garage or for a city.
+ */
+export function checkIssueReport(body: unknown, repository: Repository): Checked {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return fail('base', 'Die Meldung muss ein JSON-Objekt sein.', 400);
+  }
+  const record = body as Record<string, unknown>;
+  const unknown = Object.keys(record).filter((key) => !(FIELDS as readonly string[]).includes(key));
+  if (unknown.length > 0) return fail('base', `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}`);
+
+  const has = (key: string) => record[key] !== undefined && record[key] !== null;
+  if (has('garage_id') === has('city_id')) return fail('base', 'Bitte genau ein Parkhaus oder eine Stadt angeben.');
+  if (has('predefined_notification_id') === has('custom_text')) {
+    return fail('base', 'Bitte genau ein vorgegebenes Problem oder einen eigenen Text angeben.');
+  }
+
+  const placeField = has('garage_id') ? 'garage_id' : 'city_id';
+  const placeId = record[placeField];
+  if (!isId(placeId)) return fail(placeField, 'Die Kennung muss eine positive ganze Zahl sein.');
+  if (placeField === 'garage_id' ? !repository.garageCity(placeId) : !repository.city(placeId)) {
+    return fail(placeField, placeField === 'garage_id' ? 'Dieses Parkhaus ist nicht bekannt.' : 'Diese Stadt ist nicht bekannt.');
+  }
+
+  const report: IssueReport = {
+    garage_id: placeField === 'garage_id' ? placeId : null,
+    city_id: placeField === 'city_id' ? placeId : null,
+    predefined_notification_id: null,
+    custom_text: null,
+  };
+
+  if (has('custom_text')) {
+    const text = record.custom_text;
+    if (typeof text !== 'string') return fail('custom_text', 'Der Text muss eine Zeichenkette sein.');
+    const trimmed = text.trim();
+    const length = [...trimmed].length;
+    if (length === 0) return fail('custom_text', 'Bitte geben Sie einen Text ein.');
+    if (length > MAX_CUSTOM_TEXT) return fail('custom_text', `Der Text darf höchstens ${MAX_CUSTOM_TEXT} Zeichen lang sein.`);
+    // eslint-disable-next-line no-control-regex -- control characters are what is refused here
+    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(trimmed)) {
+      return fail('custom_text', 'Der Text enthält unzulässige Steuerzeichen.');
+    }
+    // free texts are kept for the service team, not listed for other drivers
+    return { ok: true, report: { ...report, custom_text: trimmed }, listed: null };
+  }
+
+  const notificationId = record.predefined_notification_id;
+  if (!isId(notificationId)) {
+    return fail('predefined_notification_id', 'Die Kennung muss eine positive ganze Zahl sein.');
+  }
+  const notification = repository.notification(notificationId);
+  const wanted = placeField === 'garage_id' ? 'garage' : 'city';
+  const fits =
+    notification &&
+    notification.type === wanted &&
+    (wanted === 'garage'
+      ? notification.garage_id === placeId
+      : repository.garageCity(notification.garage_id)?.cityId === placeId);
+  if (!notification || !fits) {
+    return fail('predefined_notification_id', 'Dieses Problem kann hier nicht gemeldet werden.');
+  }
+  const garageIds = wanted === 'garage' ? [placeId] : repository.cityGarageIds(placeId);
+  return {
+    ok: true,
+    report: { ...report, predefined_notification_id: notificationId },
+    listed: { text: notification.text, garageIds },
+  };
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../platform/storage';
+import { memorySecureStorage } from '../platform/secureStorage';
+import { testStore } from '../test/fakeServices';
+import { setCompanyCode } from './app';
+import bremilo from './editions/bremilo';
+import { recordingLogger } from './logger';
+import { ACCESS_TOKEN_KEY, createJsonStorage, repairAccount, restoreState, startSaving } from './persistence';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+
+function setup(stored: Record<string, string> = {}) {
+  const kv = memoryStorage();
+  for (const [key, value] of Object.entries(stored)) kv.setItem(key, value);
+  const logger = recordingLogger();
+  return { kv, logger, storage: createJsonStorage(logger, kv), secure: memorySecureStorage() };
+}
+
+describe('restoring', () => {
+  it.each([
+    ['status becomes state', { user: { status: 'active', email: 'a@b.de' } }, { user: { state: 'active', email: 'a@b.de' } }],
+    ['a null user is removed', { user: null, authenticated: false }, { authenticated: false }],
+    ['an invoice list becomes the activities', { invoices: [{ id: '2026-5' }] }, { activities: [{ id: '2026-5' }] }],
+    ['error and loggingIn are reset', { error: { message: 'x' }, loggingIn: true }, { error: null, loggingIn: false }],
+  ])('%s', (_name, stored, expected) => {
+    const repaired = repairAccount(stored as Record<string, unknown>);
+    expect(repaired).toMatchObject(expected);
+    if (!('user' in expected)) expect(repaired).not.toHaveProperty('user');
+    expect(repaired).not.toHaveProperty('invoices', expect.any(Array));
+  });
+
+  it('drops a stored text it cannot read with a warning', async () => {
+    const { storage, secure, logger, kv } = setup({ account: '{not json', companyCode: '{"code":"ACME"}' });
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account).toBeUndefined();
+    expect(restored.app).toEqual({ companyCode: { code: 'ACME' } });
+    expect(kv.getItem('account')).toBeNull();
+    expect(logger.lines.map((l) => l.level)).toContain('warn');
+  });
+
+  it('moves a token kept in the clear by an older version into the secure store', async () => {
+    const legacy = JSON.stringify({ authenticated: true, access_token: TOKEN, user: { state: 'active' } });
+    const { storage, secure, logger, kv } = setup({ account: legacy });
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account).toMatchObject({ authenticated: true, access_token: TOKEN });
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    expect(kv.getItem('account')).not.toContain(TOKEN);
+  });
+
+  it('signs nobody in when the secure store lost the token', async () => {
+    const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account).toMatchObject({ authenticated: false, access_token: null });
+  });
+});
+
+describe('saving', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes once, a second after the first of two quick changes, holding the state after both', () => {
+    const { storage, secure, logger, kv } = setup();
+    const setItem = vi.spyOn(kv, 'setItem');
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch(setCompanyCode({ code: 'first' }));
+    vi.advanceTimersByTime(10);
+    store.dispatch(setCompanyCode({ code: 'second' }));
+    vi.advanceTimersByTime(989);
+    expect(setItem).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['account', 'companyCode']);
+    expect(JSON.parse(kv.getItem('companyCode')!)).toEqual({ code: 'SECOND' });
+  });
+
+  it('keeps a sign-in across a restart while no stored text holds the token', async () => {
+    const first = setup();
+    const { store } = testStore(bremilo, {}, { account: { ...testStore().store.getState().account, authenticated: true, access_token: TOKEN } });
+    startSaving(store, { storage: first.storage, secure: first.secure, logger: first.logger });
+    store.dispatch({ type: 'app/SET_TITLE', title: 'x' });
+    vi.advanceTimersByTime(1000);
+    await vi.runAllTimersAsync();
+    expect(first.kv.getItem('account')).not.toContain(TOKEN);
+    // the next start reads the same storage and secure store
+    vi.useRealTimers();
+    const restored = await restoreState({ storage: first.storage, secure: first.secure, logger: first.logger });
+    expect(restored.account).toMatchObject({ authenticated: true, access_token: TOKEN });
+  });
+});

@@ -1,0 +1,78 @@
+import { take } from 'redux-saga/effects';
+import { describe, expect, it } from 'vitest';
+import { testStore } from '../test/fakeServices';
+import type { Action } from './action';
+import bremilo from './editions/bremilo';
+import olvent from './editions/olvent';
+import type { EditionDefinition } from './editions/types';
+
+const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product'];
+
+describe('store', () => {
+  it('has the root keys in their order, retailers and features by edition', () => {
+    const { store } = testStore(bremilo);
+    const state = store.getState();
+    expect(Object.keys(state)).toEqual(ROOT_KEYS);
+    expect(Object.keys(state.poi)).toEqual(['parking', 'stores']);
+    expect(state.product.features).toEqual({ creditCode: true });
+  });
+
+  it('leaves out retailers with noRetailers and gives product the edition slices', () => {
+    const counter = (state: number = 0, action: Action) => (action.type === 'counter/ADD' ? state + 1 : state);
+    const edition: EditionDefinition = { ...bremilo, features: { noRetailers: true }, reducers: { counter } };
+    const { store } = testStore(edition);
+    expect(store.getState().poi).not.toHaveProperty('stores');
+    store.dispatch({ type: 'counter/ADD' });
+    expect(store.getState().product).toEqual({ counter: 1, features: { noRetailers: true } });
+  });
+
+  it('gives an edition without features an empty record', () => {
+    expect(olvent.features).toBeUndefined();
+    expect(testStore(olvent).store.getState().product.features).toEqual({});
+  });
+
+  it('keeps the tree identical for a type no reducer handles, which still reaches waiting flows', () => {
+    const seen: { action: Action; tree: unknown }[] = [];
+    const { store } = testStore({
+      ...bremilo,
+      flows: [
+        function* watcher() {
+          for (;;) {
+            const action: Action = yield take('nobody/HANDLES_THIS');
+            seen.push({ action, tree: store.getState() });
+          }
+        },
+      ],
+    });
+    const before = store.getState();
+    store.dispatch({ type: 'nobody/HANDLES_THIS', payload: 1 });
+    expect(store.getState()).toBe(before);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.action.payload).toBe(1);
+  });
+
+  it('runs reducers before the waiting flows see an action', () => {
+    let titleSeen: string | undefined;
+    const { store } = testStore({
+      ...bremilo,
+      flows: [
+        function* watcher() {
+          yield take('app/SET_TITLE');
+          titleSeen = store.getState().app.title;
+        },
+      ],
+    });
+    store.dispatch({ type: 'app/SET_TITLE', title: 'Ihr Profil' });
+    expect(titleSeen).toBe('Ihr Profil');
+  });
+
+  it('runs a function sent in place of an action with send and read-state', () => {
+    const { store } = testStore(bremilo);
+    let read: unknown;
+    store.dispatch((dispatch, getState) => {
+      dispatch({ type: 'app/SET_TITLE', title: 'x' });
+      read = getState().app.title;
+    });
+    expect(read).toBe('x');
+  });
+});

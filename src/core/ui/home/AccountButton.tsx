@@ -1,0 +1,43 @@
+import { useSelector } from 'react-redux';
+import { toAmount } from '../../../account/amounts';
+import { selectUser } from '../../../account/selectors';
+import type { AccountSlice } from '../../../account/slice';
+import { Amount } from '../kit/Amount';
+import { cx } from '../kit/classNames';
+import { PersonIcon } from '../kit/drawnIcons';
+import styles from './AccountButton.module.css';
+import { NavButton } from './NavButton';
+
+export interface AccountButtonProps {
+  selected: boolean;
+  menuOpen: boolean;
+  onClick: () => void;
+}
+
+/**
+ * The middle button: the balance (or "Anmelden") under a round person icon; while the menu is
+ * open the circle shows "X" and the label keeps its place unseen. Raised above the bar and above
+ * the menu overlay, so that it closes the menu again.
+ */
+export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProps) {
+  const user = useSelector((state: { account: AccountSlice }) => selectUser(state));
+  const balance = toAmount(user?.current_balance);
+  const label = balance === undefined ? 'Anmelden' : <Amount amount={balance} positivePrefix simple />;
+  return (
+    <NavButton
+      className={cx('account', styles.account, menuOpen && styles.open)}
+      plainIcon
+      selected={selected}
+      onClick={onClick}
+      icon={
+        <span
+          className={cx(styles.circle, menuOpen ? styles.circleOpen : selected && styles.circleSelected)}
+          data-testid="account-circle"
+        >
+          {menuOpen ? <span className={styles.close}>X</span> : <PersonIcon size={26} color="white" />}
+        </span>
+      }
+      label={<span className={cx(styles.label, menuOpen && styles.hiddenLabel)}>{label}</span>}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cx, lookOf } from '../kit/classNames';
+import { Ripple } from '../kit/Ripple';
+import { usePlatform } from '../platformContext';
+import styles from './NavButton.module.css';
+
+export interface NavButtonProps {
+  icon: ReactNode;
+  label?: ReactNode;
+  selected: boolean;
+  onClick: () => void;
+  className?: string;
+  style?: CSSProperties;
+  /** the icon brings its own background, so the Android circle is left out */
+  plainIcon?: boolean;
+}
+
+/** A button of the navigation bar: an icon area, an optional label below it and a selected look. */
+export function NavButton({ icon, label, selected, onClick, className, style, plainIcon }: NavButtonProps) {
+  const look = lookOf(usePlatform());
+  return (
+    <button
+      type="button"
+      className={cx(styles.button, styles[look], selected && styles.selected, className)}
+      style={style}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onClick}
+    >
+      <span className={cx(styles.icon, plainIcon && styles.plainIcon)}>{icon}</span>
+      {label !== undefined ? <span className={styles.label}>{label}</span> : null}
+      {look === 'android' ? <Ripple /> : null}
+    </button>
+  );
+}

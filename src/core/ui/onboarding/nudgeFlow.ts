@@ -1,0 +1,39 @@
+import { delay, put, race, select, take } from 'redux-saga/effects';
+import { LOGIN_SUCCESS, START_SIGNUP_SUCCESS } from '../../../account/actions';
+import type { UserRecord } from '../../../account/records';
+import { selectUser } from '../../../account/selectors';
+import { services } from '../../services';
+import { engageSignup } from './slice';
+
+export const SIGNUP_BEGUN_WAIT_MS = 5000;
+export const VISITOR_WAIT_MS = 30000;
+export const FINISH_SIGNUP_TEXT = 'Anmeldung Abschliessen';
+export const DEFAULT_BANNER_TEXT = 'Jetzt kostenlos anmelden und sparen';
+
+const stateOf = (user: UserRecord | undefined): unknown => user?.state;
+
+/**
+ * Once per start: invites a visitor to sign up after a while, or asks a half-finished sign-up to
+ * be completed; a login or sign-up start hides the banner again.
+ */
+export function* signupNudgeFlow(): Generator<unknown, void, never> {
+  const { edition } = yield* services();
+  const user: UserRecord | undefined = yield select(selectUser);
+  if (stateOf(user) === 'active') return;
+
+  const wait = stateOf(user) === 'signup' ? SIGNUP_BEGUN_WAIT_MS : VISITOR_WAIT_MS;
+  const winner: { login?: unknown } = yield race({
+    elapsed: delay(wait),
+    login: take(LOGIN_SUCCESS),
+    signup: take(START_SIGNUP_SUCCESS),
+  });
+  if (winner.login) return;
+
+  const now: UserRecord | undefined = yield select(selectUser);
+  const text =
+    stateOf(now) === 'signup' ? FINISH_SIGNUP_TEXT : edition.texts?.onboarding?.banner || DEFAULT_BANNER_TEXT;
+  yield put(engageSignup(text));
+
+  yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+  yield put(engageSignup(''));
+}

@@ -1,0 +1,11 @@
+import type { Action } from '../core/action';
+
+export const REFRESH = 'garages/REFRESH';
+export const REFRESH_SUCCESS = 'garages/REFRESH_SUCCESS';
+export const REFRESH_ERROR = 'garages/REFRESH_ERROR';
+
+/** Refreshes one garage, or the whole list without an id. */
+export const refresh = (id?: number): Action => (id === undefined ? { type: REFRESH } : { type: REFRESH, id });
+
+/** A list of garage records or a single one, as received. */
+export const refreshSuccess = (payload: unknown): Action => ({ type: REFRESH_SUCCESS, payload });

@@ -1,0 +1,68 @@
+import { buffers, eventChannel, type EventChannel } from 'redux-saga';
+import { call, race, take } from 'redux-saga/effects';
+import { deviceId } from '../core/device';
+import type { LocationLike } from '../core/editions/types';
+import type { Navigation } from '../core/services';
+import { services } from '../core/services';
+import { DISABLE, ENABLE, EVENT, type TelemetryEvent } from './actions';
+import { analytics, type Analytics } from './analytics';
+import { appVersion } from './appVersion';
+
+export const APP_NAME = 'bremilo';
+
+export interface TelemetryDependencies {
+  client: Analytics;
+  version: () => Promise<string>;
+  clientId: () => string;
+}
+
+const appDependencies: TelemetryDependencies = { client: analytics, version: appVersion, clientId: deviceId };
+
+/** "/parking?city=all": the path and, when there is one, the query as it reads, not encoded. */
+export function pageName(location: LocationLike): string {
+  const path = location.pathname || '/';
+  const fields = [...new URLSearchParams(location.search ?? '')].map(([name, value]) => `${name}=${value}`);
+  return fields.length ? `${path}?${fields.join('&')}` : path;
+}
+
+function routeChanges(navigation: Navigation): EventChannel<string> {
+  return eventChannel((emit) => navigation.listen((location) => emit(pageName(location))), buffers.expanding<string>());
+}
+
+function* tracking(trackingId: string | undefined, { client, version, clientId }: TelemetryDependencies) {
+  const { logger, navigation } = yield* services();
+  let pages: EventChannel<string> | undefined;
+  try {
+    const versionText: string = yield call(version);
+    client.useLogger(logger);
+    client.configure(trackingId, clientId(), APP_NAME, versionText);
+    pages = routeChanges(navigation);
+    for (;;) {
+      const next: { page?: string; action?: TelemetryEvent | { type: typeof DISABLE } } = yield race({
+        page: take(pages),
+        action: take([DISABLE, EVENT]),
+      });
+      if (next.page !== undefined) {
+        client.track(next.page).send();
+      } else if (next.action?.type === EVENT) {
+        const { category, action, label } = next.action as TelemetryEvent;
+        client.event(String(category ?? ''), String(action ?? ''), label === undefined ? undefined : String(label));
+      } else {
+        client.track().event('telemetry', 'disabled').endSession().send();
+        return;
+      }
+    }
+  } catch (error) {
+    logger.error('telemetryFlow:', error instanceof Error ? error.message : String(error));
+  } finally {
+    pages?.close();
+  }
+}
+
+/** Tracks screen views and events; after "telemetry/DISABLE" or a failure, again on "telemetry/ENABLE". */
+export function* telemetryFlow(trackingId: string | undefined, dependencies: TelemetryDependencies = appDependencies) {
+  for (;;) {
+    yield call(tracking, trackingId, dependencies);
+    yield take(ENABLE);
+  }
+}

@@ -1,0 +1,30 @@
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import type { EventDeriver } from '../core/telemetryInterceptor';
+import { accountEvent, parkingEvent, retailerEvent } from './actions';
+
+const FILTER_SET = 'filters/SET';
+
+function filterEvent(action: Action): Action {
+  const name = typeof action.name === 'string' ? action.name : String(action.name ?? '');
+  const verb = action.value ? 'select filter' : 'deselect filter';
+  return action.scope === 'garages'
+    ? parkingEvent(verb, name.replace('_', ' '), action.value)
+    : retailerEvent(verb, name, action.value);
+}
+
+/** The telemetry events an action causes; they are sent before the action itself. */
+export const deriveTelemetryEvents: EventDeriver = (action) => {
+  switch (action.type) {
+    case FILTER_SET:
+      return [filterEvent(action)];
+    case LOGIN_SUCCESS:
+      return [accountEvent('login')];
+    case LOGOUT_SUCCESS:
+      return [accountEvent('logout')];
+    case START_SIGNUP_SUCCESS:
+      return [accountEvent('signup', 'start')];
+    default:
+      return [];
+  }
+};
