@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import type { Action } from '../core/action';
-import { request, type Dispatch } from './geolocation';
+import { request } from './geolocation';
 
 /** Invisible: requests the device position when shown. */
 export function GeoLocation() {
@@ -11,5 +11,3 @@ export function GeoLocation() {
   }, [dispatch]);
   return null;
 }
-
-export type { Dispatch };

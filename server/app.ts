@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
+import { apiRoutes } from './api';
+import { contentSecurityPolicy } from './csp';
+import { openDatabase, type Db } from './db';
+import { installFaults } from './faults';
+import { pageHtml, PAGES } from './pages';
+import { createRepository } from './repository';
+import { seed } from './seed';
+import { readSnapshot, DATA_DIR } from './snapshot';
+import { telemetryRoutes } from './telemetry';
+
+export type ServerMode = 'development' | 'test' | 'production';
+
+export interface ServerOptions {
+  port: number;
+  /** SQLite file; made with its folder on first run */
+  dbFile: string;
+  /** the built app to serve */
+  staticDir?: string;
+  mode: ServerMode;
+  host?: string;
+  edition?: EditionKey;
+  env?: Record<string, string | undefined>;
+  dataDir?: string;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  app: FastifyInstance;
+  db: Db;
+}
+
+const API_BODY_LIMIT = 16 * 1024;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function failureFor(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: { error: 'Der Inhalt ist kein gültiges JSON.' } };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { error: 'Die Anfrage ist zu groß.' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 415, body: { error: 'Nicht unterstützter Inhaltstyp; erwartet wird application/json.' } };
+    default:
+      break;
+  }
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  return { status, body: { error: status === 500 ? 'Interner Fehler' : 'Ungültige Anfrage' } };
+}
+
+/** Builds the development backend: the REST API, telemetry receivers, web pages and the built app. */
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
+  const env = options.env ?? process.env;
+  const edition = options.edition ?? selectedEdition(env);
+  const settings = loadSettings(edition, env);
+  const now = options.now ?? Date.now;
+  const apiKeys = acceptedApiKeys(env);
+  const db = openDatabase(options.dbFile);
+
+  const app = Fastify({
+    bodyLimit: API_BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    logger:
+      options.mode === 'test'
+        ? false
+        : {
+            level: 'info',
+            // no headers, queries or bodies: they carry keys, tokens and passwords
+            serializers: {
+              req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
+              res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+            },
+          },
+  });
+
+  const warn = (text: string) => app.log.warn(text);
+  seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
+  const repository = createRepository(db);
+  const csp = contentSecurityPolicy(settings);
+  const devMode = options.mode !== 'production';
+
+  app.addHook('onRequest', async (request, reply) => {
+    void reply
+      .header('content-security-policy', csp)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer');
+    // the app served by a development server on another loopback port may call the API
+    const origin = request.headers.origin;
+    if (devMode && origin && LOOPBACK_ORIGIN.test(origin) && request.url.startsWith('/api/')) {
+      void reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .header('access-control-allow-methods', 'GET, POST, DELETE, PATCH')
+          .header('access-control-allow-headers', 'x-api-key, accept-version, accept, content-type, x-access-token, authorization')
+          .code(204)
+          .send();
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = failureFor(error);
+    if (status === 500) request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    return reply.code(status).send(body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      return reply.code(404).send({ error: 'Nicht gefunden' });
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(pageHtml('Nicht gefunden', 'Diese Seite gibt es nicht.'));
+  });
+
+  if (options.mode === 'test') installFaults(app);
+
+  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now });
+  await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode });
+
+  for (const [route, page] of Object.entries(PAGES)) {
+    const send = async (_request: unknown, reply: import('fastify').FastifyReply) =>
+      reply.type('text/html; charset=utf-8').send(pageHtml(page.title, page.text));
+    app.get(route, send);
+    if (route === '/my') app.get('/my/*', send);
+  }
+
+  const staticDir = options.staticDir && path.resolve(options.staticDir);
+  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(pageHtml('App nicht gebaut', 'Die App wurde noch nicht gebaut: npm start baut sie und startet diesen Server.')),
+    );
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { app, db } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shown}:${port}`, close: () => app.close(), app, db };
+}

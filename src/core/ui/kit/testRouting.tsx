@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { PlatformContext } from '../platformContext';
+import type { PlatformName } from '../../editions/types';
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname + location.search}</output>;
+}
+
+/** Renders the element at "/" inside a memory router, showing the current route in "location". */
+export function InRouter({ children, platform = 'android' }: { children: ReactNode; platform?: PlatformName }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <MemoryRouter initialEntries={['/']}>
+        <Routes>
+          <Route path="*" element={<>{children}</>} />
+        </Routes>
+        <Where />
+      </MemoryRouter>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,27 @@
+import type { Action } from '../core/action';
+import type { ReportBody } from './records';
+
+export const REPORT = 'issues/REPORT';
+export const REPORT_SUCCESS = 'issues/REPORT_SUCCESS';
+export const REPORT_ERROR = 'issues/REPORT_ERROR';
+export const REFRESH = 'issues/REFRESH';
+export const REFRESH_SUCCESS = 'issues/REFRESH_SUCCESS';
+export const REFRESH_ERROR = 'issues/REFRESH_ERROR';
+export const EXPIRE = 'issues/EXPIRE';
+
+const report = (payload: ReportBody): Action => ({ type: REPORT, payload });
+
+export const reportPredefinedGarage = (garageId: number, notificationId: number): Action =>
+  report({ predefined_notification_id: notificationId, garage_id: garageId });
+
+export const reportPredefinedCity = (cityId: number, notificationId: number): Action =>
+  report({ predefined_notification_id: notificationId, city_id: cityId });
+
+export const reportCustomGarage = (garageId: number, text: string): Action => report({ garage_id: garageId, custom_text: text });
+
+export const reportCustomCity = (cityId: number, text: string): Action => report({ city_id: cityId, custom_text: text });
+
+/** The garage id is carried for the record; the whole list is always fetched. */
+export const refreshIssues = (garageId?: number): Action => ({ type: REFRESH, payload: { garageId } });
+
+export const expireIssues = (): Action => ({ type: EXPIRE });
