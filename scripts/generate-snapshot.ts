@@ -51,45 +51,349 @@ interface CitySeed {
 // Ids are the list positions plus one. Frankfurt (16) is the default city of one edition and must
 // not be the first city by name.
 const CITY_SEEDS: CitySeed[] = [
-  { name: 'Bremen', slug: 'bremen', lat: 53.0793, lon: 8.8017, zip: '28', area: '0421', status: 'active', extent: ['0.08', '0.15'], garages: 12 },
-  { name: 'Hamburg', slug: 'hamburg', lat: 53.5511, lon: 9.9937, zip: '20', area: '040', status: 'active', extent: ['0.12', '0.2'], garages: 7 },
-  { name: 'Hannover', slug: 'hannover', lat: 52.3759, lon: 9.732, zip: '30', area: '0511', status: 'active', extent: ['0.07', '0.11'], garages: 5 },
-  { name: 'Oldenburg', slug: 'oldenburg', lat: 53.1435, lon: 8.2146, zip: '26', area: '0441', status: 'active', extent: ['0.05', '0.08'], garages: 4 },
-  { name: 'Osnabrück', slug: 'osnabrueck', lat: 52.2799, lon: 8.0472, zip: '49', area: '0541', status: 'active', extent: ['0.05', '0.08'], garages: 3 },
-  { name: 'Bremerhaven', slug: 'bremerhaven', lat: 53.5396, lon: 8.5809, zip: '27', area: '0471', status: 'active', extent: ['0.05', '0.06'], garages: 3 },
-  { name: 'Braunschweig', slug: 'braunschweig', lat: 52.2689, lon: 10.5268, zip: '38', area: '0531', status: 'active', extent: ['0.05', '0.08'], garages: 3 },
-  { name: 'Münster', slug: 'muenster', lat: 51.9607, lon: 7.6261, zip: '48', area: '0251', status: 'active', extent: ['0.06', '0.09'], garages: 3 },
-  { name: 'Bielefeld', slug: 'bielefeld', lat: 52.0302, lon: 8.5325, zip: '33', area: '0521', status: 'active', extent: ['0.06', '0.09'], garages: 2 },
-  { name: 'Kiel', slug: 'kiel', lat: 54.3233, lon: 10.1228, zip: '24', area: '0431', status: 'active', extent: ['0.05', '0.08'], garages: 3 },
-  { name: 'Lübeck', slug: 'luebeck', lat: 53.8655, lon: 10.6866, zip: '23', area: '0451', status: 'active', extent: ['0.05', '0.08'], garages: 3 },
-  { name: 'Göttingen', slug: 'goettingen', lat: 51.5413, lon: 9.9158, zip: '37', area: '0551', status: 'active', extent: ['0.04', '0.06'], garages: 2 },
-  { name: 'Wolfsburg', slug: 'wolfsburg', lat: 52.4227, lon: 10.7865, zip: '38', area: '05361', status: 'active', extent: ['0.04', '0.07'], garages: 2 },
-  { name: 'Köln', slug: 'koeln', lat: 50.9375, lon: 6.9603, zip: '50', area: '0221', status: 'active', extent: ['0.1', '0.14'], garages: 4 },
-  { name: 'Düsseldorf', slug: 'duesseldorf', lat: 51.2277, lon: 6.7735, zip: '40', area: '0211', status: 'active', extent: ['0.08', '0.1'], garages: 3 },
-  { name: 'Frankfurt am Main', slug: 'frankfurt', lat: 50.1109, lon: 8.6821, zip: '60', area: '069', status: 'active', extent: ['0.08', '0.12'], garages: 5 },
-  { name: 'Stuttgart', slug: 'stuttgart', lat: 48.7758, lon: 9.1829, zip: '70', area: '0711', status: 'active', extent: ['0.07', '0.1'], garages: 3 },
-  { name: 'München', slug: 'muenchen', lat: 48.1351, lon: 11.582, zip: '80', area: '089', status: 'active', extent: ['0.1', '0.15'], garages: 4 },
-  { name: 'Nürnberg', slug: 'nuernberg', lat: 49.4521, lon: 11.0767, zip: '90', area: '0911', status: 'active', extent: ['0.07', '0.1'], garages: 2 },
-  { name: 'Leipzig', slug: 'leipzig', lat: 51.3397, lon: 12.3731, zip: '04', area: '0341', status: 'active', extent: ['0.08', '0.12'], garages: 2 },
-  { name: 'Dresden', slug: 'dresden', lat: 51.0504, lon: 13.7373, zip: '01', area: '0351', status: 'active', extent: ['0.08', '0.12'], garages: 2 },
-  { name: 'Berlin', slug: 'berlin', lat: 52.52, lon: 13.405, zip: '10', area: '030', status: 'active', extent: ['0.15', '0.25'], garages: 3 },
-  { name: 'Aachen', slug: 'aachen', lat: 50.7753, lon: 6.0839, zip: '52', area: '0241', status: 'active', extent: ['0.05', '0.07'], garages: 1 },
-  { name: 'Mainz', slug: 'mainz', lat: 49.9929, lon: 8.2473, zip: '55', area: '06131', status: 'active', extent: ['0.04', '0.07'], garages: 1 },
-  { name: 'Karlsruhe', slug: 'karlsruhe', lat: 49.0069, lon: 8.4037, zip: '76', area: '0721', status: 'active', extent: ['0.05', '0.08'], garages: 1 },
-  { name: 'Rostock', slug: 'rostock', lat: 54.0924, lon: 12.0991, zip: '18', area: '0381', status: 'upcoming', extent: ['0.06', '0.09'], garages: 1 },
-  { name: 'Erfurt', slug: 'erfurt', lat: 50.9848, lon: 11.0299, zip: '99', area: '0361', status: 'upcoming', extent: ['0.05', '0.07'], garages: 1 },
+  {
+    name: 'Bremen',
+    slug: 'bremen',
+    lat: 53.0793,
+    lon: 8.8017,
+    zip: '28',
+    area: '0421',
+    status: 'active',
+    extent: ['0.08', '0.15'],
+    garages: 12,
+  },
+  {
+    name: 'Hamburg',
+    slug: 'hamburg',
+    lat: 53.5511,
+    lon: 9.9937,
+    zip: '20',
+    area: '040',
+    status: 'active',
+    extent: ['0.12', '0.2'],
+    garages: 7,
+  },
+  {
+    name: 'Hannover',
+    slug: 'hannover',
+    lat: 52.3759,
+    lon: 9.732,
+    zip: '30',
+    area: '0511',
+    status: 'active',
+    extent: ['0.07', '0.11'],
+    garages: 5,
+  },
+  {
+    name: 'Oldenburg',
+    slug: 'oldenburg',
+    lat: 53.1435,
+    lon: 8.2146,
+    zip: '26',
+    area: '0441',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 4,
+  },
+  {
+    name: 'Osnabrück',
+    slug: 'osnabrueck',
+    lat: 52.2799,
+    lon: 8.0472,
+    zip: '49',
+    area: '0541',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 3,
+  },
+  {
+    name: 'Bremerhaven',
+    slug: 'bremerhaven',
+    lat: 53.5396,
+    lon: 8.5809,
+    zip: '27',
+    area: '0471',
+    status: 'active',
+    extent: ['0.05', '0.06'],
+    garages: 3,
+  },
+  {
+    name: 'Braunschweig',
+    slug: 'braunschweig',
+    lat: 52.2689,
+    lon: 10.5268,
+    zip: '38',
+    area: '0531',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 3,
+  },
+  {
+    name: 'Münster',
+    slug: 'muenster',
+    lat: 51.9607,
+    lon: 7.6261,
+    zip: '48',
+    area: '0251',
+    status: 'active',
+    extent: ['0.06', '0.09'],
+    garages: 3,
+  },
+  {
+    name: 'Bielefeld',
+    slug: 'bielefeld',
+    lat: 52.0302,
+    lon: 8.5325,
+    zip: '33',
+    area: '0521',
+    status: 'active',
+    extent: ['0.06', '0.09'],
+    garages: 2,
+  },
+  {
+    name: 'Kiel',
+    slug: 'kiel',
+    lat: 54.3233,
+    lon: 10.1228,
+    zip: '24',
+    area: '0431',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 3,
+  },
+  {
+    name: 'Lübeck',
+    slug: 'luebeck',
+    lat: 53.8655,
+    lon: 10.6866,
+    zip: '23',
+    area: '0451',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 3,
+  },
+  {
+    name: 'Göttingen',
+    slug: 'goettingen',
+    lat: 51.5413,
+    lon: 9.9158,
+    zip: '37',
+    area: '0551',
+    status: 'active',
+    extent: ['0.04', '0.06'],
+    garages: 2,
+  },
+  {
+    name: 'Wolfsburg',
+    slug: 'wolfsburg',
+    lat: 52.4227,
+    lon: 10.7865,
+    zip: '38',
+    area: '05361',
+    status: 'active',
+    extent: ['0.04', '0.07'],
+    garages: 2,
+  },
+  {
+    name: 'Köln',
+    slug: 'koeln',
+    lat: 50.9375,
+    lon: 6.9603,
+    zip: '50',
+    area: '0221',
+    status: 'active',
+    extent: ['0.1', '0.14'],
+    garages: 4,
+  },
+  {
+    name: 'Düsseldorf',
+    slug: 'duesseldorf',
+    lat: 51.2277,
+    lon: 6.7735,
+    zip: '40',
+    area: '0211',
+    status: 'active',
+    extent: ['0.08', '0.1'],
+    garages: 3,
+  },
+  {
+    name: 'Frankfurt am Main',
+    slug: 'frankfurt',
+    lat: 50.1109,
+    lon: 8.6821,
+    zip: '60',
+    area: '069',
+    status: 'active',
+    extent: ['0.08', '0.12'],
+    garages: 5,
+  },
+  {
+    name: 'Stuttgart',
+    slug: 'stuttgart',
+    lat: 48.7758,
+    lon: 9.1829,
+    zip: '70',
+    area: '0711',
+    status: 'active',
+    extent: ['0.07', '0.1'],
+    garages: 3,
+  },
+  {
+    name: 'München',
+    slug: 'muenchen',
+    lat: 48.1351,
+    lon: 11.582,
+    zip: '80',
+    area: '089',
+    status: 'active',
+    extent: ['0.1', '0.15'],
+    garages: 4,
+  },
+  {
+    name: 'Nürnberg',
+    slug: 'nuernberg',
+    lat: 49.4521,
+    lon: 11.0767,
+    zip: '90',
+    area: '0911',
+    status: 'active',
+    extent: ['0.07', '0.1'],
+    garages: 2,
+  },
+  {
+    name: 'Leipzig',
+    slug: 'leipzig',
+    lat: 51.3397,
+    lon: 12.3731,
+    zip: '04',
+    area: '0341',
+    status: 'active',
+    extent: ['0.08', '0.12'],
+    garages: 2,
+  },
+  {
+    name: 'Dresden',
+    slug: 'dresden',
+    lat: 51.0504,
+    lon: 13.7373,
+    zip: '01',
+    area: '0351',
+    status: 'active',
+    extent: ['0.08', '0.12'],
+    garages: 2,
+  },
+  {
+    name: 'Berlin',
+    slug: 'berlin',
+    lat: 52.52,
+    lon: 13.405,
+    zip: '10',
+    area: '030',
+    status: 'active',
+    extent: ['0.15', '0.25'],
+    garages: 3,
+  },
+  {
+    name: 'Aachen',
+    slug: 'aachen',
+    lat: 50.7753,
+    lon: 6.0839,
+    zip: '52',
+    area: '0241',
+    status: 'active',
+    extent: ['0.05', '0.07'],
+    garages: 1,
+  },
+  {
+    name: 'Mainz',
+    slug: 'mainz',
+    lat: 49.9929,
+    lon: 8.2473,
+    zip: '55',
+    area: '06131',
+    status: 'active',
+    extent: ['0.04', '0.07'],
+    garages: 1,
+  },
+  {
+    name: 'Karlsruhe',
+    slug: 'karlsruhe',
+    lat: 49.0069,
+    lon: 8.4037,
+    zip: '76',
+    area: '0721',
+    status: 'active',
+    extent: ['0.05', '0.08'],
+    garages: 1,
+  },
+  {
+    name: 'Rostock',
+    slug: 'rostock',
+    lat: 54.0924,
+    lon: 12.0991,
+    zip: '18',
+    area: '0381',
+    status: 'upcoming',
+    extent: ['0.06', '0.09'],
+    garages: 1,
+  },
+  {
+    name: 'Erfurt',
+    slug: 'erfurt',
+    lat: 50.9848,
+    lon: 11.0299,
+    zip: '99',
+    area: '0361',
+    status: 'upcoming',
+    extent: ['0.05', '0.07'],
+    garages: 1,
+  },
 ];
 
 const GARAGE_PLACES = [
-  'Am Markt', 'Hauptbahnhof', 'Rathaus', 'Altstadt', 'Theater', 'Domplatz', 'Klinikum', 'Stadthalle',
-  'Universität', 'Am Hafen', 'Schlossplatz', 'Messe', 'Zentrum Nord', 'Wallanlagen', 'Lindenhof',
-  'Museumsufer', 'Konzerthaus', 'Kaufhof', 'Südtor', 'Bürgerpark',
+  'Am Markt',
+  'Hauptbahnhof',
+  'Rathaus',
+  'Altstadt',
+  'Theater',
+  'Domplatz',
+  'Klinikum',
+  'Stadthalle',
+  'Universität',
+  'Am Hafen',
+  'Schlossplatz',
+  'Messe',
+  'Zentrum Nord',
+  'Wallanlagen',
+  'Lindenhof',
+  'Museumsufer',
+  'Konzerthaus',
+  'Kaufhof',
+  'Südtor',
+  'Bürgerpark',
 ];
 
 const STREETS = [
-  'Bahnhofstraße', 'Marktplatz', 'Lindenallee', 'Am Wall', 'Schillerstraße', 'Goethestraße', 'Hafenstraße',
-  'Kirchweg', 'Rosenstraße', 'Am Stadtgraben', 'Theaterplatz', 'Mühlenweg', 'Poststraße', 'Gartenstraße',
-  'Brückenstraße', 'Kaiserstraße', 'Neuer Weg', 'Schlossstraße', 'Parkallee', 'Wilhelmstraße',
+  'Bahnhofstraße',
+  'Marktplatz',
+  'Lindenallee',
+  'Am Wall',
+  'Schillerstraße',
+  'Goethestraße',
+  'Hafenstraße',
+  'Kirchweg',
+  'Rosenstraße',
+  'Am Stadtgraben',
+  'Theaterplatz',
+  'Mühlenweg',
+  'Poststraße',
+  'Gartenstraße',
+  'Brückenstraße',
+  'Kaiserstraße',
+  'Neuer Weg',
+  'Schlossstraße',
+  'Parkallee',
+  'Wilhelmstraße',
 ];
 
 const SHOP_KINDS: { kind: string; text: string }[] = [
@@ -110,8 +414,26 @@ const SHOP_KINDS: { kind: string; text: string }[] = [
 ];
 
 const SURNAMES = [
-  'Lindemann', 'Kruse', 'Steffens', 'Behrens', 'Meyerhoff', 'Brandt', 'Ohlsen', 'Harms', 'Wessels', 'Tiedemann',
-  'Rohlfs', 'Brinkmann', 'Hoppe', 'Janssen', 'Albers', 'Vosskamp', 'Gerdes', 'Lüders', 'Hinrichs', 'Eilers',
+  'Lindemann',
+  'Kruse',
+  'Steffens',
+  'Behrens',
+  'Meyerhoff',
+  'Brandt',
+  'Ohlsen',
+  'Harms',
+  'Wessels',
+  'Tiedemann',
+  'Rohlfs',
+  'Brinkmann',
+  'Hoppe',
+  'Janssen',
+  'Albers',
+  'Vosskamp',
+  'Gerdes',
+  'Lüders',
+  'Hinrichs',
+  'Eilers',
 ];
 
 const REBATES = [
@@ -251,8 +573,24 @@ function schedules(g: Generator, garageId: number, count: number): { list: Prici
   const sixHours = g.pick([8, 10]);
   const halfHour = hourly / 2;
   const rules: Omit<PricingSchedule, 'id' | 'priority'>[] = [
-    { interval: 60, price: priceText(hourly), count_max: null, valid_from: '', valid_to: '', max_schedule: null, description: `Je angefangene Stunde ${euro(hourly)}` },
-    { interval: 60, price: priceText(firstHour), count_max: 1, valid_from: '', valid_to: '', max_schedule: null, description: `Erste Stunde ${euro(firstHour)}` },
+    {
+      interval: 60,
+      price: priceText(hourly),
+      count_max: null,
+      valid_from: '',
+      valid_to: '',
+      max_schedule: null,
+      description: `Je angefangene Stunde ${euro(hourly)}`,
+    },
+    {
+      interval: 60,
+      price: priceText(firstHour),
+      count_max: 1,
+      valid_from: '',
+      valid_to: '',
+      max_schedule: null,
+      description: `Erste Stunde ${euro(firstHour)}`,
+    },
     {
       interval: 60,
       price: priceText(nightPrice),
@@ -262,13 +600,40 @@ function schedules(g: Generator, garageId: number, count: number): { list: Prici
       max_schedule: priceText(nightCap),
       description: `Nachttarif 20:00 – 08:00 Uhr\nJe angefangene Stunde ${euro(nightPrice)}, höchstens ${euro(nightCap)}`,
     },
-    { interval: 30, price: priceText(halfHour), count_max: 4, valid_from: '', valid_to: '', max_schedule: null, description: `Je angefangene 30 Minuten ${euro(halfHour)} in den ersten 2 Stunden` },
-    { interval: 360, price: priceText(sixHours), count_max: null, valid_from: '', valid_to: '', max_schedule: null, description: `Je angefangene 6 Stunden ${euro(sixHours)}` },
-    { interval: 20, price: priceText(0.7), count_max: 3, valid_from: '08:00', valid_to: '20:00', max_schedule: null, description: `Kurzparker: je angefangene 20 Minuten ${euro(0.7)}` },
+    {
+      interval: 30,
+      price: priceText(halfHour),
+      count_max: 4,
+      valid_from: '',
+      valid_to: '',
+      max_schedule: null,
+      description: `Je angefangene 30 Minuten ${euro(halfHour)} in den ersten 2 Stunden`,
+    },
+    {
+      interval: 360,
+      price: priceText(sixHours),
+      count_max: null,
+      valid_from: '',
+      valid_to: '',
+      max_schedule: null,
+      description: `Je angefangene 6 Stunden ${euro(sixHours)}`,
+    },
+    {
+      interval: 20,
+      price: priceText(0.7),
+      count_max: 3,
+      valid_from: '08:00',
+      valid_to: '20:00',
+      max_schedule: null,
+      description: `Kurzparker: je angefangene 20 Minuten ${euro(0.7)}`,
+    },
   ];
   const chosen = rules.slice(0, count);
   if (cap !== null) {
-    chosen[chosen.length - 1] = { ...chosen[chosen.length - 1], description: `${chosen[chosen.length - 1].description}\nTageshöchstsatz ${euro(cap)}` };
+    chosen[chosen.length - 1] = {
+      ...chosen[chosen.length - 1],
+      description: `${chosen[chosen.length - 1].description}\nTageshöchstsatz ${euro(cap)}`,
+    };
   }
   const priorities = chosen.map((_, index) => index);
   // some garages list their rules out of priority order, as the backend sometimes does
@@ -281,7 +646,15 @@ function schedules(g: Generator, garageId: number, count: number): { list: Prici
 
 function garageDescription(g: Generator, type: string, features: FeaturesRecord | undefined): string {
   const lines: string[] = [];
-  lines.push(type === 'lot' ? 'Ebenerdiger Parkplatz, ideal für Wohnmobile und Transporter.' : g.pick(['Zentral gelegenes Parkhaus mit Aufzug.', 'Helle Tiefgarage mit breiten Stellplätzen.', 'Parkhaus direkt an der Fußgängerzone.']));
+  lines.push(
+    type === 'lot'
+      ? 'Ebenerdiger Parkplatz, ideal für Wohnmobile und Transporter.'
+      : g.pick([
+          'Zentral gelegenes Parkhaus mit Aufzug.',
+          'Helle Tiefgarage mit breiten Stellplätzen.',
+          'Parkhaus direkt an der Fußgängerzone.',
+        ]),
+  );
   if (type !== 'lot') {
     const heightKind = g.int(0, 3);
     if (heightKind === 0 || heightKind === 1) {
@@ -293,7 +666,8 @@ function garageDescription(g: Generator, type: string, features: FeaturesRecord 
   const womenKind = g.int(0, 2);
   if (womenKind === 0) lines.push(`${g.int(4, 30)} Frauenparkplätze in Ausgangsnähe`);
   else if (womenKind === 1) lines.push('Frauenparkplätze vorhanden');
-  if (g.chance(0.5)) lines.push(g.chance(0.5) ? `${g.int(2, 8)} Behindertenparkplätze` : 'Behindertenparkplätze im Erdgeschoss');
+  if (g.chance(0.5))
+    lines.push(g.chance(0.5) ? `${g.int(2, 8)} Behindertenparkplätze` : 'Behindertenparkplätze im Erdgeschoss');
   if (features?.charging_places) lines.push('Ladesäulen für Elektrofahrzeuge');
   lines.push('Ein- und Ausfahrt mit Ihrer Parkkarte, ganz ohne Ticket.');
   return lines.join('\n');
@@ -355,8 +729,20 @@ function buildGarages(g: Generator, cities: CityRecord[]): GarageRecord[] {
       if (features) garage.features = features;
       if (id % 17 === 4) {
         const options: BillingOption[] = [
-          { id: id * 100 + 1, name: 'monthly', display_name: 'Dauerparken', description: 'Monatsvertrag mit festem Stellplatz', price: priceText(g.pick([79, 89, 99])) },
-          { id: id * 100 + 2, name: 'nights', display_name: 'Anwohnerparken', description: 'Werktags 18:00 bis 08:00 Uhr und am Wochenende', price: priceText(g.pick([39, 45])) },
+          {
+            id: id * 100 + 1,
+            name: 'monthly',
+            display_name: 'Dauerparken',
+            description: 'Monatsvertrag mit festem Stellplatz',
+            price: priceText(g.pick([79, 89, 99])),
+          },
+          {
+            id: id * 100 + 2,
+            name: 'nights',
+            display_name: 'Anwohnerparken',
+            description: 'Werktags 18:00 bis 08:00 Uhr und am Wochenende',
+            price: priceText(g.pick([39, 45])),
+          },
         ];
         garage.billing_options = options;
       }
@@ -381,7 +767,10 @@ function retailerOpeningTimes(g: Generator, id: number): OpeningTimeEntry[] {
   return entries;
 }
 
-function squaredDistance(a: { latitude: number | null; longitude: number | null }, b: { latitude: number | null; longitude: number | null }): number {
+function squaredDistance(
+  a: { latitude: number | null; longitude: number | null },
+  b: { latitude: number | null; longitude: number | null },
+): number {
   const dLat = (a.latitude ?? 0) - (b.latitude ?? 0);
   const dLon = ((a.longitude ?? 0) - (b.longitude ?? 0)) * Math.cos(((a.latitude ?? 0) * Math.PI) / 180);
   return dLat * dLat + dLon * dLon;
@@ -391,7 +780,9 @@ const RETAILER_COUNT = 175;
 
 function buildRetailers(g: Generator, garages: GarageRecord[]): RetailerRecord[] {
   const activeGarages = garages.filter((garage) => garage.status === 'active');
-  const citiesWithGarages = CITY_SEEDS.map((seed, index) => ({ seed, id: index + 1 })).filter(({ id }) => activeGarages.some((garage) => garage.city_id === id));
+  const citiesWithGarages = CITY_SEEDS.map((seed, index) => ({ seed, id: index + 1 })).filter(({ id }) =>
+    activeGarages.some((garage) => garage.city_id === id),
+  );
   // more shops where there are more garages
   const weighted = citiesWithGarages.flatMap((city) => Array<typeof city>(city.seed.garages).fill(city));
   const names = new Set<string>();
@@ -407,7 +798,13 @@ function buildRetailers(g: Generator, garages: GarageRecord[]): RetailerRecord[]
     const coordinates = positioned ? g.near(seed, 0.02, 0.035) : { latitude: null, longitude: null };
     const sameCity = activeGarages.filter((garage) => garage.city_id === cityId && garage.coordinates);
     const nearest = positioned
-      ? sameCity.reduce<GarageRecord | null>((best, garage) => (best && squaredDistance(best.coordinates!, coordinates) <= squaredDistance(garage.coordinates!, coordinates) ? best : garage), null)
+      ? sameCity.reduce<GarageRecord | null>(
+          (best, garage) =>
+            best && squaredDistance(best.coordinates!, coordinates) <= squaredDistance(garage.coordinates!, coordinates)
+              ? best
+              : garage,
+          null,
+        )
       : g.pick(sameCity);
     const hasOffer = id % 19 === 5;
     retailers.push({

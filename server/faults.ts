@@ -30,10 +30,42 @@ function checkFault(value: unknown): Fault | string {
   return f as unknown as Fault;
 }
 
-/** Delays, forced statuses and broken bodies for the client's failure tests. */
+/** A request below /api as it arrived, kept in memory in test mode only. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+const SEEN_KEPT = 50;
+
+/**
+ * Delays, forced statuses and broken bodies for the client's failure tests, and the last requests
+ * as they arrived (GET /__test/requests) so that tests can check what a client really sent.
+ */
 export function installFaults(app: FastifyInstance): void {
   let faults: Fault[] = [];
   const pending = new Set<() => void>();
+  let seen: SeenRequest[] = [];
+
+  app.get('/__test/requests', async () => ({ requests: seen }));
+  app.delete('/__test/requests', async () => {
+    seen = [];
+    return { requests: 0 };
+  });
+
+  const records = new WeakMap<object, SeenRequest>();
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const record: SeenRequest = { method: request.method, url: request.url, headers: request.headers, body: undefined };
+    records.set(request, record);
+    seen = [...seen.slice(-(SEEN_KEPT - 1)), record];
+  });
+  app.addHook('preHandler', async (request) => {
+    const record = records.get(request);
+    if (record) record.body = request.body;
+  });
 
   app.post('/__test/faults', async (request, reply) => {
     const fault = checkFault(request.body);

@@ -20,20 +20,24 @@ const isRecord = (value: unknown): value is Json => typeof value === 'object' &&
 /** The event items of a Sentry envelope (header line, then item header and payload pairs). */
 export function envelopeEvents(raw: Buffer): Json[] {
   const events: Json[] = [];
-  let offset = raw.indexOf(0x0a);
-  if (offset < 0) return events;
+  const lineEnd = (from: number) => {
+    const at = raw.indexOf(0x0a, from);
+    return at < 0 ? raw.length : at;
+  };
+  let offset = lineEnd(0);
+  JSON.parse(raw.subarray(0, offset).toString('utf8'));
   offset += 1;
   while (offset < raw.length) {
-    const headerEnd = raw.indexOf(0x0a, offset);
-    if (headerEnd < 0) break;
+    const headerEnd = lineEnd(offset);
+    if (headerEnd === offset) {
+      offset += 1;
+      continue;
+    }
     const header = JSON.parse(raw.subarray(offset, headerEnd).toString('utf8')) as Json;
     offset = headerEnd + 1;
     let payloadEnd: number;
     if (typeof header.length === 'number' && header.length >= 0) payloadEnd = offset + header.length;
-    else {
-      payloadEnd = raw.indexOf(0x0a, offset);
-      if (payloadEnd < 0) payloadEnd = raw.length;
-    }
+    else payloadEnd = lineEnd(offset);
     const payload = raw.subarray(offset, payloadEnd);
     offset = payloadEnd + 1;
     if (header.type === 'event') {

@@ -1,11 +1,5 @@
 import type { Action } from '../core/action';
-import type {
-  ActivityMonth,
-  InvoiceMonth,
-  RunningTransaction,
-  UserRecord,
-  UserState,
-} from './records';
+import type { ActivityMonth, InvoiceMonth, RunningTransaction, UserRecord, UserState } from './records';
 
 export const VERIFY_EMAIL = 'account/VERIFY_EMAIL';
 export const VERIFY_EMAIL_SUCCESS = 'account/VERIFY_EMAIL_SUCCESS';
@@ -67,7 +61,10 @@ export const logout = (): Action => ({ type: LOGOUT });
 export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });
 export const logoutError = (failure: Failure): Action => failed(LOGOUT_ERROR, failure);
 export const refreshActivities = (): Action => ({ type: REFRESH_ACTIVITIES });
-export const activitiesRefreshed = (months: ActivityMonth[]): Action => ({ type: ACTIVITIES_REFRESHED, payload: months });
+export const activitiesRefreshed = (months: ActivityMonth[]): Action => ({
+  type: ACTIVITIES_REFRESHED,
+  payload: months,
+});
 export const refreshInvoices = (): Action => ({ type: REFRESH_INVOICES });
 export const invoicesRefreshed = (months: InvoiceMonth[]): Action => ({ type: INVOICES_REFRESHED, payload: months });
 export const refreshPendingTransactions = (): Action => ({ type: REFRESH_PENDING_TRANSACTIONS });

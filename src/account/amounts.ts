@@ -37,7 +37,11 @@ function withReadableAmounts<T extends Record<string, unknown>>(record: T, field
 }
 
 /** In list entries an unreadable amount counts as 0, as the amount element shows it. */
-function withListAmounts<T extends Record<string, unknown>>(record: T, required: readonly string[], optional: readonly string[]): T {
+function withListAmounts<T extends Record<string, unknown>>(
+  record: T,
+  required: readonly string[],
+  optional: readonly string[],
+): T {
   let out: Record<string, unknown> = record;
   const set = (field: string, amount: number) => {
     if (amount === record[field]) return;
@@ -45,7 +49,8 @@ function withListAmounts<T extends Record<string, unknown>>(record: T, required:
     out[field] = amount;
   };
   for (const field of required) set(field, toAmount(record[field]) ?? 0);
-  for (const field of optional) if (field in record && record[field] !== undefined) set(field, toAmount(record[field]) ?? 0);
+  for (const field of optional)
+    if (field in record && record[field] !== undefined) set(field, toAmount(record[field]) ?? 0);
   return out as T;
 }
 
@@ -84,4 +89,3 @@ export function normaliseMonth(month: Record<string, unknown>): ActivityMonth {
   const items = Array.isArray(month.items) ? month.items.filter(isRecord).map(normaliseAccountItem) : [];
   return { ...out, items } as unknown as ActivityMonth;
 }
-

@@ -49,14 +49,7 @@ export interface UserRecord {
 }
 
 export type AccountItemType =
-  | 'parking'
-  | 'external_service'
-  | 'booked_option'
-  | 'rebate'
-  | 'signup_code'
-  | 'referral'
-  | 'surplus'
-  | (string & {});
+  'parking' | 'external_service' | 'booked_option' | 'rebate' | 'signup_code' | 'referral' | 'surplus' | (string & {});
 
 export interface AccountItem {
   id: string | number;

@@ -5,7 +5,12 @@ import type { AccountItem, ActivityMonth, ReferralCode, RunningTransaction, User
 import { selectRecentActivities } from './selectors';
 import { accountReducer, initialAccount, type AccountSlice } from './slice';
 
-const item = (id: string): AccountItem => ({ id, type: 'parking', timestamp: '2026-03-01T10:00:00Z', gross_amount: -1 });
+const item = (id: string): AccountItem => ({
+  id,
+  type: 'parking',
+  timestamp: '2026-03-01T10:00:00Z',
+  gross_amount: -1,
+});
 const monthOf = (id: string, ids: string[]): ActivityMonth => ({
   id,
   year: 2026,
@@ -22,8 +27,20 @@ const tree = (account: Partial<AccountSlice>) => ({ account: { ...initialAccount
 describe('selectRecentActivities', () => {
   it.each([
     ['five running transactions', [1, 2, 3, 4, 5], [monthOf('a', ['a1'])], [1, 2, 3, 4], []],
-    ['one running transaction and months of two and five', [1], [monthOf('a', ['a1', 'a2']), monthOf('b', ['b1', 'b2', 'b3', 'b4', 'b5'])], [1], ['a1', 'a2', 'b1']],
-    ['no running transactions, an empty current month first', [], [monthOf('c', []), monthOf('a', ['a1', 'a2'])], [], ['a1', 'a2']],
+    [
+      'one running transaction and months of two and five',
+      [1],
+      [monthOf('a', ['a1', 'a2']), monthOf('b', ['b1', 'b2', 'b3', 'b4', 'b5'])],
+      [1],
+      ['a1', 'a2', 'b1'],
+    ],
+    [
+      'no running transactions, an empty current month first',
+      [],
+      [monthOf('c', []), monthOf('a', ['a1', 'a2'])],
+      [],
+      ['a1', 'a2'],
+    ],
     ['nothing at all', [], [], [], []],
   ])('%s', (_name, pendingIds, activities, expectedPending, expectedPast) => {
     const recent = selectRecentActivities(tree({ pending: pendingIds.map(running), activities }));
@@ -49,8 +66,16 @@ describe('selectRecentActivities', () => {
 
 describe('getUserFullName', () => {
   it.each<[string, Partial<UserRecord> | null, string]>([
-    ['all four parts', { invoice_address: { salutation: 'Frau', academic_title: 'Dr.', first_name: 'Kim', last_name: 'Berg' } }, 'Frau Dr. Kim Berg'],
-    ['a missing title as empty text', { invoice_address: { salutation: 'Herr', first_name: 'Jo', last_name: 'Lind' } }, 'Herr  Jo Lind'],
+    [
+      'all four parts',
+      { invoice_address: { salutation: 'Frau', academic_title: 'Dr.', first_name: 'Kim', last_name: 'Berg' } },
+      'Frau Dr. Kim Berg',
+    ],
+    [
+      'a missing title as empty text',
+      { invoice_address: { salutation: 'Herr', first_name: 'Jo', last_name: 'Lind' } },
+      'Herr  Jo Lind',
+    ],
     ['no invoice address', { state: 'active' }, ''],
     ['no user', null, ''],
   ])('%s', (_name, user, expected) => {
@@ -72,7 +97,9 @@ describe('getUserReferralCode', () => {
 
 describe('getLatestActivitySummaryId', () => {
   it('skips an empty current month', () => {
-    expect(getLatestActivitySummaryId({ activities: [monthOf('2026-3', []), monthOf('2026-02', ['x'])] })).toBe('2026-02');
+    expect(getLatestActivitySummaryId({ activities: [monthOf('2026-3', []), monthOf('2026-02', ['x'])] })).toBe(
+      '2026-02',
+    );
   });
   it('is null when no month has items', () => {
     expect(getLatestActivitySummaryId({ activities: [monthOf('2026-3', [])] })).toBeNull();

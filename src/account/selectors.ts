@@ -5,7 +5,6 @@ import type { AccountSlice } from './slice';
 
 type WithAccount = { account: AccountSlice };
 
-
 export const selectUser = (state: WithAccount): UserRecord => state.account.user;
 export const selectActivities = (state: WithAccount): ActivityMonth[] => state.account.activities;
 export const selectPending = (state: WithAccount): RunningTransaction[] => state.account.pending;
@@ -15,7 +14,9 @@ const RECENT_LIMIT = 4;
 
 /** Running transactions first, then the newest past items, together at most four. */
 export function recentItems(pending: unknown, activities: unknown): RecentItems {
-  const running = (Array.isArray(pending) ? pending : []).filter(isRecord).slice(0, RECENT_LIMIT) as RunningTransaction[];
+  const running = (Array.isArray(pending) ? pending : [])
+    .filter(isRecord)
+    .slice(0, RECENT_LIMIT) as RunningTransaction[];
   const past: AccountItem[] = [];
   for (const month of Array.isArray(activities) ? activities : []) {
     if (running.length + past.length >= RECENT_LIMIT) break;

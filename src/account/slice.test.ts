@@ -52,7 +52,10 @@ const rows: Row[] = [
   ],
   [
     'VERIFY_EMAIL_SUCCESS',
-    account.verifyEmailSuccess({ state: 'login', user: { email: 'kim@example.org', current_balance: '4.20' as never } }),
+    account.verifyEmailSuccess({
+      state: 'login',
+      user: { email: 'kim@example.org', current_balance: '4.20' as never },
+    }),
     { ...signedIn, loggingIn: true },
     { loggingIn: false, user: { ...signedIn.user, state: 'login', current_balance: 4.2 } },
   ],
@@ -123,7 +126,14 @@ const rows: Row[] = [
     'LOGOUT_SUCCESS',
     account.logoutSuccess(),
     signedIn,
-    { authenticated: false, access_token: null, user: initialUser, activities: [], pending: [], invoices: { items: [] } },
+    {
+      authenticated: false,
+      access_token: null,
+      user: initialUser,
+      activities: [],
+      pending: [],
+      invoices: { items: [] },
+    },
   ],
   [
     'LOGOUT_ERROR',
@@ -187,7 +197,10 @@ describe('accountReducer', () => {
   });
 
   it('keeps the known balance when the backend sends an unreadable one', () => {
-    const after = accountReducer(signedIn, account.userRefreshed({ current_balance: 'viel' as never, email: 'x@y.de' }));
+    const after = accountReducer(
+      signedIn,
+      account.userRefreshed({ current_balance: 'viel' as never, email: 'x@y.de' }),
+    );
     expect(after.user.current_balance).toBe(-2.5);
     expect(after.user.email).toBe('x@y.de');
   });
@@ -200,7 +213,9 @@ describe('accountReducer', () => {
   it('parses the amounts of referral codes', () => {
     const after = accountReducer(
       signedIn,
-      account.userRefreshed({ referral_codes: [{ code: 'ABC', value: '10.00', kickback_value: '5', active: true }] as never }),
+      account.userRefreshed({
+        referral_codes: [{ code: 'ABC', value: '10.00', kickback_value: '5', active: true }] as never,
+      }),
     );
     expect(after.user.referral_codes).toEqual([{ code: 'ABC', value: 10, kickback_value: 5, active: true }]);
   });
@@ -208,7 +223,10 @@ describe('accountReducer', () => {
   it('records a failure without a message as "Unknown error?" and keeps an empty one', () => {
     const unknown = accountReducer(initialAccount, account.loginError({ response: { status: 520 } }));
     expect(unknown.error).toEqual({ message: 'Unknown error?', response: { status: 520 } });
-    const empty = accountReducer(initialAccount, account.signupError({ message: '', fieldErrors: { email: ['vergeben'] } }));
+    const empty = accountReducer(
+      initialAccount,
+      account.signupError({ message: '', fieldErrors: { email: ['vergeben'] } }),
+    );
     expect(empty.error).toEqual<ErrorRecord>({ message: '', fieldErrors: { email: ['vergeben'] } });
   });
 
@@ -219,7 +237,12 @@ describe('accountReducer', () => {
   });
 
   it('accepts a restored record that lacks fields or holds broken ones', () => {
-    const restored = { authenticated: true, access_token: 'token-1', activities: 'kaputt', pending: null } as unknown as AccountSlice;
+    const restored = {
+      authenticated: true,
+      access_token: 'token-1',
+      activities: 'kaputt',
+      pending: null,
+    } as unknown as AccountSlice;
     const state = accountReducer(restored, { type: '@@INIT' });
     expect(state.user).toEqual(initialUser);
     expect(state.activities).toEqual([]);
@@ -290,9 +313,14 @@ describe('ACTIVITIES_REFRESHED', () => {
     const textual = {
       ...month('2026-03', 2026, 3, 0),
       totalAmount: '-4.50',
-      items: [{ id: 1, type: 'parking', timestamp: '2026-03-02T10:00:00Z', gross_amount: '-4.50', transaction_fees: '0.30' }],
+      items: [
+        { id: 1, type: 'parking', timestamp: '2026-03-02T10:00:00Z', gross_amount: '-4.50', transaction_fees: '0.30' },
+      ],
     };
-    const [first] = accountReducer(signedIn, account.activitiesRefreshed([textual as unknown as ActivityMonth])).activities;
+    const [first] = accountReducer(
+      signedIn,
+      account.activitiesRefreshed([textual as unknown as ActivityMonth]),
+    ).activities;
     expect(first?.totalAmount).toBe(-4.5);
     expect(first?.items[0]?.gross_amount).toBe(-4.5);
     expect(first?.items[0]?.transaction_fees).toBe(0.3);
@@ -302,7 +330,10 @@ describe('ACTIVITIES_REFRESHED', () => {
 describe('a user record from the backend', () => {
   it('merges shallowly: fields it carries replace, others stay', () => {
     const before: UserRecord = { ...signedIn.user, invoice_address: { first_name: 'Kim', last_name: 'Berg' } };
-    const after = accountReducer({ ...signedIn, user: before }, account.userRefreshed({ invoice_address: { city: 'Bremen' } }));
+    const after = accountReducer(
+      { ...signedIn, user: before },
+      account.userRefreshed({ invoice_address: { city: 'Bremen' } }),
+    );
     expect(after.user.invoice_address).toEqual({ city: 'Bremen' });
     expect(after.user.email).toBe('kim@example.org');
   });

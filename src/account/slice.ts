@@ -172,7 +172,10 @@ function invoices(restored = initialAccount.invoices, action: Action): { items: 
   const state = isRecord(restored) && Array.isArray(restored.items) ? restored : initialAccount.invoices;
   switch (action.type) {
     case types.INVOICES_REFRESHED:
-      return { ...state, items: Array.isArray(action.payload) ? action.payload.filter(isRecord) as InvoiceMonth[] : [] };
+      return {
+        ...state,
+        items: Array.isArray(action.payload) ? (action.payload.filter(isRecord) as InvoiceMonth[]) : [],
+      };
     case types.LOGOUT_SUCCESS:
       return { ...state, items: [] };
     default:

@@ -4,6 +4,8 @@ import type { EditionDefinition, Flow } from './editions/types';
 import { companyCodeWatcher, resumeListener } from './appFlows';
 import { userContextFlow } from './errorReporting';
 import { requestFlow } from './request';
+import { cityFlow, garageFlow, retailerFlow } from '../places/flows';
+import { issueFlows } from '../issues/flows';
 import { deferredDeepLinkFlow } from './ui/routes/deepLinks';
 import { telemetryFlow } from '../telemetry/flow';
 import { signupNudgeFlow } from './ui/onboarding/nudgeFlow';
@@ -23,10 +25,15 @@ export const FLOW_GROUPS: FlowGroup[] = [
     flows: () => [resumeListener, companyCodeWatcher, () => deferredDeepLinkFlow()],
   },
   // group: account flows
-  // group: city flows
-  // group: retailer flows (without features.noRetailers)
-  // group: garage flows
-  // group: issue flows (detached)
+  { name: 'city flows', detached: false, flows: () => [cityFlow] },
+  {
+    name: 'retailer flows',
+    detached: false,
+    flows: () => [retailerFlow],
+    enabled: (edition) => !edition.features?.noRetailers,
+  },
+  { name: 'garage flows', detached: false, flows: () => [garageFlow] },
+  { name: 'issue flows', detached: true, flows: () => issueFlows },
   { name: 'error-reporting user context', detached: true, flows: () => [userContextFlow] },
   // group: night-access flows (detached)
   { name: 'sign-up nudge', detached: false, flows: () => [signupNudgeFlow], enabled: (edition) => !edition.features?.noOnboarding },

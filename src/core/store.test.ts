@@ -38,7 +38,7 @@ describe('store', () => {
       flows: [
         function* watcher() {
           for (;;) {
-            const action: Action = yield take('nobody/HANDLES_THIS');
+            const action = (yield take('nobody/HANDLES_THIS')) as Action;
             seen.push({ action, tree: store.getState() });
           }
         },

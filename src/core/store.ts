@@ -1,6 +1,6 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store, type UnknownAction } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
-import { thunk } from 'redux-thunk';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 import type { Action } from './action';
 import type { EditionDefinition } from './editions/types';
 import { createRootReducer, type StateTree } from './rootReducer';
@@ -9,9 +9,10 @@ import { SERVICES, type Services } from './services';
 import { telemetryInterceptor, type EventDeriver } from './telemetryInterceptor';
 import { deriveTelemetryEvents } from '../telemetry/interceptor';
 
-export type AppStore = Store<StateTree, Action> & {
-  dispatch: (action: Action | ((dispatch: (a: Action) => unknown, getState: () => StateTree) => unknown)) => unknown;
-};
+/** Sends an action record, or a function that the function stage runs with send and read-state. */
+export type AppDispatch = ThunkDispatch<StateTree, undefined, UnknownAction>;
+
+export type AppStore = Omit<Store<StateTree, Action>, 'dispatch'> & { dispatch: AppDispatch };
 
 export interface StoreOptions {
   edition: EditionDefinition;

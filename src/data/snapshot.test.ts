@@ -25,7 +25,11 @@ const timeText = is('time text', (v) => typeof v === 'string' && /^(([01]\d|2[0-
 const priceText = is('price text', (v) => typeof v === 'string' && /^\d+\.\d+$/.test(v));
 const decimalText = is('decimal text', (v) => typeof v === 'string' && /^\d+(\.\d+)?$/.test(v));
 const isoDate = is('calendar date', (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v));
-const utcTimestamp = is('UTC timestamp', (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(v) && !Number.isNaN(Date.parse(v)));
+const utcTimestamp = is(
+  'UTC timestamp',
+  (v) =>
+    typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(v) && !Number.isNaN(Date.parse(v)),
+);
 const oneOf = (...values: unknown[]) => is(values.join(' | '), (v) => values.includes(v));
 const countOrTrue = is('count or true', (v) => v === true || (Number.isInteger(v) && (v as number) > 0));
 
@@ -37,7 +41,9 @@ const nullable =
 const list =
   (check: Check): Check =>
   (value, path) =>
-    Array.isArray(value) ? value.flatMap((item, index) => check(item, `${path}[${index}]`)) : [`${path}: expected a list`];
+    Array.isArray(value)
+      ? value.flatMap((item, index) => check(item, `${path}[${index}]`))
+      : [`${path}: expected a list`];
 
 /** Every named field must be present (unless marked optional) and pass; no other field may appear. */
 const record =
@@ -67,7 +73,12 @@ const address = record({
   country_code: is('country code', (v) => typeof v === 'string' && /^[a-z]{2}$/.test(v)),
   additional: nullable(text),
 });
-const openingTime = record({ week_day: nullable(oneOf(1, 2, 3, 4, 5, 6, 7)), date: nullable(isoDate), opens_at: timeText, closes_at: timeText });
+const openingTime = record({
+  week_day: nullable(oneOf(1, 2, 3, 4, 5, 6, 7)),
+  date: nullable(isoDate),
+  opens_at: timeText,
+  closes_at: timeText,
+});
 const schedule = record({
   id: integer,
   priority: integer,
@@ -151,7 +162,10 @@ const cityRecord = record({
   list_image: nullable(is('full address', (v) => typeof v === 'string' && v.startsWith('https://'))),
 });
 
-function distanceKm(a: { latitude: number | null; longitude: number | null }, b: { latitude: number | null; longitude: number | null }): number {
+function distanceKm(
+  a: { latitude: number | null; longitude: number | null },
+  b: { latitude: number | null; longitude: number | null },
+): number {
   const rad = Math.PI / 180;
   const [lat1, lat2] = [(a.latitude ?? 0) * rad, (b.latitude ?? 0) * rad];
   const dLat = lat2 - lat1;
@@ -181,7 +195,12 @@ describe('shipped record format', () => {
   });
 
   it('the validator rejects a wrong record, so the checks above can fail', () => {
-    const broken = { ...garages[0], status: 'closed', pricing: { ...garages[0].pricing, schedules: [{ ...garages[0].pricing.schedules[0], price: '2,00' }] }, icon: 'x.png' };
+    const broken = {
+      ...garages[0],
+      status: 'closed',
+      pricing: { ...garages[0].pricing, schedules: [{ ...garages[0].pricing.schedules[0], price: '2,00' }] },
+      icon: 'x.png',
+    };
     delete (broken as Partial<GarageRecord>).address;
     expect(garageRecord(broken, 'garage')).toEqual([
       'garage.icon: unexpected field',
@@ -269,10 +288,24 @@ describe('shipped garages', () => {
   });
 
   it.each([
-    ['around the clock', (g: GarageRecord) => g.opening_times.length === 7 && g.opening_times.every((t) => t.opens_at === '00:00' && t.closes_at === '24:00')],
-    ['past midnight', (g: GarageRecord) => g.opening_times.some((t) => t.closes_at !== '24:00' && t.closes_at < t.opens_at)],
-    ['on working days only', (g: GarageRecord) => g.opening_times.length > 0 && g.opening_times.every((t) => t.week_day !== null && t.week_day <= 5)],
-    ['twice on one day', (g: GarageRecord) => new Set(g.opening_times.map((t) => t.week_day)).size < g.opening_times.length],
+    [
+      'around the clock',
+      (g: GarageRecord) =>
+        g.opening_times.length === 7 && g.opening_times.every((t) => t.opens_at === '00:00' && t.closes_at === '24:00'),
+    ],
+    [
+      'past midnight',
+      (g: GarageRecord) => g.opening_times.some((t) => t.closes_at !== '24:00' && t.closes_at < t.opens_at),
+    ],
+    [
+      'on working days only',
+      (g: GarageRecord) =>
+        g.opening_times.length > 0 && g.opening_times.every((t) => t.week_day !== null && t.week_day <= 5),
+    ],
+    [
+      'twice on one day',
+      (g: GarageRecord) => new Set(g.opening_times.map((t) => t.week_day)).size < g.opening_times.length,
+    ],
     ['with features of their own', (g: GarageRecord) => g.features !== undefined],
     ['with billing options', (g: GarageRecord) => Array.isArray(g.billing_options) && g.billing_options.length > 0],
   ])('include garages open or equipped %s', (_label, test) => {
@@ -292,8 +325,14 @@ describe('shipped retailers', () => {
   it.each([
     ['without a position', (r: RetailerRecord) => r.coordinates.latitude === null && r.coordinates.longitude === null],
     ['with empty opening times', (r: RetailerRecord) => r.opening_times.length === 0],
-    ['with a dated entry without week day', (r: RetailerRecord) => r.opening_times.some((t) => t.week_day === null && t.date !== null)],
-    ['with a special offer and its picture', (r: RetailerRecord) => r.rebate_action !== null && r.offer_image_url !== null],
+    [
+      'with a dated entry without week day',
+      (r: RetailerRecord) => r.opening_times.some((t) => t.week_day === null && t.date !== null),
+    ],
+    [
+      'with a special offer and its picture',
+      (r: RetailerRecord) => r.rebate_action !== null && r.offer_image_url !== null,
+    ],
   ])('include some %s', (_label, test) => {
     const matching = retailers.filter(test).length;
     expect(matching).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { Action } from '../core/action';
-import type { ReportBody } from './records';
+import { MAX_CUSTOM_TEXT, type ReportBody } from './records';
 
 export const REPORT = 'issues/REPORT';
 export const REPORT_SUCCESS = 'issues/REPORT_SUCCESS';
@@ -17,9 +17,13 @@ export const reportPredefinedGarage = (garageId: number, notificationId: number)
 export const reportPredefinedCity = (cityId: number, notificationId: number): Action =>
   report({ predefined_notification_id: notificationId, city_id: cityId });
 
-export const reportCustomGarage = (garageId: number, text: string): Action => report({ garage_id: garageId, custom_text: text });
+const limited = (text: string) => text.slice(0, MAX_CUSTOM_TEXT);
 
-export const reportCustomCity = (cityId: number, text: string): Action => report({ city_id: cityId, custom_text: text });
+export const reportCustomGarage = (garageId: number, text: string): Action =>
+  report({ garage_id: garageId, custom_text: limited(text) });
+
+export const reportCustomCity = (cityId: number, text: string): Action =>
+  report({ city_id: cityId, custom_text: limited(text) });
 
 /** The garage id is carried for the record; the whole list is always fetched. */
 export const refreshIssues = (garageId?: number): Action => ({ type: REFRESH, payload: { garageId } });

@@ -5,7 +5,8 @@ import { request } from './geolocation';
 
 /** Invisible: requests the device position when shown. */
 export function GeoLocation() {
-  const dispatch = useDispatch<(action: Action | ReturnType<typeof request>) => unknown>();
+  // the store's function stage runs the position request
+  const dispatch = useDispatch() as unknown as (action: Action | ReturnType<typeof request>) => unknown;
   useEffect(() => {
     dispatch(request());
   }, [dispatch]);

@@ -1,5 +1,4 @@
 import type { Coordinates, GeolocationSlice } from './geolocation';
-import type { PlaceFeature } from './records';
 
 const RAD = Math.PI / 180;
 
@@ -14,7 +13,7 @@ export function getDistance(lat1: number, lon1: number, lat2: number, lon2: numb
 }
 
 interface Positioned {
-  properties: { coordinates?: Partial<Coordinates> | null; name?: unknown };
+  properties: { coordinates?: { latitude?: number | null; longitude?: number | null } | null; name?: unknown };
 }
 
 function distanceFrom(origin: Coordinates, place: Positioned): number {
@@ -36,11 +35,19 @@ export function sortByName(): (a: Positioned, b: Positioned) => number {
   return (a, b) => collator.compare(nameOf(a), nameOf(b));
 }
 
-/** The features in ascending distance, each distance computed once. */
-export function sortedByDistance<F extends PlaceFeature<unknown> & Positioned>(features: readonly F[], position: GeolocationSlice): F[] {
-  const keyed = features.map((feature) => ({ feature, key: distanceFrom(position.coords, feature) }));
-  keyed.sort((a, b) => a.key - b.key);
-  return keyed.map(({ feature }) => feature);
+/** The features in ascending distance, each distance computed once (lists of thousands). */
+export function sortedByDistance<F extends Positioned>(features: readonly F[], position: GeolocationSlice): F[] {
+  const count = features.length;
+  const keys = new Float64Array(count);
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) {
+    keys[i] = distanceFrom(position.coords, features[i]!);
+    order[i] = i;
+  }
+  order.sort((a, b) => keys[a]! - keys[b]!);
+  const sorted = new Array<F>(count);
+  for (let i = 0; i < count; i++) sorted[i] = features[order[i]!]!;
+  return sorted;
 }
 
 export function sortedByName<F extends Positioned>(features: readonly F[]): F[] {

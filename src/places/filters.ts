@@ -1,7 +1,7 @@
 // The filter settings per scope, the predicate of each filter and the step that applies them.
-import { createSelector } from 'reselect';
 import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
+import { createPlaceSelector } from './memo';
 import { isOpen } from './openingHours';
 import type { FeaturesRecord } from './records';
 
@@ -44,7 +44,7 @@ export const isSwitchedOn = (value: unknown): boolean => value === true || (type
 
 // ---- predicates: a filter that is off lets every place pass ----------------------------------------
 
-interface FilterableProperties {
+export interface FilterableProperties {
   type?: unknown;
   status?: unknown;
   opening_hours?: unknown;
@@ -129,10 +129,11 @@ export function applyFilters<F extends { properties: FilterableProperties }>(
  * on the items, the app clock and the filter record. `name` only labels it.
  */
 export function filteredSelector<S>(filterSelector: (state: S) => FilterRecord, name: string) {
-  return <F extends { properties: FilterableProperties }>(itemsSelector: (state: S) => readonly F[]) => {
-    const selector = createSelector([itemsSelector, selectDateTime, filterSelector], applyFilters<F>, {
-      memoizeOptions: { maxSize: 1 },
-    });
+  return <T extends S, F extends { properties: FilterableProperties }>(itemsSelector: (state: T) => readonly F[]) => {
+    const selector = createPlaceSelector(
+      [itemsSelector, selectDateTime, filterSelector as (state: T) => FilterRecord],
+      applyFilters<F>,
+    );
     Object.defineProperty(selector, 'name', { value: name });
     return selector;
   };

@@ -72,8 +72,14 @@ function isPosition(value: unknown): value is Position {
 function convertOpeningHours(repair: Repair): RuleSet | null {
   const { opening_hours: text, opening_times: entries } = repair.record;
   if (isRuleSet(text)) return text;
-  const source = typeof text === 'string' && text !== '' ? text : entries;
-  return to_opening_hours(source, repair.name);
+  if (typeof text === 'string' && text !== '') return to_opening_hours(text, repair.name);
+  if (entries === undefined || entries === null) return null;
+  if (!Array.isArray(entries)) {
+    // a text here is no rule text: the field holds week-day entries
+    placeLogger().warn(`${repair.name} has invalid opening_times: ${describeValue(entries)}`);
+    return null;
+  }
+  return to_opening_hours(entries, repair.name);
 }
 
 // ---- derived features ----------------------------------------------------------------------------
@@ -231,7 +237,10 @@ export function normalizeCity(input: unknown): CityProperties {
   if (isRecord(record.center)) record.coordinates = record.center;
   else delete record.coordinates;
   if (typeof record.list_image !== 'string' || record.list_image === '') {
-    record.list_image = typeof record.list_image_url === 'string' && record.list_image_url !== '' ? `https://${record.list_image_url}` : '';
+    record.list_image =
+      typeof record.list_image_url === 'string' && record.list_image_url !== ''
+        ? `https://${record.list_image_url}`
+        : '';
   }
   return record as unknown as CityProperties;
 }

@@ -13,6 +13,7 @@ import {
 import { describeValue, placeLogger } from './placeLogger';
 
 export type { RuleSet };
+export { loadOpeningHours } from './openingHoursEvaluator';
 
 /** Opening hours in any of the forms the app meets. */
 export type OpeningHoursInput = OpeningTimeEntry[] | string | RuleSet | null | undefined;
@@ -79,13 +80,16 @@ const stateCache = new WeakMap<RuleSet, { time: number; open: boolean }>();
 
 /** Whether the place is open at `time`; false when either is missing. */
 export function isOpen(time: Date | null | undefined, input: unknown): boolean {
-  if (!time) return false;
+  if (!time || input === null || input === undefined) return false;
+  const at = time.getTime();
+  // stored places hold rule sets: answer from the cache before anything else
+  const known = typeof input === 'object' ? stateCache.get(input as RuleSet) : undefined;
+  if (known && known.time === at) return known.open;
   const rules = to_opening_hours(input);
   if (!rules) return false;
-  const at = time.getTime();
   const cached = stateCache.get(rules);
   if (cached && cached.time === at) return cached.open;
-  let open = false;
+  let open: boolean;
   try {
     open = stateAt(rules, time);
   } catch {

@@ -58,11 +58,13 @@ export interface AddressShape {
   additional: string | null;
 }
 
+/** Each key is present only when the garage has that feature: a count, or true without one. */
 export interface FeaturesRecord {
-  headroom?: number | true;
-  women_places?: number | true;
-  handicapped_places?: number | true;
-  charging_places?: number | true;
+  /** entry height in metres */
+  headroom?: number | boolean;
+  women_places?: number | boolean;
+  handicapped_places?: number | boolean;
+  charging_places?: number | boolean;
 }
 
 export interface BillingOption {
@@ -154,8 +156,10 @@ export interface CityRecord extends CityFields {
 
 export type PlaceType = 'parking' | 'retailer' | 'city';
 
-export interface GarageProperties
-  extends Omit<GarageFields, 'opening_hours' | 'features' | 'availability' | 'pricing' | 'address' | 'coordinates'> {
+export interface GarageProperties extends Omit<
+  GarageFields,
+  'opening_hours' | 'features' | 'availability' | 'pricing' | 'address' | 'coordinates'
+> {
   type: 'parking';
   opening_hours: RuleSet | null;
   features: FeaturesRecord;

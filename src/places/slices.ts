@@ -26,7 +26,9 @@ const emptySlice = <P>(): PlaceSlice<P> => ({ items: [], byId: {}, lastRefresh: 
 function wrap<P>(normalize: (record: unknown) => P, kind: string, record: unknown): PlaceFeature<P> | undefined {
   const feature = toGeoJson(normalize(record) as P & object);
   if (typeof feature.id === 'number' && Number.isInteger(feature.id)) return feature;
-  placeLogger().warn(`Leaving out a ${kind} without a usable id: ${describeValue(isRecord(record) ? record.name : record)}`);
+  placeLogger().warn(
+    `Leaving out a ${kind} without a usable id: ${describeValue(isRecord(record) ? record.name : record)}`,
+  );
   return undefined;
 }
 

@@ -66,7 +66,7 @@ describe('hits', () => {
     expect(param(bodies()[0], 'ev')).toBe(ev);
   });
 
-  it('keeps letters, digits and - _ . ! ~ * \' ( ) and escapes the rest, also broken UTF-16', () => {
+  it("keeps letters, digits and - _ . ! ~ * ' ( ) and escapes the rest, also broken UTF-16", () => {
     client.track("/a-b_c.d!e~f*g'h(i)j k").send();
     client.track('/x\uD800y').send();
     expect(param(bodies()[0], 'cd')).toBe("%2Fa-b_c.d!e~f*g'h(i)j%20k");
@@ -158,7 +158,9 @@ describe('rate limit', () => {
   it('logs a failed request and drops it without retry', async () => {
     post.mockRejectedValueOnce(new Error('Failed to fetch'));
     client.track('/parking').send();
-    await vi.waitFor(() => expect(logger.lines).toContainEqual({ level: 'error', text: 'Analytics hit failed: Failed to fetch' }));
+    await vi.waitFor(() =>
+      expect(logger.lines).toContainEqual({ level: 'error', text: 'Analytics hit failed: Failed to fetch' }),
+    );
     vi.advanceTimersByTime(10_000);
     expect(post).toHaveBeenCalledTimes(1);
   });

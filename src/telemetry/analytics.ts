@@ -39,7 +39,12 @@ export interface HitBuilder {
 
 export interface Analytics {
   /** all four values must be non-empty; a later call replaces them */
-  configure(trackingId: string | undefined, clientId: string | undefined, appName: string | undefined, appVersion: string | undefined): void;
+  configure(
+    trackingId: string | undefined,
+    clientId: string | undefined,
+    appName: string | undefined,
+    appVersion: string | undefined,
+  ): void;
   /** a screen-view hit for the page, or for the last tracked page without one */
   track(page?: string): HitBuilder;
   event(category: string, action: string, label?: string, value?: number): void;
@@ -75,7 +80,13 @@ function browserScreen(): ScreenInfo | null {
   return { width: screen.width, height: screen.height, colorDepth: screen.colorDepth, language: navigator.language };
 }
 
-export function createAnalytics({ host, post = fetchPost, now = Date.now, screen = browserScreen(), logger = consoleLogger }: AnalyticsOptions): Analytics {
+export function createAnalytics({
+  host,
+  post = fetchPost,
+  now = Date.now,
+  screen = browserScreen(),
+  logger = consoleLogger,
+}: AnalyticsOptions): Analytics {
   const url = host.replace(/\/+$/, '') + COLLECT_PATH;
   let log = logger;
   let configured = false;

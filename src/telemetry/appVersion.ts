@@ -1,6 +1,7 @@
 import { version } from '../../package.json';
 import { consoleLogger, type Logger } from '../core/logger';
 import { getCodeUpdate, type CodeUpdatePlugin, type UpdatePackage } from '../platform/codeUpdate';
+import { onPlatformReset } from '../platform/registry';
 
 /** The build's version, "5.11.0". */
 export const BUILD_VERSION: string = version;
@@ -13,7 +14,7 @@ export function versionText(pkg: UpdatePackage | null | undefined): string {
 
 /** Asks the code-update service for the running package; a failing service counts as none. */
 export async function loadAppVersion(codeUpdate: CodeUpdatePlugin | undefined, logger: Logger): Promise<string> {
-  let pkg: UpdatePackage | null = null;
+  let pkg: UpdatePackage | null;
   try {
     pkg = (await codeUpdate?.getCurrentPackage()) ?? null;
   } catch {
@@ -25,9 +26,12 @@ export async function loadAppVersion(codeUpdate: CodeUpdatePlugin | undefined, l
 }
 
 let known: Promise<string> | undefined;
+onPlatformReset(() => {
+  known = undefined;
+});
 
-/** The app version text, computed once for the run. */
-export function appVersion(): Promise<string> {
-  known ??= loadAppVersion(getCodeUpdate(), consoleLogger);
+/** The app version text, computed (and logged) once for the run. */
+export function appVersion(logger: Logger = consoleLogger): Promise<string> {
+  known ??= loadAppVersion(getCodeUpdate(), logger);
   return known;
 }

@@ -2,6 +2,7 @@ import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, race, take } from 'redux-saga/effects';
 import { deviceId } from '../core/device';
 import type { LocationLike } from '../core/editions/types';
+import type { Logger } from '../core/logger';
 import type { Navigation } from '../core/services';
 import { services } from '../core/services';
 import { DISABLE, ENABLE, EVENT, type TelemetryEvent } from './actions';
@@ -12,7 +13,7 @@ export const APP_NAME = 'bremilo';
 
 export interface TelemetryDependencies {
   client: Analytics;
-  version: () => Promise<string>;
+  version: (logger: Logger) => Promise<string>;
   clientId: () => string;
 }
 
@@ -33,7 +34,7 @@ function* tracking(trackingId: string | undefined, { client, version, clientId }
   const { logger, navigation } = yield* services();
   let pages: EventChannel<string> | undefined;
   try {
-    const versionText: string = yield call(version);
+    const versionText: string = yield call(version, logger);
     client.useLogger(logger);
     client.configure(trackingId, clientId(), APP_NAME, versionText);
     pages = routeChanges(navigation);

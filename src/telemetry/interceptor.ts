@@ -1,9 +1,8 @@
 import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
 import type { Action } from '../core/action';
 import type { EventDeriver } from '../core/telemetryInterceptor';
+import { SET_FILTER } from '../places/filters';
 import { accountEvent, parkingEvent, retailerEvent } from './actions';
-
-const FILTER_SET = 'filters/SET';
 
 function filterEvent(action: Action): Action {
   const name = typeof action.name === 'string' ? action.name : String(action.name ?? '');
@@ -16,7 +15,7 @@ function filterEvent(action: Action): Action {
 /** The telemetry events an action causes; they are sent before the action itself. */
 export const deriveTelemetryEvents: EventDeriver = (action) => {
   switch (action.type) {
-    case FILTER_SET:
+    case SET_FILTER:
       return [filterEvent(action)];
     case LOGIN_SUCCESS:
       return [accountEvent('login')];

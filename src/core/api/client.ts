@@ -1,5 +1,5 @@
-import type { Logger } from '../logger';
-import type { ApiConfig } from './config';
+import { consoleLogger, type Logger } from '../logger';
+import { CONFIG, type ApiConfig } from './config';
 import { answeredFailure, isApiError, timeoutFailure, transportFailure } from './errors';
 import { encodeQuery } from './query';
 import type { ApiClient, ApiError, ApiResponse, ApiResult, DeviceRecord, Headers, HttpMethod, Params } from './types';
@@ -185,7 +185,7 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
         const answer = await send(`${config.endpoint}${address.replace('api/', '')}`, {
           method: 'GET',
           headers: buildHeaders(token(accessToken), false),
-        });
+        }, true);
         if (!answer.bytes) {
           let body: unknown = answer.text;
           try {
@@ -203,3 +203,6 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
     },
   };
 }
+
+/** The app's client for the configured backend. */
+export const api: ApiClient = createApiClient(CONFIG, { logger: consoleLogger });

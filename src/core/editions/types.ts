@@ -128,7 +128,8 @@ export interface EditionDefinition {
   indexRoute?: string;
   checkIntro?: CheckIntro;
   getTitle?: (location: LocationLike) => string;
-  reducers?: Record<string, Reducer<unknown>>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each slice has its own state
+  reducers?: Record<string, Reducer<any>>;
   flows?: Flow[];
 }
 

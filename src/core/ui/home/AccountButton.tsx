@@ -1,7 +1,6 @@
 import { useSelector } from 'react-redux';
 import { toAmount } from '../../../account/amounts';
 import { selectUser } from '../../../account/selectors';
-import type { AccountSlice } from '../../../account/slice';
 import { Amount } from '../kit/Amount';
 import { cx } from '../kit/classNames';
 import { PersonIcon } from '../kit/drawnIcons';
@@ -20,7 +19,7 @@ export interface AccountButtonProps {
  * the menu overlay, so that it closes the menu again.
  */
 export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProps) {
-  const user = useSelector((state: { account: AccountSlice }) => selectUser(state));
+  const user = useSelector(selectUser);
   const balance = toAmount(user?.current_balance);
   const label = balance === undefined ? 'Anmelden' : <Amount amount={balance} positivePrefix simple />;
   return (

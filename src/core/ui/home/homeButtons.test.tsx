@@ -19,10 +19,18 @@ const edition = vi.hoisted(() => ({ extensions: {} as NonNullable<EditionDefinit
 vi.mock('../../editions/current', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../editions/current')>();
   // the buttons read the edition's extensions; tests give it their own
-  return { ...original, EDITION: new Proxy(original.EDITION, { get: (target, key) => (key === 'extensions' ? edition.extensions : target[key as keyof EditionDefinition]) }) };
+  return {
+    ...original,
+    EDITION: new Proxy(original.EDITION, {
+      get: (target, key) => (key === 'extensions' ? edition.extensions : target[key as keyof EditionDefinition]),
+    }),
+  };
 });
 
-function renderWith(ui: React.ReactElement, { user, platform = 'ios' }: { user?: UserRecord; platform?: PlatformName } = {}) {
+function renderWith(
+  ui: React.ReactElement,
+  { user, platform = 'ios' }: { user?: UserRecord; platform?: PlatformName } = {},
+) {
   const store = createStore(combineReducers({ account: accountReducer }), {
     account: { ...initialAccount, ...(user ? { user } : {}) },
   });
@@ -57,7 +65,9 @@ describe('AccountButton', () => {
   });
 
   it('shows "X" in the overlay-button circle while the menu is open and keeps the label unseen', () => {
-    renderWith(<AccountButton selected menuOpen onClick={() => undefined} />, { user: { state: 'active', current_balance: 12 } });
+    renderWith(<AccountButton selected menuOpen onClick={() => undefined} />, {
+      user: { state: 'active', current_balance: 12 },
+    });
     const circle = screen.getByTestId('account-circle');
     expect(circle).toHaveTextContent('X');
     expect(circle).toHaveClass(styles.circleOpen);
@@ -110,22 +120,25 @@ describe('ParkButton and RetailerButton', () => {
     expect(retailer).toHaveTextContent(/^bagSparen$/);
   });
 
-  it.each<PlatformName>(['ios', 'android'])('marks the selected button on %s; only Android ripples', async (platform) => {
-    const onClick = vi.fn();
-    renderWith(
-      <>
-        <ParkButton selected onClick={onClick} />
-        <RetailerButton selected={false} onClick={() => undefined} />
-      </>,
-      { platform },
-    );
-    const [park, retailer] = screen.getAllByRole('button');
-    expect(park).toHaveClass(navStyles.selected, navStyles[platform]);
-    expect(park).toHaveAttribute('aria-current', 'page');
-    expect(retailer).not.toHaveClass(navStyles.selected);
-    expect(retailer).not.toHaveAttribute('aria-current');
-    expect(park?.querySelector('[data-ripple]') !== null).toBe(platform === 'android');
-    await userEvent.click(park!);
-    expect(onClick).toHaveBeenCalledTimes(1);
-  });
+  it.each<PlatformName>(['ios', 'android'])(
+    'marks the selected button on %s; only Android ripples',
+    async (platform) => {
+      const onClick = vi.fn();
+      renderWith(
+        <>
+          <ParkButton selected onClick={onClick} />
+          <RetailerButton selected={false} onClick={() => undefined} />
+        </>,
+        { platform },
+      );
+      const [park, retailer] = screen.getAllByRole('button');
+      expect(park).toHaveClass(navStyles.selected, navStyles[platform]);
+      expect(park).toHaveAttribute('aria-current', 'page');
+      expect(retailer).not.toHaveClass(navStyles.selected);
+      expect(retailer).not.toHaveAttribute('aria-current');
+      expect(park?.querySelector('[data-ripple]') !== null).toBe(platform === 'android');
+      await userEvent.click(park!);
+      expect(onClick).toHaveBeenCalledTimes(1);
+    },
+  );
 });

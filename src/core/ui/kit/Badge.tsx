@@ -22,8 +22,18 @@ export function Badge({ children, disabled, onClose, onClick, title, style, clas
   const action = onClose ?? onClick;
   return (
     <span
-      className={cx('badge', styles.badge, styles[lookOf(platform)], disabled && styles.disabled, action && styles.clickable, className)}
-      style={{ border: hairlineBorder('solid var(--badge-style-border-color, var(--primary-color))', platform), ...style }}
+      className={cx(
+        'badge',
+        styles.badge,
+        styles[lookOf(platform)],
+        disabled && styles.disabled,
+        action && styles.clickable,
+        className,
+      )}
+      style={{
+        border: hairlineBorder('solid var(--badge-style-border-color, var(--primary-color))', platform),
+        ...style,
+      }}
       title={title}
       role={action ? 'button' : undefined}
       tabIndex={action ? 0 : undefined}

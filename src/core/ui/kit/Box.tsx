@@ -2,7 +2,8 @@ import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import styles from './Box.module.css';
 import { cx } from './classNames';
 
-export type Alignment = 'start' | 'end' | 'center' | 'stretch' | 'baseline' | 'space-between' | 'space-around' | 'space-evenly';
+export type Alignment =
+  'start' | 'end' | 'center' | 'stretch' | 'baseline' | 'space-between' | 'space-around' | 'space-evenly';
 
 export interface BoxProps {
   children?: ReactNode;
@@ -33,7 +34,22 @@ function flexValue(alignment: Alignment | undefined): string | undefined {
 }
 
 /** The layout unit: a flexible box, vertical unless `rows`. */
-export function Box({ children, rows, columns, noFlex, full, shrink, content, items, self, padding, scroll, onClick, style, className }: BoxProps) {
+export function Box({
+  children,
+  rows,
+  columns,
+  noFlex,
+  full,
+  shrink,
+  content,
+  items,
+  self,
+  padding,
+  scroll,
+  onClick,
+  style,
+  className,
+}: BoxProps) {
   return (
     <div
       className={cx(

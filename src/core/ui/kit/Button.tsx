@@ -24,10 +24,26 @@ export interface ButtonProps {
   title?: string;
 }
 
-export function Button({ children, filled, color, round, fluid, noMargin, type = 'button', disabled, href, onClick, style, className, title }: ButtonProps) {
+export function Button({
+  children,
+  filled,
+  color,
+  round,
+  fluid,
+  noMargin,
+  type = 'button',
+  disabled,
+  href,
+  onClick,
+  style,
+  className,
+  title,
+}: ButtonProps) {
   const look = lookOf(usePlatform());
   const colorVariables = color
-    ? ((filled ? { '--button-fill': color } : { '--button-color': color, '--button-border': color }) as unknown as CSSProperties)
+    ? ((filled
+        ? { '--button-fill': color }
+        : { '--button-color': color, '--button-border': color }) as unknown as CSSProperties)
     : undefined;
   const classes = cx(
     styles.button,
@@ -52,7 +68,14 @@ export function Button({ children, filled, color, round, fluid, noMargin, type =
     );
   }
   return (
-    <button type={type} disabled={disabled} title={title} className={classes} style={ownStyle} onClick={disabled ? undefined : onClick}>
+    <button
+      type={type}
+      disabled={disabled}
+      title={title}
+      className={classes}
+      style={ownStyle}
+      onClick={disabled ? undefined : onClick}
+    >
       {children}
       {ripple}
     </button>

@@ -21,11 +21,25 @@ export interface CardProps {
 type Styled = ReactElement<{ style?: CSSProperties }>;
 
 /** A block on the list background; on Android with a shadow and rounded corners. */
-export function Card({ children, noPadding, noMargin, noBorder, noShadow, absolute, stretch, row, childStyle, style, className }: CardProps) {
+export function Card({
+  children,
+  noPadding,
+  noMargin,
+  noBorder,
+  noShadow,
+  absolute,
+  stretch,
+  row,
+  childStyle,
+  style,
+  className,
+}: CardProps) {
   const look = lookOf(usePlatform());
   const content = childStyle
     ? Children.map(children, (child) =>
-        isValidElement(child) ? cloneElement(child as Styled, { style: { ...(child as Styled).props.style, ...childStyle } }) : child,
+        isValidElement(child)
+          ? cloneElement(child as Styled, { style: { ...(child as Styled).props.style, ...childStyle } })
+          : child,
       )
     : children;
   return (

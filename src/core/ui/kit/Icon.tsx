@@ -21,13 +21,15 @@ export function hasIcon(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
 }
 
-function cssLength(size: number | string): string {
-  return typeof size === 'number' ? `${Number.isFinite(size) && size > 0 ? size : 1}em` : size;
+function cssLength(size: number | string, factor = 1): string {
+  if (typeof size === 'number') return `${(Number.isFinite(size) && size > 0 ? size : 1) * factor}em`;
+  return factor === 1 ? size : `calc(${size} * ${factor})`;
 }
 
 /** A named glyph drawn as SVG; an unknown name draws an empty square of the same size. */
 export function Icon({ name, size, double, spin, fixedWidth, color, style, className }: IconProps) {
-  const length = cssLength(size ?? (double ? 2 : 1));
+  const chosen = size ?? (double ? 2 : 1);
+  const length = cssLength(chosen);
   const path = hasIcon(name) ? ICON_PATHS[name] : undefined;
   const classes = [styles.icon, spin ? styles.spin : '', fixedWidth ? styles.fixedWidth : '', className ?? '']
     .filter(Boolean)
@@ -40,7 +42,7 @@ export function Icon({ name, size, double, spin, fixedWidth, color, style, class
       aria-hidden="true"
       focusable="false"
       style={{
-        width: fixedWidth ? `calc(${length} * 1.25)` : length,
+        width: fixedWidth ? cssLength(chosen, 1.25) : length,
         height: length,
         ...(color ? { color } : null),
         ...style,

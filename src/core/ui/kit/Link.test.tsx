@@ -25,7 +25,11 @@ describe('Link', () => {
     'opens %s outside the app and leaves the route alone',
     async (address) => {
       const { openOutside, user } = setup();
-      render(<InRouter><Link href={address}>Öffnen</Link></InRouter>);
+      render(
+        <InRouter>
+          <Link href={address}>Öffnen</Link>
+        </InRouter>,
+      );
       const link = screen.getByRole('link', { name: 'Öffnen' });
       expect(link).toHaveAttribute('href', address);
       await user.click(link);
@@ -36,7 +40,11 @@ describe('Link', () => {
 
   it('pushes any other address as an in-app route', async () => {
     const { openOutside, user } = setup();
-    render(<InRouter><Link href="/parking?city=all" /></InRouter>);
+    render(
+      <InRouter>
+        <Link href="/parking?city=all" />
+      </InRouter>,
+    );
     const link = screen.getByRole('link', { name: '/parking?city=all' });
     expect(link).toHaveAttribute('href', '/parking?city=all');
     await user.click(link);
@@ -44,30 +52,40 @@ describe('Link', () => {
     expect(openOutside).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'java\nscript:alert(1)', 'data:text/html,x', 'vbscript:x', 'file:///etc/passwd'])(
-    'never puts %j into an href or a window',
-    async (address) => {
-      const { openOutside, open, user } = setup();
-      const { container } = render(
-        <InRouter>
-          <Link href={address}>Link</Link>
-          <Button href={address}>Knopf</Button>
-          <ListItem href={address}>Zeile</ListItem>
-        </InRouter>,
-      );
-      for (const anchor of container.querySelectorAll('a')) expect(anchor).not.toHaveAttribute('href');
-      await user.click(screen.getByText('Link'));
-      await user.click(screen.getByText('Knopf'));
-      await user.click(screen.getByText('Zeile'));
-      expect(openOutside).not.toHaveBeenCalled();
-      expect(open).not.toHaveBeenCalled();
-      expect(location()).toBe('/');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' JAVASCRIPT:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,x',
+    'vbscript:x',
+    'file:///etc/passwd',
+  ])('never puts %j into an href or a window', async (address) => {
+    const { openOutside, open, user } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(
+      <InRouter>
+        <Link href={address}>Link</Link>
+        <Button href={address}>Knopf</Button>
+        <ListItem href={address}>Zeile</ListItem>
+      </InRouter>,
+    );
+    for (const anchor of container.querySelectorAll('a')) expect(anchor).not.toHaveAttribute('href');
+    await user.click(screen.getByText('Link'));
+    await user.click(screen.getByText('Knopf'));
+    await user.click(screen.getByText('Zeile'));
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(location()).toBe('/');
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
 
   it('shows a backend text as text, not as markup', () => {
     setup();
-    const { container } = render(<InRouter><Link href={'/x"><img src=x onerror=alert(1)>'} /></InRouter>);
+    const { container } = render(
+      <InRouter>
+        <Link href={'/x"><img src=x onerror=alert(1)>'} />
+      </InRouter>,
+    );
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('link')).toHaveTextContent('/x"><img src=x onerror=alert(1)>');
   });
@@ -82,7 +100,7 @@ describe('contact links and rows', () => {
         <PhoneRow number="+49 (0)421 99" text="Hotline" subText="Mo–Fr" />
       </InRouter>,
     );
-    expect(screen.getByRole('link', { name: '0421 / 12 34-5' })).toHaveAttribute('href', 'tel:04211234' + '5');
+    expect(screen.getByRole('link', { name: '0421 / 12 34-5' })).toHaveAttribute('href', 'tel:042112345');
     await user.click(screen.getByText('Hotline'));
     expect(openOutside).toHaveBeenCalledWith('tel:+4942199');
   });

@@ -24,7 +24,17 @@ export interface ListItemProps {
   className?: string;
 }
 
-export function ListItem({ children, icon, iconPosition = 'top', interactive, href, onClick, divider = true, style, className }: ListItemProps) {
+export function ListItem({
+  children,
+  icon,
+  iconPosition = 'top',
+  interactive,
+  href,
+  onClick,
+  divider = true,
+  style,
+  className,
+}: ListItemProps) {
   const platform = usePlatform();
   const look = lookOf(platform);
   const isInteractive = Boolean(interactive || href !== undefined || onClick);

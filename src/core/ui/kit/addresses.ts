@@ -17,7 +17,12 @@ export function isSafeAddress(text: unknown): text is string {
 
 /** "tel:" and the number without ".", "-", blanks, "/" and "(0)". */
 export function phoneUrl(number: string): string {
-  return 'tel:' + String(number).replace(/\(0\)/g, '').replace(/[.\-\s/]/g, '');
+  return (
+    'tel:' +
+    String(number)
+      .replace(/\(0\)/g, '')
+      .replace(/[.\-\s/]/g, '')
+  );
 }
 
 export const DEFAULT_MAIL_BODY = 'Sehr geehrte Damen und Herren,';

@@ -6,7 +6,13 @@ import { format, toNumber } from './money';
 const POSITIVE = { color: 'green' };
 const NEGATIVE = { color: 'red' };
 
-type Row = [label: string, amount: AmountProps['amount'], options: Partial<AmountProps>, text: string, tone: 'positive' | 'negative'];
+type Row = [
+  label: string,
+  amount: AmountProps['amount'],
+  options: Partial<AmountProps>,
+  text: string,
+  tone: 'positive' | 'negative',
+];
 
 // Rows without options are also what `format` gives for the amount.
 const table: Row[] = [
@@ -29,7 +35,15 @@ const table: Row[] = [
 
 describe('money texts', () => {
   it.each(table)('%s', (_label, amount, options, text, tone) => {
-    render(<Amount amount={amount} positiveStyle={POSITIVE} negativeStyle={NEGATIVE} style={{ fontWeight: 'bold' }} {...options} />);
+    render(
+      <Amount
+        amount={amount}
+        positiveStyle={POSITIVE}
+        negativeStyle={NEGATIVE}
+        style={{ fontWeight: 'bold' }}
+        {...options}
+      />,
+    );
     const shown = screen.getByText(text);
     expect(shown).toHaveClass('balance');
     expect(shown).toHaveStyle({ fontWeight: 'bold', color: tone === 'positive' ? 'rgb(0, 128, 0)' : 'rgb(255, 0, 0)' });

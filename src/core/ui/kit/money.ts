@@ -54,7 +54,8 @@ export function format(amount: AmountType, options: FormatOptions = {}): string 
   const digits = roundedDigits(Math.abs(value), precision);
   const [whole, decimals = ''] = digits.split('.');
   const number =
-    groupThousands(whole, SETTINGS.thousand) + (precision > 0 ? SETTINGS.decimal + decimals.padEnd(precision, '0') : '');
+    groupThousands(whole, SETTINGS.thousand) +
+    (precision > 0 ? SETTINGS.decimal + decimals.padEnd(precision, '0') : '');
   // The sign is judged after rounding, so -0.001 reads "0,00 €" and never "-0,00 €".
   const isZero = Number(digits) === 0;
   const pattern = isZero ? SETTINGS.format.zero : value > 0 ? SETTINGS.format.pos : SETTINGS.format.neg;

@@ -16,4 +16,5 @@ export function onboardingReducer(state: OnboardingSlice = {}, action: Action): 
 }
 
 /** The banner text for the place page; empty when there is none. */
-export const selectEngageSignup = (state: { onboarding: OnboardingSlice }): string => state.onboarding.engageSignup ?? '';
+export const selectEngageSignup = (state: { onboarding: OnboardingSlice }): string =>
+  state.onboarding.engageSignup ?? '';

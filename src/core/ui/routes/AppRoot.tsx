@@ -2,7 +2,7 @@ import { Provider } from 'react-redux';
 import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
 import type { AppStore } from '../../store';
 import type { EditionDefinition } from '../../editions/types';
-import { Shell } from '../shell/Shell';
+import { NotFoundRoute, Shell } from '../shell/Shell';
 import { installDeepLinkHandler } from './deepLinks';
 import type { AppNavigation, RouterLike } from './navigation';
 import { NavigationContext } from './navigationContext';
@@ -17,7 +17,7 @@ export interface AppRootOptions {
 
 /** Creates the hash router over the route table and gives the root element of the screens. */
 export function createAppRoot({ store, edition, navigation, devRoutes }: AppRootOptions) {
-  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, devRoutes }));
+  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, devRoutes }));
   navigation.attach(router as unknown as RouterLike);
   installDeepLinkHandler(edition.scheme, (path) => navigation.push(path));
   function AppRoot() {

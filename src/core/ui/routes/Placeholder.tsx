@@ -10,7 +10,7 @@ export function Placeholder() {
     .pop();
   return (
     <div className="page-content placeholder-page" data-testid="placeholder">
-      <h1 style={{ fontSize: '1.2em', textAlign: 'center', marginTop: '2em' }}>{title ?? location.pathname}</h1>
+      <h2 style={{ fontSize: '1.2em', textAlign: 'center', marginTop: '2em' }}>{title ?? location.pathname}</h2>
       <p style={{ textAlign: 'center', color: 'var(--light-text-color)' }}>Diese Seite folgt in Kürze.</p>
     </div>
   );

@@ -20,12 +20,14 @@ export interface RouteTableOptions {
   getState: () => unknown;
   /** the app shell around every page of the root route */
   Shell: React.ComponentType;
+  /** the content for an address that no route has a page for */
+  NotFound?: React.ComponentType;
   /** development-only routes inside the shell (the element gallery) */
   devRoutes?: RouteObject[];
 }
 
 /** The routes in matching order; edition routes outside the shell first. */
-export function buildRoutes({ edition, getState, Shell, devRoutes = [] }: RouteTableOptions): RouteObject[] {
+export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = [] }: RouteTableOptions): RouteObject[] {
   const appName = edition.displayName ?? edition.name;
   const children: RouteObject[] = [
     ...(edition.appRoutes ?? []),
@@ -75,7 +77,7 @@ export function buildRoutes({ edition, getState, Shell, devRoutes = [] }: RouteT
     },
     page('/parking/:id/areas', { title: 'Nachtzugang', back: true }),
     // no page: the shell shows its not-found text
-    { path: '*' },
+    { path: '*', Component: NotFound },
   ];
   return [
     ...(edition.routes ?? []),
@@ -83,6 +85,7 @@ export function buildRoutes({ edition, getState, Shell, devRoutes = [] }: RouteT
       path: '/',
       Component: Shell,
       loader: entryCheck(edition, getState),
+      HydrateFallback: () => null,
       shouldRevalidate: () => false,
       children,
     },

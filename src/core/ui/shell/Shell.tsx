@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../../../platform/statusBar';
@@ -62,10 +62,8 @@ export function Shell() {
     .find(Boolean);
 
   // while a full-screen route is shown, the page from before it stays underneath
-  const underneath = useRef<ReactNode>(null);
-  useEffect(() => {
-    if (!fullscreen) underneath.current = outlet;
-  });
+  const [underneath, setUnderneath] = useState<{ key: string; page: ReactNode }>();
+  if (!fullscreen && underneath?.key !== location.key) setUnderneath({ key: location.key, page: outlet });
 
   const content = outlet ?? <NotFound path={location.pathname} />;
   const right = fullscreen ? 'Abbrechen' : <Extension extensionName="AppTitleRight" />;
@@ -79,13 +77,13 @@ export function Shell() {
           onBack={() => navigate(-1)}
           right={right}
           onRight={fullscreen ? () => navigate(-1) : undefined}
-          pivot={Pivot ? <Pivot /> : undefined}
+          pivot={Pivot ? createElement(Pivot) : undefined}
         />
       ) : null}
       <main className={styles.content}>
         {fullscreen ? (
           <>
-            <div className={styles.underneath}>{underneath.current}</div>
+            <div className={styles.underneath}>{underneath?.page}</div>
             <div className={styles.fullscreenPage}>{content}</div>
           </>
         ) : (
@@ -115,4 +113,9 @@ export function Shell() {
 
 export function NotFound({ path }: { path: string }) {
   return <div className="page-content">{`Ooops Wo ist denn die Page für ${path}?`}</div>;
+}
+
+/** The content of an address that no route has a page for. */
+export function NotFoundRoute() {
+  return <NotFound path={useLocation().pathname} />;
 }

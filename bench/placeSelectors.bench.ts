@@ -1,0 +1,129 @@
+// The place selector pipeline (issues attached, visibility, premium rule, filters, distance sort)
+// for growing garage counts; and a count showing that actions which change no place data
+// recompute no place selector. Results are printed; nothing here fails on a number.
+import { it } from 'vitest';
+import bremilo from '../src/core/editions/bremilo';
+import { createRootReducer, type StateTree } from '../src/core/rootReducer';
+import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../src/issues/actions';
+import { issuesReducer } from '../src/issues/slice';
+import shippedGarages from '../src/data/garages.json';
+import * as citySelectors from '../src/places/citySelectors';
+import { setFilter } from '../src/places/filters';
+import * as garageActions from '../src/places/garageActions';
+import * as garageSelectors from '../src/places/garageSelectors';
+import { updateSuccess } from '../src/places/geolocation';
+import { loadOpeningHours } from '../src/places/openingHoursEvaluator';
+import { setPlaceLogger } from '../src/places/placeLogger';
+import * as retailerSelectors from '../src/places/retailerSelectors';
+import { garageRecord } from '../src/places/testing/fixtures';
+
+const SIZES = [85, 1000, 10000];
+const TARGET_MS = 16;
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+
+/** Garages shaped like the shipped ones, spread over a few hundred square kilometres. */
+function garages(count: number): unknown[] {
+  const templates = (shippedGarages as unknown as Record<string, unknown>[]).length
+    ? (shippedGarages as unknown as Record<string, unknown>[])
+    : [
+        garageRecord({
+          opening_times: [1, 2, 3, 4, 5, 6].map((week_day) => ({
+            week_day,
+            date: null,
+            opens_at: '06:00',
+            closes_at: '23:00',
+          })),
+        }),
+      ];
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  return Array.from({ length: count }, (_, i) => ({
+    ...templates[i % templates.length],
+    id: i + 1,
+    name: `Parkhaus ${Math.floor(next() * 1e6)}`,
+    coordinates: { latitude: 53 + next() * 0.3, longitude: 8.6 + next() * 0.4 },
+    visible: next() > 0.05,
+    premium_location: next() > 0.97,
+  }));
+}
+
+function issueList(count: number, round: number) {
+  return Array.from({ length: Math.ceil(count / 20) }, (_, i) => ({
+    text: `Störung ${round}-${i}`,
+    reported_at: `2026-01-05T08:${String(i % 60).padStart(2, '0')}:00Z`,
+    expires_at: '2999-01-01T00:00:00Z',
+    reported_garage_ids: [((i * 7) % count) + 1, ((i * 13) % count) + 1],
+  }));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const PLACE_SELECTORS = [
+  garageSelectors.selectParkings,
+  garageSelectors.selectVisibleParkings,
+  garageSelectors.selectGaragesItems,
+  garageSelectors.selectEmployeeGarageItems,
+  garageSelectors.selectFilteredGarages,
+  garageSelectors.selectFilteredAndSorted,
+  retailerSelectors.selectVisibleRetailers,
+  retailerSelectors.selectRetailersItems,
+  retailerSelectors.selectFilteredRetailers,
+  retailerSelectors.selectFilteredAndSorted,
+  citySelectors.selectCitiesItems,
+  citySelectors.selectSortedCitiesItems,
+];
+
+function readAll(state: StateTree) {
+  for (const selector of PLACE_SELECTORS) selector(state);
+}
+
+it('place selector pipeline', async () => {
+  setPlaceLogger(quiet);
+  await loadOpeningHours();
+  const reduce = createRootReducer(bremilo);
+  const lines: string[] = [];
+
+  for (const size of SIZES) {
+    let state = reduce(undefined, { type: '@@bench/INIT' });
+    state = reduce(state, garageActions.refreshSuccess(garages(size)));
+    state = reduce(state, setFilter('garages', 'open', true));
+    state = reduce(state, setFilter('garages', 'free', true));
+    state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
+    readAll(state);
+
+    // every round brings a new issue answer, which gives every garage a new feature value
+    const rounds = size >= 10000 ? 25 : 100;
+    const times: number[] = [];
+    let listed = 0;
+    for (let round = 0; round < rounds; round++) {
+      const issues = issuesReducer(state.issues, { type: ISSUES_ANSWER, payload: issueList(size, round) });
+      state = { ...state, issues };
+      const started = performance.now();
+      listed = garageSelectors.selectFilteredAndSorted(state).items.length;
+      times.push(performance.now() - started);
+    }
+    readAll(state);
+    const ms = median(times);
+    lines.push(
+      `${String(size).padStart(6)} garages: ${ms.toFixed(2).padStart(7)} ms median per full recomputation (${listed} listed; target < ${TARGET_MS} ms${ms < TARGET_MS ? '' : ', MISSED'})`,
+    );
+
+    // actions that change no place data
+    for (const selector of PLACE_SELECTORS) selector.resetRecomputations();
+    const unrelated = [
+      { type: 'map/SET_CENTER', payload: { latitude: 53.1, longitude: 8.7 } },
+      { type: 'telemetry/EVENT', category: 'map', action: 'move' },
+      { type: 'app/SET_TITLE', title: 'Karte' },
+    ];
+    for (const action of unrelated) {
+      state = reduce(state, action);
+      readAll(state);
+    }
+    const recomputed = PLACE_SELECTORS.reduce((sum, selector) => sum + selector.recomputations(), 0);
+    lines.push(
+      `${' '.repeat(15)} ${unrelated.map((a) => a.type).join(', ')}: ${recomputed} place selector recomputations`,
+    );
+  }
+
+  console.log(['', 'Place selectors', ...lines, ''].join('\n'));
+});

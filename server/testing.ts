@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from './app';
+import type { Fault, SeenRequest } from './faults';
+
+export interface TestServer extends RunningServer {
+  addFault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** the requests below /api as they arrived, oldest first */
+  requests(): Promise<SeenRequest[]>;
+  clearRequests(): Promise<void>;
+}
+
+/** The backend in test mode on a free port with a temporary database, removed on close. */
+export async function startTestServer(options: { staticDir?: string; env?: Record<string, string | undefined> } = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
+  const server = await startServer({
+    port: 0,
+    mode: 'test',
+    dbFile: path.join(dir, 'test.sqlite'),
+    staticDir: options.staticDir,
+    edition: 'bremilo',
+    env: options.env ?? {},
+  });
+  const call = async (method: string, route: string, body?: unknown) => {
+    const response = await fetch(`${server.url}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+    return response.json() as Promise<Record<string, unknown>>;
+  };
+  return {
+    ...server,
+    addFault: async (fault) => void (await call('POST', '/__test/faults', fault)),
+    clearFaults: async () => void (await call('DELETE', '/__test/faults')),
+    requests: async () => (await call('GET', '/__test/requests')).requests as SeenRequest[],
+    clearRequests: async () => void (await call('DELETE', '/__test/requests')),
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

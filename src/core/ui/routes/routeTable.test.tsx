@@ -1,0 +1,93 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../test/renderApp';
+import bremilo from '../../editions/bremilo';
+import olvent from '../../editions/olvent';
+import type { EditionDefinition } from '../../editions/types';
+
+const at = (router: ReturnType<typeof renderApp>['router']) => router.state.location.pathname + router.state.location.search;
+
+async function settled(path: string, edition?: EditionDefinition) {
+  const app = renderApp(path, edition);
+  await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
+  await waitFor(() => expect(app.router.state.initialized).toBe(true));
+  return app;
+}
+
+describe('routes', () => {
+  it.each([
+    ['/', '/parking?city=all'],
+    ['/cities', '/parking?city=all'],
+    ['/login', '/overview'],
+    ['/account', '/overview'],
+  ])('%s ends at %s', async (path, expected) => {
+    const { router } = await settled(path);
+    expect(at(router)).toBe(expected);
+  });
+
+  it.each([
+    ['/parking/7/areas', 'Nachtzugang', true],
+    ['/redeem', 'Gutschein einlösen', true],
+    ['/features', 'Funktionen aktivieren', true],
+    ['/accountDetail', 'Ihr Profil', true],
+    ['/overview', 'Ihr Kundenkonto', true],
+    ['/invoices', 'Ihr Kundenkonto', true],
+    ['/referral', 'bremilo empfehlen', true],
+    ['/about', 'bremilo', true],
+    ['/imprint', 'bremilo', true],
+    ['/parking', 'Parken', false],
+    ['/parking/12', 'Parken', true],
+    ['/retailers', 'Partner', false],
+  ])('%s is titled "%s", back button %s', async (path, title, back) => {
+    await settled(path);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zurück' }) !== null).toBe(back);
+  });
+
+  it('shows the tab strip of a section', async () => {
+    await settled('/activity');
+    expect(await screen.findByRole('tab', { name: 'Aktivitäten' })).toHaveClass('pivot-tab-active');
+    expect(screen.getByRole('tab', { name: 'Übersicht' })).toBeInTheDocument();
+  });
+
+  it('titles the referral page with the display name where there is one', async () => {
+    await settled('/referral', olvent);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Olvent 480+ empfehlen' })).toBeInTheDocument();
+  });
+
+  it('shows the not-found text for a path no route matches', async () => {
+    await settled('/a/b/c/d');
+    expect(await screen.findByText('Ooops Wo ist denn die Page für /a/b/c/d?')).toBeInTheDocument();
+  });
+
+  it('redirects the root to the edition index route', async () => {
+    const { router } = await settled('/', { ...bremilo, indexRoute: '/retailers' });
+    expect(at(router)).toBe('/retailers');
+  });
+
+  it('takes an entry check with two parameters as finished when it returns', async () => {
+    const checkIntro = vi.fn((_state: unknown, replace: (path: string) => void) => replace('/about'));
+    const { router } = await settled('/', { ...bremilo, checkIntro });
+    expect(checkIntro).toHaveBeenCalledTimes(1);
+    expect(at(router)).toBe('/about');
+  });
+
+  it('waits for an entry check with three parameters until done', async () => {
+    let done: () => void = () => undefined;
+    const checkIntro = (_state: unknown, _replace: (path: string) => void, finish: () => void) => {
+      done = finish;
+    };
+    const app = renderApp('/', { ...bremilo, checkIntro });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(app.router.state.initialized).toBe(false);
+    done();
+    await waitFor(() => expect(at(app.router)).toBe('/parking?city=all'));
+  });
+
+  it('replaces the query alone and keeps the path', async () => {
+    const { router, navigation } = await settled('/parking?city=all');
+    navigation.push('?city=3');
+    await waitFor(() => expect(at(router)).toBe('/parking?city=3'));
+  });
+});

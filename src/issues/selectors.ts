@@ -1,0 +1,10 @@
+import type { IssuesSlice, ReportErrors } from './slice';
+
+interface IssuesState {
+  issues: IssuesSlice;
+}
+
+export const selectIssues = (state: IssuesState): IssuesSlice => state.issues;
+export const selectReporting = (state: IssuesState): boolean => state.issues.reporting === true;
+export const selectReportMessage = (state: IssuesState): string => state.issues.reportMessage ?? '';
+export const selectReportErrors = (state: IssuesState): ReportErrors | null => state.issues.reportErrors ?? null;

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  expireIssues,
+  refreshIssues,
+  reportCustomCity,
+  reportCustomGarage,
+  reportPredefinedCity,
+  reportPredefinedGarage,
+  REFRESH_SUCCESS,
+  REPORT_ERROR,
+  REPORT_SUCCESS,
+} from './actions';
+import type { IssueRecord } from './records';
+import { selectReportErrors, selectReporting, selectReportMessage } from './selectors';
+import { issuesReducer, reportErrorsOf, type IssuesSlice } from './slice';
+
+const issue = (text: string, ids: number[], expires_at = '2026-01-05T12:00:00Z'): IssueRecord => ({
+  text,
+  reported_at: `2026-01-05T08:00:${text.length}Z`,
+  expires_at,
+  reported_garage_ids: ids,
+});
+const answer = (payload: unknown, timestamp = 1) => ({ type: REFRESH_SUCCESS, payload, meta: { timestamp } });
+
+afterEach(() => vi.useRealTimers());
+
+describe('report makers', () => {
+  it.each([
+    [reportPredefinedGarage(3, 11), { predefined_notification_id: 11, garage_id: 3 }],
+    [reportPredefinedCity(4, 12), { predefined_notification_id: 12, city_id: 4 }],
+    [reportCustomGarage(3, 'Licht aus'), { garage_id: 3, custom_text: 'Licht aus' }],
+    [reportCustomCity(4, 'Baustelle'), { city_id: 4, custom_text: 'Baustelle' }],
+  ])('%j', (action, body) => {
+    expect(action).toEqual({ type: 'issues/REPORT', payload: body });
+  });
+
+  it('caps a free text at 140 characters', () => {
+    expect(reportCustomGarage(1, 'x'.repeat(150)).payload.custom_text).toHaveLength(140);
+  });
+});
+
+describe('issues slice', () => {
+  it('indexes an issue under every garage it names, in list order', () => {
+    const first = issue('Aufzug', [3, 7]);
+    const second = issue('Licht', [7]);
+    const state = issuesReducer(issuesReducer(undefined, refreshIssues(3)), answer([first, second], 42));
+    expect(state.byGarageId).toEqual({ 3: [first], 7: [first, second] });
+    expect(state).toMatchObject({ items: [first, second], lastRefresh: 42, isRefreshing: false });
+  });
+
+  it('drops entries it cannot show and takes an absent list as empty', () => {
+    const state = issuesReducer(undefined, answer([issue('A', [1]), null, { text: 'B' }, 'C']));
+    expect(state.items.map((i) => i.text)).toEqual(['A']);
+    expect(issuesReducer(state, answer(undefined)).items).toEqual([]);
+  });
+
+  it('expires issues whose time has passed or cannot be read', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T10:00:00Z') });
+    const kept = issue('bleibt', [1], '2026-01-05T10:05:00Z');
+    const state = issuesReducer(
+      undefined,
+      answer([issue('alt', [1], '2026-01-05T09:00:00Z'), issue('kaputt', [2], 'bald'), kept]),
+    );
+    const expired = issuesReducer(state, expireIssues());
+    expect(expired.items).toEqual([kept]);
+    expect(expired.byGarageId).toEqual({ 1: [kept] });
+    expect(issuesReducer(expired, expireIssues())).toBe(expired);
+  });
+
+  it('follows a report through success and failure', () => {
+    let state: IssuesSlice = issuesReducer(undefined, reportCustomGarage(1, 'x'));
+    const tree = () => ({ issues: state });
+    expect([selectReporting(tree()), selectReportMessage(tree()), selectReportErrors(tree())]).toEqual([
+      true,
+      '',
+      null,
+    ]);
+    state = issuesReducer(state, { type: REPORT_SUCCESS, payload: { message: 'Danke für Ihre Meldung' } });
+    expect([selectReporting(tree()), selectReportMessage(tree()), selectReportErrors(tree())]).toEqual([
+      false,
+      'Danke für Ihre Meldung',
+      null,
+    ]);
+    state = issuesReducer(state, {
+      type: REPORT_ERROR,
+      error: true,
+      payload: { message: 'Fehler', fieldErrors: { custom_text: ['ist zu lang'] }, response: { status: 422 } },
+    });
+    expect([selectReporting(tree()), selectReportMessage(tree()), selectReportErrors(tree())]).toEqual([
+      false,
+      '',
+      { custom_text: ['ist zu lang'] },
+    ]);
+  });
+});
+
+describe('report error texts', () => {
+  it.each([
+    [
+      'fieldErrors',
+      { message: 'x', fieldErrors: { garage_id: ['fehlt'] }, payload: { errors: { other: ['nein'] } } },
+      { garage_id: ['fehlt'] },
+    ],
+    [
+      'the body errors',
+      { message: 'x', payload: { errors: { custom_text: ['leer', 3], city_id: 'unbekannt' } } },
+      { custom_text: ['leer'], city_id: ['unbekannt'] },
+    ],
+    ['neither', { message: 'x', payload: 'Bad Gateway', response: { status: 502 } }, {}],
+    ['no error at all', undefined, {}],
+  ])('come from %s', (_case, error, expected) => {
+    expect(reportErrorsOf(error)).toEqual(expected);
+  });
+});

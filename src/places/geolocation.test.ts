@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../core/action';
+import type { DevicePosition, GeolocationPlugin, PositionFailure } from '../platform/geolocation';
+import { installFake } from '../platform/registry';
+import {
+  geolocationReducer,
+  request,
+  selectGeolocation,
+  UPDATE_ERROR,
+  UPDATE_SUCCESS,
+  updateError,
+  updateSuccess,
+} from './geolocation';
+
+function fakeWatch() {
+  const watches: { onPosition: (p: DevicePosition) => void; onError: (e: PositionFailure) => void }[] = [];
+  const plugin: GeolocationPlugin = {
+    watchPosition: vi.fn((onPosition, onError) => watches.push({ onPosition, onError })),
+    clearWatch: vi.fn(),
+  };
+  installFake('geolocation', plugin);
+  return { plugin, watches };
+}
+
+const fix = (latitude: number, longitude: number, timestamp = 1): DevicePosition => ({
+  coords: { latitude, longitude },
+  timestamp,
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('geolocation slice', () => {
+  it('starts empty, keeps the last fix on an error and ignores an unusable fix', () => {
+    let state = geolocationReducer(undefined, { type: 'app/STARTED' });
+    expect(state).toBeNull();
+    state = geolocationReducer(state, updateSuccess(fix(51, 7, 10)));
+    expect(state).toEqual({ coords: { latitude: 51, longitude: 7 }, timestamp: 10 });
+    expect(geolocationReducer(state, updateError({ code: 1 }))).toBe(state);
+    expect(
+      geolocationReducer(state, { type: UPDATE_SUCCESS, payload: { coords: { latitude: 'x', longitude: 7 } } }),
+    ).toBe(state);
+    expect(selectGeolocation({ geolocation: state })).toBe(state);
+  });
+});
+
+describe('position request', () => {
+  it('starts one watch for two requests in quick succession and sends each fix', () => {
+    const { plugin, watches } = fakeWatch();
+    const sent: Action[] = [];
+    const dispatch = (action: Action) => sent.push(action);
+    request()(dispatch);
+    request()(dispatch);
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    watches[0]!.onPosition(fix(51, 7));
+    watches[0]!.onPosition(fix(52, 7));
+    request()(dispatch);
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    expect(sent.map((a) => a.payload.coords.latitude)).toEqual([51, 52]);
+  });
+
+  it('starts a new watch after an error, which it reports', () => {
+    const { plugin, watches } = fakeWatch();
+    const sent: Action[] = [];
+    request()((action) => sent.push(action));
+    watches[0]!.onError({ code: 1, message: 'denied' });
+    expect(sent).toEqual([{ type: UPDATE_ERROR, error: true, payload: { code: 1, message: 'denied' } }]);
+    expect(plugin.clearWatch).toHaveBeenCalledWith(1);
+    request()((action) => sent.push(action));
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the delay and counts as pending meanwhile', () => {
+    vi.useFakeTimers();
+    const { plugin } = fakeWatch();
+    request(500)(() => undefined);
+    request()(() => undefined);
+    expect(plugin.watchPosition).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without a geolocation service', () => {
+    installFake('geolocation', null);
+    expect(() => request()(() => undefined)).not.toThrow();
+  });
+});

@@ -1,0 +1,148 @@
+import { render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getDateTime } from '../core/clock';
+import { recordingLogger, type RecordingLogger } from '../core/logger';
+import { entriesToRuleText, is24_7, isOpen, openState, to_opening_hours } from './openingHours';
+import { loadOpeningHours, openIntervals, parseRules } from './openingHoursEvaluator';
+import { OpenStateLabel } from './OpenStateLabel';
+import { setPlaceLogger } from './placeLogger';
+import { everyDay } from './testing/fixtures';
+
+let logger: RecordingLogger;
+
+beforeAll(() => loadOpeningHours());
+beforeEach(() => {
+  logger = recordingLogger();
+  setPlaceLogger(logger);
+});
+
+// 2026-01-05 is a Monday; all times are the device's local time
+const monday = (hour: number, minute = 0) => new Date(2026, 0, 5, hour, minute);
+const tuesday = (hour: number, minute = 0) => new Date(2026, 0, 6, hour, minute);
+const sunday = (hour: number) => new Date(2026, 0, 11, hour);
+
+describe('converting opening times', () => {
+  it.each([
+    [
+      'week days and Saturday',
+      [1, 2, 3, 4, 5]
+        .map((d) => ({ week_day: d, date: null, opens_at: '06:00', closes_at: '21:00' }))
+        .concat([{ week_day: 6, date: null, opens_at: '07:00', closes_at: '21:00' }]),
+      'Mo 06:00-21:00;Tu 06:00-21:00;We 06:00-21:00;Th 06:00-21:00;Fr 06:00-21:00;Sa 07:00-21:00',
+    ],
+    [
+      '7 and 0 are Sunday, null too',
+      [7, 0, null].map((d) => ({ week_day: d, date: '2026-01-11', opens_at: '10:00', closes_at: '12:00' })),
+      'Su 10:00-12:00;Su 10:00-12:00;Su 10:00-12:00',
+    ],
+    [
+      'entries without both times are skipped',
+      [
+        { week_day: 1, date: null, opens_at: '', closes_at: '12:00' },
+        { week_day: 2, date: null, opens_at: '08:00', closes_at: '12:00' },
+      ],
+      'Tu 08:00-12:00',
+    ],
+  ])('%s', (_case, entries, text) => {
+    expect(entriesToRuleText(entries)).toBe(text);
+  });
+
+  it('is closed on a day without a rule and open on its days', () => {
+    const rules = to_opening_hours([{ week_day: 1, date: null, opens_at: '06:00', closes_at: '21:00' }]);
+    expect(isOpen(monday(12), rules)).toBe(true);
+    expect(isOpen(sunday(12), rules)).toBe(false);
+  });
+
+  it('runs past midnight into the next day', () => {
+    const rules = to_opening_hours([{ week_day: 1, date: null, opens_at: '06:00', closes_at: '01:00' }]);
+    expect(isOpen(tuesday(0, 30), rules)).toBe(true);
+    expect(isOpen(tuesday(1, 30), rules)).toBe(false);
+    expect(openState(monday(22), rules)).toEqual({ tone: 'open', text: 'Geöffnet bis 01:00' });
+  });
+
+  it('applies a dated entry with a null week day on every Sunday', () => {
+    const rules = to_opening_hours([{ week_day: null, date: '2026-03-01', opens_at: '10:00', closes_at: '14:00' }]);
+    expect(isOpen(sunday(11), rules)).toBe(true);
+    expect(isOpen(new Date(2026, 1, 1, 11), rules)).toBe(true);
+  });
+
+  it('keeps only the later of two rules for one day', () => {
+    const rules = to_opening_hours([
+      { week_day: 1, date: null, opens_at: '08:00', closes_at: '10:00' },
+      { week_day: 1, date: null, opens_at: '14:00', closes_at: '18:00' },
+    ]);
+    expect(isOpen(monday(9), rules)).toBe(false);
+    expect(isOpen(monday(15), rules)).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', [], '[]'],
+    ['a garbage text', 'immer', '"immer"'],
+    ['a number', 42, '42'],
+  ])('gives null for %s and logs the named warning', (_case, input, json) => {
+    expect(to_opening_hours(input, 'Kaufhaus')).toBeNull();
+    expect(logger.lines).toContainEqual({ level: 'warn', text: `Kaufhaus has invalid opening_times: ${json}` });
+  });
+
+  it('passes rule sets and null unchanged and logs nothing without a name', () => {
+    const rules = parseRules('Mo 08:00-18:00');
+    expect(to_opening_hours(rules)).toBe(rules);
+    expect(to_opening_hours(null)).toBeNull();
+    expect(to_opening_hours('nonsense')).toBeNull();
+    expect(logger.lines).toEqual([]);
+  });
+});
+
+describe('is24_7', () => {
+  it.each([
+    [everyDay('00:00', '24:00'), true],
+    ['24/7', true],
+    [everyDay('00:00', '23:00'), false],
+    [null, false],
+    [[], false],
+  ])('%j → %s', (input, expected) => {
+    expect(is24_7(input)).toBe(expected);
+  });
+});
+
+describe('isOpen', () => {
+  it('is false without a time or without opening hours, and parses a rule text', () => {
+    expect(isOpen(null, '24/7')).toBe(false);
+    expect(isOpen(monday(9), null)).toBe(false);
+    expect(isOpen(monday(9), 'Mo 08:00-10:00')).toBe(true);
+  });
+
+  it('is judged at the quarter-hour clock', () => {
+    const rules = to_opening_hours([{ week_day: 1, date: null, opens_at: '08:10', closes_at: '18:00' }]);
+    expect(isOpen(getDateTime(15, monday(8, 12).getTime()), rules)).toBe(false);
+    expect(isOpen(getDateTime(15, monday(8, 15).getTime()), rules)).toBe(true);
+  });
+
+  it('counts by arrangement as not open', () => {
+    expect(isOpen(monday(9), 'Mo-Su 08:00-18:00 unknown')).toBe(false);
+  });
+
+  it('gives the open intervals between two times', () => {
+    const intervals = openIntervals(parseRules('Mo 08:00-10:00'), monday(0), tuesday(0));
+    expect(intervals).toEqual([[monday(8), monday(10)]]);
+  });
+});
+
+describe('OpenStateLabel', () => {
+  it.each([
+    ['Mo 06:00-21:00', monday(12), 'Geöffnet bis 21:00', 'var(--success-color)'],
+    ['24/7', monday(12), 'Geöffnet', 'var(--success-color)'],
+    ['Mo 06:00-21:00', monday(22), 'Geschlossen', 'var(--alert-color)'],
+    ['Mo-Su 08:00-18:00 "Nach Vereinbarung"', monday(9), 'Nach Vereinbarung', 'orange'],
+  ])('%s at %s shows %s', (rules, time, text, color) => {
+    render(<OpenStateLabel time={time} openingHours={to_opening_hours(rules)} />);
+    const label = screen.getByText(text);
+    expect(label).toHaveClass('open-state');
+    expect(label.style.color).toBe(color);
+  });
+
+  it('shows nothing without opening hours', () => {
+    const { container } = render(<OpenStateLabel time={monday(9)} openingHours={null} />);
+    expect(container.textContent).toBe('');
+  });
+});

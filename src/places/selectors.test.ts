@@ -1,0 +1,165 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordingLogger } from '../core/logger';
+import { issuesReducer } from '../issues/slice';
+import { expireIssues } from '../issues/actions';
+import { selectSortedCitiesItems, selectCitiesItems } from './citySelectors';
+import { filtersReducer, setFilter } from './filters';
+import {
+  selectEmployeeGarageItems,
+  selectFilteredAndSorted,
+  selectFilteredGarages,
+  selectGaragesItems,
+  selectParkings,
+  selectVisibleParkings,
+} from './garageSelectors';
+import { loadOpeningHours } from './openingHoursEvaluator';
+import { setPlaceLogger } from './placeLogger';
+import * as retailerSelectors from './retailerSelectors';
+import { cityRecord, garageRecord, retailerRecord } from './testing/fixtures';
+import { placeState } from './testing/placeState';
+
+beforeAll(() => loadOpeningHours());
+beforeEach(() => setPlaceLogger(recordingLogger()));
+
+const names = (items: { properties: { name: string } }[]) => items.map((item) => item.properties.name);
+const issue = (text: string, ids: number[]) => ({
+  text,
+  reported_at: text,
+  expires_at: '2999-01-01T00:00:00Z',
+  reported_garage_ids: ids,
+});
+
+const garageList = () => [
+  garageRecord({ id: 1, name: 'Zentrum', coordinates: { latitude: 51.0, longitude: 7.0 } }),
+  garageRecord({ id: 2, name: 'Bahnhof', coordinates: { latitude: 51.2, longitude: 7.0 } }),
+  garageRecord({ id: 3, name: 'Verborgen', visible: false, employee_parking: true }),
+  garageRecord({ id: 4, name: 'Ohne Ort', coordinates: { latitude: null, longitude: 7 } }),
+  garageRecord({ id: 5, name: 'Premium', premium_location: true }),
+  garageRecord({ id: 6, name: 'Äußere Allee', status: 'upcoming', coordinates: { latitude: 51.1, longitude: 7.0 } }),
+  garageRecord({ id: 7, name: 'Firma', employee_parking: true, coordinates: { latitude: 52, longitude: 7 } }),
+];
+
+describe('garage selectors', () => {
+  it('keeps invisible garages and those without a position out of the list, but in byId', () => {
+    const set = selectVisibleParkings(placeState({ garages: garageList() }));
+    expect(set.items.map((g) => g.id)).toEqual([1, 2, 5, 6, 7]);
+    expect(set.byId[3]!.properties.name).toBe('Verborgen');
+    expect(set.byId[4]!.properties.name).toBe('Ohne Ort');
+  });
+
+  it.each([
+    [{}, false],
+    [{ premiumLocations: true }, true],
+  ])('lists premium garages with features %j: %s', (features, listed) => {
+    const items = selectGaragesItems(placeState({ garages: garageList(), features }));
+    expect(items.some((g) => g.id === 5)).toBe(listed);
+  });
+
+  it('gives every employee garage, visible or not', () => {
+    expect(selectEmployeeGarageItems(placeState({ garages: garageList() })).map((g) => g.id)).toEqual([3, 7]);
+  });
+
+  it('attaches the reported issues to every garage they name, and none elsewhere', () => {
+    const set = selectParkings(
+      placeState({ garages: garageList(), issues: [issue('Aufzug defekt', [1, 2]), issue('Schranke', [1])] }),
+    );
+    expect(set.byId[1]!.properties.issues?.map((i) => i.text)).toEqual(['Aufzug defekt', 'Schranke']);
+    expect(set.byId[2]!.properties.issues).toHaveLength(1);
+    expect(set.byId[5]!.properties).not.toHaveProperty('issues');
+  });
+
+  it('sorts by name without a position and by distance with one', () => {
+    const state = placeState({ garages: garageList(), features: { premiumLocations: true } });
+    expect(names(selectFilteredAndSorted(state).items)).toEqual([
+      'Äußere Allee',
+      'Bahnhof',
+      'Firma',
+      'Premium',
+      'Zentrum',
+    ]);
+    const near = { ...state, geolocation: { coords: { latitude: 51.05, longitude: 7 }, timestamp: 1 } };
+    expect(names(selectFilteredAndSorted(near).items)).toEqual([
+      'Zentrum',
+      'Premium',
+      'Äußere Allee',
+      'Bahnhof',
+      'Firma',
+    ]);
+    const north = { ...state, geolocation: { coords: { latitude: 52.1, longitude: 7 }, timestamp: 2 } };
+    expect(names(selectFilteredAndSorted(north).items)[0]).toBe('Firma');
+  });
+
+  it('follows setFilter in the filtered record', () => {
+    const state = placeState({
+      garages: [garageRecord({ id: 1, features: { headroom: 2.1 } }), garageRecord({ id: 2, features: {} })],
+    });
+    const filters = filtersReducer(state.filters, setFilter('garages', 'headroom', 2));
+    const record = selectFilteredGarages({ ...state, filters });
+    expect(record).toMatchObject({ numFiltered: 1, numFiltersApplied: 1 });
+    expect(record.items.map((g) => g.id)).toEqual([1]);
+    const off = filtersReducer(filters, setFilter('garages', 'headroom', 0));
+    expect(selectFilteredGarages({ ...state, filters: off })).toMatchObject({ numFiltered: 0, numFiltersApplied: 0 });
+  });
+
+  it('recomputes nothing when no input changed, and everything after an issue change', () => {
+    const state = placeState({ garages: garageList(), issues: [issue('A', [1])] });
+    const first = selectFilteredAndSorted(state);
+    const unrelated = { ...state, map: { center: [1, 2] } };
+    expect(selectFilteredAndSorted(unrelated)).toBe(first);
+    const issues = issuesReducer(state.issues, expireIssues());
+    expect(issues).toBe(state.issues);
+    const changed = { ...state, issues: issuesReducer(state.issues, { type: 'issues/REFRESH_SUCCESS', payload: [] }) };
+    const next = selectFilteredAndSorted(changed);
+    expect(next).not.toBe(first);
+    expect(next.items.find((g) => g.id === 1)!.properties).not.toHaveProperty('issues');
+  });
+});
+
+describe('city selectors', () => {
+  const list = [
+    cityRecord({ id: 16, name: 'Wuppertal' }),
+    cityRecord({ id: 2, name: 'Aachen', status: 'upcoming' }),
+    cityRecord({ id: 3, name: 'Bonn', visible: false }),
+    cityRecord({ id: 4, name: 'Essen' }),
+  ];
+
+  it('lists visible cities in slice order', () => {
+    expect(selectCitiesItems(placeState({ cities: list })).map((c) => c.id)).toEqual([16, 2, 4]);
+  });
+
+  it.each([
+    [{ defaultCityId: 16 }, [16, 2, 4]],
+    [{ defaultCityId: 99 }, [2, 4, 16]],
+    [{}, [2, 4, 16]],
+  ])('orders by name after the default city with %j', (features, expected) => {
+    expect(selectSortedCitiesItems(placeState({ cities: list, features })).map((c) => c.id)).toEqual(expected);
+  });
+});
+
+describe('retailer selectors', () => {
+  it('keep the visible retailers with a position and filter them', () => {
+    const state = placeState({
+      retailers: [
+        retailerRecord({ id: 1, name: 'B', opening_hours: 'Mo-Su 00:00-24:00' }),
+        retailerRecord({ id: 2, name: 'A', visible: false }),
+        retailerRecord({ id: 3, name: 'C', coordinates: { latitude: null, longitude: null } }),
+        retailerRecord({ id: 4, name: 'A2', opening_hours: 'Mo-Su off' }),
+      ],
+      filters: { retailers: { open: true } },
+    });
+    expect(retailerSelectors.selectVisibleRetailers(state).items.map((r) => r.id)).toEqual([1, 4]);
+    expect(retailerSelectors.selectFilteredAndSorted(state)).toMatchObject({ numFiltered: 1, numFiltersApplied: 1 });
+  });
+
+  it('give an empty place set and an empty filtered record in an edition without retailers', () => {
+    const state = placeState({
+      retailers: null,
+      features: { noRetailers: true },
+      filters: { retailers: { open: true } },
+    });
+    expect(state.poi).not.toHaveProperty('stores');
+    expect(retailerSelectors.selectVisibleRetailers(state)).toMatchObject({ items: [], byId: {} });
+    expect(retailerSelectors.selectFilteredAndSorted(state)).toMatchObject({ items: [], numFiltered: 0 });
+    expect(retailerSelectors.selectRetailersItems(state)).toBe(retailerSelectors.selectRetailersItems({ ...state }));
+  });
+});

@@ -1,0 +1,46 @@
+// A place state tree built from records, for selector tests and benchmarks.
+import type { EditionFeatures } from '../../core/editions/types';
+import type { IssuesSlice } from '../../issues/slice';
+import { issuesReducer } from '../../issues/slice';
+import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../../issues/actions';
+import type { IssueRecord } from '../../issues/records';
+import { filtersReducer, type FiltersSlice } from '../filters';
+import * as garages from '../garageActions';
+import type { GeolocationSlice } from '../geolocation';
+import type { PlaceState } from '../placeState';
+import * as retailers from '../retailerActions';
+import { citiesReducer, parkingReducer, storesReducer } from '../slices';
+import * as cityActions from '../cityActions';
+
+export interface PlaceStateInput {
+  garages?: unknown[];
+  retailers?: unknown[] | null;
+  cities?: unknown[];
+  issues?: IssueRecord[];
+  filters?: Partial<FiltersSlice>;
+  geolocation?: GeolocationSlice | null;
+  features?: EditionFeatures;
+}
+
+export function placeState(input: PlaceStateInput = {}): PlaceState {
+  const issues: IssuesSlice = issuesReducer(undefined, { type: ISSUES_ANSWER, payload: input.issues ?? [] });
+  const stores =
+    input.retailers === null ? undefined : storesReducer(undefined, retailers.refreshSuccess(input.retailers ?? []));
+  return {
+    poi: {
+      parking: parkingReducer(undefined, garages.refreshSuccess(input.garages ?? [])),
+      ...(stores ? { stores } : {}),
+    },
+    cities: input.cities
+      ? citiesReducer(undefined, { type: cityActions.REFRESH_SUCCESS, payload: input.cities })
+      : citiesReducer(undefined, { type: 'app/STARTED' }),
+    issues,
+    filters: {
+      ...filtersReducer(undefined, { type: 'app/STARTED' }),
+      ...(input.filters?.garages ? { garages: input.filters.garages } : {}),
+      ...(input.filters?.retailers ? { retailers: input.filters.retailers } : {}),
+    },
+    geolocation: input.geolocation ?? null,
+    product: { features: input.features ?? {} },
+  };
+}

@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import bremilo from '../core/editions/bremilo';
+import type { EditionDefinition } from '../core/editions/types';
+import type { StateTree } from '../core/rootReducer';
+import { createNavigation, type RouterLike } from '../core/ui/routes/navigation';
+import { NavigationContext } from '../core/ui/routes/navigationContext';
+import { buildRoutes } from '../core/ui/routes/routeTable';
+import { NotFoundRoute, Shell } from '../core/ui/shell/Shell';
+import { testStore } from './fakeServices';
+
+/** The whole route table with the shell around a real store, at the given address. */
+export function renderApp(path: string, edition: EditionDefinition = bremilo, restored?: Partial<StateTree>) {
+  const navigation = createNavigation();
+  const { store, services } = testStore(edition, { navigation }, restored);
+  const router = createMemoryRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute }), { initialEntries: [path] });
+  navigation.attach(router as unknown as RouterLike);
+  const view = render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation}>
+        <RouterProvider router={router} />
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { ...view, router, store, services, navigation };
+}
