@@ -8,10 +8,13 @@ import { consoleLogger } from './logger';
 import { createJsonStorage, restoreState, startSaving } from './persistence';
 import { createAppStore } from './store';
 import { createNavigation } from './ui/routes/navigation';
+import { setPlaceLogger } from '../places/placeLogger';
 
 export const navigation = createNavigation();
 
 export const errorReporter = installErrorReporting({ dsn: EDITION.errorReportUrl, release: SETTINGS.release });
+
+setPlaceLogger(consoleLogger);
 
 const storage = createJsonStorage(consoleLogger);
 const secure = getSecureStorage();

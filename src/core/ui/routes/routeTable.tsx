@@ -8,6 +8,7 @@ import { AccountTabs, InfoTabs } from './tabs';
 export const featuresPath = (): string => 'features';
 
 const placeholder = () => import('./Placeholder');
+const scopePlaceholder = () => import('./ScopePlaceholder');
 
 const to = (path: string) => () => redirect(path);
 
@@ -65,9 +66,13 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
     },
     { path: '/login', loader: to('/account') },
     {
-      ...page('/:scope', {
-        title: (location) => edition.getTitle?.(location) ?? appName,
-      }),
+      ...page(
+        '/:scope',
+        {
+          title: (location) => edition.getTitle?.(location) ?? appName,
+        },
+        scopePlaceholder,
+      ),
       children: [
         page(':id', {
           title: (location) => edition.getTitle?.(location) ?? appName,

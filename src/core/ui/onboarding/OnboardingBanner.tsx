@@ -1,0 +1,26 @@
+import { useDispatch, useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import { engageBanner } from '../../../telemetry/actions';
+import { selectEngageSignup } from './slice';
+import styles from './OnboardingBanner.module.css';
+
+/** The sign-up invitation at the top of the place page; a tap leads to the account pages. */
+export function OnboardingBanner() {
+  const text = useSelector(selectEngageSignup);
+  const dispatch = useDispatch();
+  const navigate = useNavigate();
+  if (!text) return null;
+  return (
+    <button
+      type="button"
+      className={styles.banner}
+      data-testid="onboarding-banner"
+      onClick={() => {
+        dispatch(engageBanner());
+        navigate('/overview');
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,14 @@
+import { OnboardingBanner } from '../onboarding/OnboardingBanner';
+import { Placeholder } from './Placeholder';
+
+/** The place page until its map and lists land: the sign-up banner above the placeholder. */
+export function ScopePlaceholder() {
+  return (
+    <>
+      <OnboardingBanner />
+      <Placeholder />
+    </>
+  );
+}
+
+export const Component = ScopePlaceholder;

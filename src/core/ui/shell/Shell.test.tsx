@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { take } from 'redux-saga/effects';
+import { describe, expect, it } from 'vitest';
+import { initialAccount } from '../../../account/slice';
+import { installFake } from '../../../platform/registry';
+import { renderApp } from '../../../test/renderApp';
+import { setTitle } from '../../app';
+import bremilo from '../../editions/bremilo';
+import type { StateTree } from '../../rootReducer';
+
+const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
+  account: {
+    ...initialAccount,
+    authenticated: true,
+    access_token: '0123456789abcdef0123456789abcdef',
+    user: { ...initialAccount.user, state, ...(balance !== undefined ? { current_balance: balance } : {}) },
+  } as StateTree['account'],
+});
+
+async function open(path: string, restored?: Partial<StateTree>) {
+  const app = renderApp(path, undefined, restored);
+  await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
+  await screen.findByTestId('placeholder');
+  return app;
+}
+
+const title = () => screen.getAllByRole('heading', { level: 1 })[0]!.textContent;
+const menu = () => screen.getByTestId('menu-overlay');
+
+describe('app shell', () => {
+  it('shows a title the page sets, and the route title again after the next navigation', async () => {
+    const { store, router } = await open('/about');
+    act(() => void store.dispatch(setTitle('Über uns')));
+    expect(title()).toBe('Über uns');
+    await act(() => router.navigate('/contact'));
+    await screen.findByTestId('placeholder');
+    expect(store.getState().app.title).toBe('');
+    expect(title()).toBe('bremilo');
+  });
+
+  it('sends "app/STARTED" once', async () => {
+    let started = 0;
+    const edition = {
+      ...bremilo,
+      flows: [
+        function* countStarts() {
+          for (;;) {
+            yield take('app/STARTED');
+            started += 1;
+          }
+        },
+      ],
+    };
+    const app = renderApp('/parking', edition);
+    await screen.findByTestId('placeholder');
+    await act(() => app.router.navigate('/retailers'));
+    await act(() => app.router.navigate('/about'));
+    expect(started).toBe(1);
+  });
+
+  it('replaces the history entry when a home button is tapped', async () => {
+    const { router } = await open('/retailers');
+    fireEvent.click(screen.getByRole('button', { name: /Parken/ }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/parking'));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['/redeem', true],
+    ['/invoices', true],
+    ['/parking', false],
+  ])('shows the account button selected on %s: %s', async (path, selected) => {
+    await open(path);
+    const account = document.querySelector('.account')!;
+    expect(account.getAttribute('aria-current') === 'page').toBe(selected);
+  });
+
+  it('opens the menu from the account button and closes it again', async () => {
+    await open('/parking');
+    const account = document.querySelector<HTMLButtonElement>('.account')!;
+    expect(menu()).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(account);
+    expect(menu()).toHaveAttribute('aria-hidden', 'false');
+    expect(within(account).getByText('X')).toBeInTheDocument();
+    fireEvent.click(account);
+    expect(menu()).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('with the menu open the hardware back button closes the menu and does not navigate', async () => {
+    const presses = new Set<() => void>();
+    installFake('backButton', {
+      onPress(listener: () => void) {
+        presses.add(listener);
+        return () => presses.delete(listener);
+      },
+    });
+    const { router } = await open('/parking');
+    fireEvent.click(document.querySelector('.account')!);
+    expect(presses.size).toBe(1);
+    act(() => presses.forEach((press) => press()));
+    expect(menu()).toHaveAttribute('aria-hidden', 'true');
+    expect(router.state.location.pathname).toBe('/parking');
+    expect(presses.size).toBe(0);
+  });
+
+  it('with the menu open, back navigation in a browser closes the menu instead', async () => {
+    const { router } = await open('/parking');
+    await act(() => router.navigate('/retailers'));
+    fireEvent.click(document.querySelector('.account')!);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(menu()).toHaveAttribute('aria-hidden', 'true'));
+    expect(router.state.location.pathname).toBe('/retailers');
+  });
+
+  it.each([
+    ['a visitor', undefined, ['Hilfe', 'Anmelden', 'Einlösen']],
+    ['a customer still signing up', signedIn('signup'), ['Hilfe', 'Anmelden', 'Einlösen']],
+    ['an active customer', signedIn('active', 12), ['Empfehlen', 'Konto', 'Einlösen']],
+  ])('the radial menu of %s', async (_who, restored, labels) => {
+    await open('/parking', restored);
+    const buttons = within(menu()).getAllByRole('button', { hidden: true });
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+  });
+
+  it('a menu button closes the menu and pushes its path', async () => {
+    const { router } = await open('/parking');
+    fireEvent.click(document.querySelector('.account')!);
+    fireEvent.click(within(menu()).getByRole('button', { name: /Hilfe/, hidden: true }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/contact'));
+    expect(router.state.historyAction).toBe('PUSH');
+    expect(menu()).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('shows the sign-up block to visitors', async () => {
+    await open('/parking');
+    expect(within(menu()).getByText(/Parken im Parkhaus. Nur einfacher./)).toBeInTheDocument();
+    expect(within(menu()).getByText(/Nie wieder Ticket ziehen./)).toBeInTheDocument();
+    expect(within(menu()).getByText(/Parkkarte bestellen/)).toBeInTheDocument();
+  });
+
+  it('shows the balance of a restored customer on the account button', async () => {
+    await open('/parking', signedIn('active', 12));
+    expect(document.querySelector('.account .balance')!.textContent).toBe('+12 €');
+  });
+});
