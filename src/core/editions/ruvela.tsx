@@ -1,4 +1,5 @@
 import { scopeTitle } from './bremilo';
+import { checkIntro, introReducer, introRoutes } from './ruvelaIntro';
 import type { EditionDefinition } from './types';
 
 /** The edition's picture at the right of the sign-up overlay, pushed 40 px beyond the right edge. */
@@ -23,6 +24,9 @@ const ruvela: EditionDefinition = {
   features: { creditCode: true, defaultCityId: 16 },
   extensions: { OverlaySignupContent: RuvelaSignupPicture },
   getTitle: (location) => scopeTitle(location),
+  checkIntro,
+  routes: introRoutes,
+  reducers: { intro: introReducer },
   COLORS: {
     WINDOW_BACKGROUND: '#f5f5f4',
     BRAND_COLOR: '#00468e',

@@ -8,11 +8,13 @@ type Check = (state: unknown, replace: (path: string) => void, done?: () => void
  * than three parameters is finished when it returns; one with three is waited for until `done`.
  * A `replace` redirects this navigation.
  *
- * The check runs once per start: the router calls the root loader again for every redirect of
- * the first navigation (the index redirects, the check's own), and these share its one result.
+ * The router calls the root loader again for every redirect of a navigation (the index
+ * redirects, the check's own). A check that let the navigation pass is not run again in this
+ * start; one that redirected runs again when the root route is entered next.
  */
 export function entryCheck(edition: EditionDefinition, getState: () => unknown) {
   let entered: Promise<string | undefined> | undefined;
+  let redirectedTo: string | undefined;
   const run = async (check: Check): Promise<string | undefined> => {
     let target: string | undefined;
     const replace = (path: string) => {
@@ -25,10 +27,19 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
   return async ({ request }: { request: Request }): Promise<Response | null> => {
     const check = edition.checkIntro as Check | undefined;
     if (!check) return null;
+    const url = new URL(request.url);
+    const path = url.pathname + url.search;
+    if (redirectedTo !== undefined) {
+      const arrived = redirectedTo === path;
+      redirectedTo = undefined;
+      if (arrived) return null;
+    }
     entered ??= run(check);
     const target = await entered;
     if (!target) return null;
-    const url = new URL(request.url);
-    return url.pathname + url.search === target ? null : redirect(target);
+    entered = undefined;
+    if (target === path) return null;
+    redirectedTo = target;
+    return redirect(target);
   };
 }

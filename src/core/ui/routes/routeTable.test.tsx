@@ -22,7 +22,7 @@ describe('routes', () => {
     ['/account', '/overview'],
   ])('%s ends at %s', async (path, expected) => {
     const { router } = await settled(path);
-    expect(at(router)).toBe(expected);
+    await waitFor(() => expect(at(router)).toBe(expected));
   });
 
   it.each([
@@ -63,14 +63,14 @@ describe('routes', () => {
 
   it('redirects the root to the edition index route', async () => {
     const { router } = await settled('/', { ...bremilo, indexRoute: '/retailers' });
-    expect(at(router)).toBe('/retailers');
+    await waitFor(() => expect(at(router)).toBe('/retailers'));
   });
 
   it('takes an entry check with two parameters as finished when it returns', async () => {
     const checkIntro = vi.fn((_state: unknown, replace: (path: string) => void) => replace('/about'));
     const { router } = await settled('/', { ...bremilo, checkIntro });
+    await waitFor(() => expect(at(router)).toBe('/about'));
     expect(checkIntro).toHaveBeenCalledTimes(1);
-    expect(at(router)).toBe('/about');
   });
 
   it('waits for an entry check with three parameters until done', async () => {

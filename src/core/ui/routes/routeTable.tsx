@@ -1,4 +1,5 @@
-import { Outlet, redirect, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import { createElement } from 'react';
+import { Navigate, Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
@@ -10,7 +11,8 @@ export const featuresPath = (): string => 'features';
 const placeholder = () => import('./Placeholder');
 const scopePlaceholder = () => import('./ScopePlaceholder');
 
-const to = (path: string) => () => redirect(path);
+// Redirects are elements, not loaders, so they never race the entry check of the root loader.
+const to = (path: string) => createElement(Navigate, { to: path, replace: true });
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
   return { path, handle, lazy };
@@ -33,11 +35,11 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
   const children: RouteObject[] = [
     ...(edition.appRoutes ?? []),
     ...devRoutes,
-    { index: true, loader: to(edition.indexRoute ?? '/cities') },
-    { path: '/cities', loader: to('/parking?city=all') },
+    { index: true, element: to(edition.indexRoute ?? '/cities') },
+    { path: '/cities', element: to('/parking?city=all') },
     page('/redeem', { title: 'Gutschein einlösen', back: true }),
     page(featuresPath(), { title: 'Funktionen aktivieren', back: true }),
-    { path: '/account', loader: to('/overview') },
+    { path: '/account', element: to('/overview') },
     {
       id: 'account',
       Component: Outlet,
@@ -64,7 +66,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
       } satisfies RouteHandle,
       children: [page('/about', { back: true }), page('/contact', { back: true }), page('/imprint', { back: true })],
     },
-    { path: '/login', loader: to('/account') },
+    { path: '/login', element: to('/account') },
     {
       ...page(
         '/:scope',

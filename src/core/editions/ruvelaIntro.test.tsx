@@ -1,0 +1,27 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/renderApp';
+import ruvela from './ruvela';
+
+const at = (app: ReturnType<typeof renderApp>) => app.router.state.location.pathname + app.router.state.location.search;
+
+describe('ruvela intro', () => {
+  it('shows a visitor the intro first, then the city list', async () => {
+    const app = renderApp('/', ruvela);
+    await waitFor(() => expect(at(app)).toBe('/intro'));
+    expect(await screen.findByText('Willkommen')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.click(await screen.findByRole('button', { name: "Los geht's" }));
+    await waitFor(() => expect(at(app)).toBe('/parking?city=all'));
+    expect(app.store.getState().product).toMatchObject({ intro: { seen: true } });
+  });
+
+  it('lets a signed-in customer straight through', async () => {
+    const base = renderApp('/', ruvela);
+    const account = { ...base.store.getState().account, authenticated: true, access_token: 'a'.repeat(32) };
+    base.unmount();
+    const app = renderApp('/', ruvela, { account });
+    await waitFor(() => expect(at(app)).toBe('/parking?city=all'));
+  });
+});
