@@ -53,7 +53,9 @@ export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now
     if (!keyAccepted(request.headers['x-api-key'], keys)) {
       return reply.code(401).send({ error: 'Ungültiger oder fehlender API-Schlüssel' });
     }
-    if (request.headers['accept-version'] !== API_VERSION) {
+    // a request without a version (a developer's curl) gets the current one
+    const version = request.headers['accept-version'];
+    if (version !== undefined && version !== API_VERSION) {
       return reply.code(400).send({ error: `Nicht unterstützte API-Version; erwartet wird ${API_VERSION}` });
     }
   });

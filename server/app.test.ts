@@ -151,6 +151,12 @@ describe('requests', () => {
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
 
+  it('takes a request without a version as one for the current version', async () => {
+    const response = await fetch(`${server.url}/api/cities/`, { headers: { 'x-api-key': HEADERS['x-api-key'] } });
+    expect(response.status).toBe(200);
+    expect(Array.isArray(await response.json())).toBe(true);
+  });
+
   it('refuses a report that is not JSON', async () => {
     const answer = await api('/issues', { method: 'POST', body: 'garage_id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(answer.status).toBe(415);

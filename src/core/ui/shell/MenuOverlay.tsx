@@ -17,7 +17,7 @@ interface MenuEntry {
 
 function useEntries(active: boolean): MenuEntry[] {
   const look = usePlatform();
-  const help = <Icon name={look === 'ios' ? 'ios-help-empty' : 'help'} size={26} color="currentColor" />;
+  const help = <Icon name={look === 'ios' ? 'ios-help-empty' : 'help'} size="26px" color="currentColor" />;
   const account = <PersonIcon size={26} color="white" />;
   const redeem = <PriceTagIcon size={26} color="currentColor" />;
   return [
