@@ -116,3 +116,32 @@ test('an uncaught error in a page is reported with release, environment and vers
   const tags = Array.isArray(report.tags) ? Object.fromEntries(report.tags) : report.tags;
   expect(tags).toMatchObject({ version: '5.11' });
 });
+
+test('hits and error reports carry neither the access token nor the API key', async ({ page }) => {
+  const token = 'feedc0de'.repeat(4);
+  const apiKey = 'dev_bremilo2026key';
+  await page.addInitScript((stored) => {
+    if (!localStorage.getItem('account')) localStorage.setItem('account', stored);
+  }, JSON.stringify({ authenticated: true, access_token: token, user: { state: 'active', email: 'anna@example.org' } }));
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/collect') || url.includes('/envelope') || url.includes('/store')) {
+      sent.push(url + '\n' + (request.postData() ?? ''));
+    }
+  });
+  await page.goto(`${server.url}/`);
+  await page.waitForLoadState('networkidle');
+  await goTo(page, '/overview');
+  await page.evaluate((secret) => {
+    setTimeout(() => {
+      throw new Error(`failure while holding ${secret.length} characters`);
+    });
+  }, token);
+  await expect.poll(() => sent.filter((body) => body.includes('/envelope') || body.includes('/store')).length).toBeGreaterThan(0);
+  expect(sent.filter((body) => body.includes('/collect')).length).toBeGreaterThan(0);
+  for (const body of sent) {
+    expect(body).not.toContain(token);
+    expect(body).not.toContain(apiKey);
+  }
+});

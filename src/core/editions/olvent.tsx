@@ -28,6 +28,8 @@ const olvent: EditionDefinition = {
       color: '#fff',
     },
     BADGE_STYLE: { color: 'white', borderColor: 'white' },
+    // derived from its white text colour, the overlay buttons would be white on white
+    OVERLAY_BUTTON_STYLE: { background: 'rgb(65, 67, 74)', color: 'white' },
   },
 };
 

@@ -24,7 +24,9 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
     else await new Promise<void>((resolve) => check(getState(), replace, resolve));
     return target;
   };
-  return async ({ request }: { request: Request }): Promise<Response | null> => {
+  // the answer of the root loader for the navigation in progress, which redirects below wait for
+  let current: { url: string; answer: Promise<Response | null> } | undefined;
+  const decide = async (request: Request): Promise<Response | null> => {
     const check = edition.checkIntro as Check | undefined;
     if (!check) return null;
     const url = new URL(request.url);
@@ -41,5 +43,19 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
     if (target === path) return null;
     redirectedTo = target;
     return redirect(target);
+  };
+  return {
+    loader: ({ request }: { request: Request }): Promise<Response | null> => {
+      const answer = decide(request);
+      current = { url: request.url, answer };
+      return answer;
+    },
+    /** A redirect below the root route: it gives way when the entry check redirects this navigation. */
+    redirectTo:
+      (path: string) =>
+      async ({ request }: { request: Request }): Promise<Response | null> => {
+        if (current?.url === request.url && (await current.answer) !== null) return null;
+        return redirect(path);
+      },
   };
 }

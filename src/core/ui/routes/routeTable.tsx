@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { Navigate, Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
@@ -11,8 +10,6 @@ export const featuresPath = (): string => 'features';
 const placeholder = () => import('./Placeholder');
 const scopePlaceholder = () => import('./ScopePlaceholder');
 
-// Redirects are elements, not loaders, so they never race the entry check of the root loader.
-const to = (path: string) => createElement(Navigate, { to: path, replace: true });
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
   return { path, handle, lazy };
@@ -32,14 +29,16 @@ export interface RouteTableOptions {
 /** The routes in matching order; edition routes outside the shell first. */
 export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = [] }: RouteTableOptions): RouteObject[] {
   const appName = edition.displayName ?? edition.name;
+  const entry = entryCheck(edition, getState);
+  const to = entry.redirectTo;
   const children: RouteObject[] = [
     ...(edition.appRoutes ?? []),
     ...devRoutes,
-    { index: true, element: to(edition.indexRoute ?? '/cities') },
-    { path: '/cities', element: to('/parking?city=all') },
+    { index: true, loader: to(edition.indexRoute ?? '/cities') },
+    { path: '/cities', loader: to('/parking?city=all') },
     page('/redeem', { title: 'Gutschein einlösen', back: true }),
     page(featuresPath(), { title: 'Funktionen aktivieren', back: true }),
-    { path: '/account', element: to('/overview') },
+    { path: '/account', loader: to('/overview') },
     {
       id: 'account',
       Component: Outlet,
@@ -66,7 +65,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
       } satisfies RouteHandle,
       children: [page('/about', { back: true }), page('/contact', { back: true }), page('/imprint', { back: true })],
     },
-    { path: '/login', element: to('/account') },
+    { path: '/login', loader: to('/account') },
     {
       ...page(
         '/:scope',
@@ -91,7 +90,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
     {
       path: '/',
       Component: Shell,
-      loader: entryCheck(edition, getState),
+      loader: entry.loader,
       HydrateFallback: () => null,
       shouldRevalidate: () => false,
       children,
