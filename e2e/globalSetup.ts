@@ -13,7 +13,8 @@ export default function globalSetup(): () => void {
   const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: process.env,
+    // the element gallery route exists only in gallery builds
+    env: { ...process.env, BREMILO_GALLERY: '1' },
   });
   if (build.status !== 0) throw new Error('Building the app for the browser tests failed');
   process.env[BUILT_APP_ENV] = outDir;

@@ -8,6 +8,7 @@ import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleC
 import { usePlatform } from '../platformContext';
 import { titleOf, type RouteHandle } from '../routes/handle';
 import { useAppNavigation } from '../routes/navigationContext';
+import { Page } from '../kit/Page';
 import { AppBar } from './AppBar';
 import { HardwareBack } from './HardwareBack';
 import { MenuOverlay } from './MenuOverlay';
@@ -112,7 +113,7 @@ export function Shell() {
 }
 
 export function NotFound({ path }: { path: string }) {
-  return <div className="page-content">{`Ooops Wo ist denn die Page für ${path}?`}</div>;
+  return <Page>{`Ooops Wo ist denn die Page für ${path}?`}</Page>;
 }
 
 /** The content of an address that no route has a page for. */

@@ -1,0 +1,116 @@
+// Every route opened by its address, and deep links through the edition's URL scheme.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appBar, appBarTitle, backButton, route, shot } from './screens';
+
+interface Tab {
+  label: string;
+  path: string;
+}
+const ACCOUNT_TABS: Tab[] = [
+  { label: 'Übersicht', path: '/overview' },
+  { label: 'Aktivitäten', path: '/activity' },
+  { label: 'Rechnungen', path: '/invoices' },
+];
+const INFO_TABS: Tab[] = [
+  { label: 'Info', path: '/about' },
+  { label: 'Kontakt', path: '/contact' },
+  { label: 'Impressum', path: '/imprint' },
+];
+
+interface RouteCase {
+  address: string;
+  /** where the app ends after its redirects; the address itself when left out */
+  endsAt?: string;
+  title: string | RegExp;
+  back: boolean;
+  tabs?: Tab[];
+}
+
+const ROUTES: RouteCase[] = [
+  { address: '/', endsAt: '/parking?city=all', title: /^Parken/, back: false },
+  { address: '/cities', endsAt: '/parking?city=all', title: /^Parken/, back: false },
+  { address: '/parking?city=all', title: /^Parken/, back: false },
+  { address: '/retailers', title: 'Partner', back: false },
+  { address: '/parking/7', title: /^Parken/, back: true },
+  { address: '/parking/7/areas', title: 'Nachtzugang', back: true },
+  { address: '/redeem', title: 'Gutschein einlösen', back: true },
+  { address: '/features', title: 'Funktionen aktivieren', back: true },
+  { address: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
+  { address: '/activity', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
+  { address: '/invoices', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
+  { address: '/account', endsAt: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
+  { address: '/login', endsAt: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
+  { address: '/accountDetail', title: 'Ihr Profil', back: true, tabs: ACCOUNT_TABS },
+  { address: '/referral', title: 'bremilo empfehlen', back: true, tabs: ACCOUNT_TABS },
+  { address: '/about', title: 'bremilo', back: true, tabs: INFO_TABS },
+  { address: '/contact', title: 'bremilo', back: true, tabs: INFO_TABS },
+  { address: '/imprint', title: 'bremilo', back: true, tabs: INFO_TABS },
+];
+
+async function expectRoute(page: Page, { address, endsAt = address, title, back, tabs }: RouteCase) {
+  await expect.poll(() => route(page)).toBe(endsAt);
+  await expect(appBarTitle(page)).toHaveText(title);
+  if (back) await expect(backButton(page)).toBeVisible();
+  else await expect(backButton(page)).toHaveCount(0);
+
+  const tabStrip = appBar(page).getByRole('tab');
+  if (!tabs) return expect(tabStrip).toHaveCount(0);
+  await expect(tabStrip).toHaveText(tabs.map((tab) => tab.label));
+  // the tab of the shown page is marked, and no other; pages outside the tabs mark none
+  const marked = appBar(page).locator('[role="tab"][aria-current="page"]');
+  const own = tabs.find((tab) => tab.path === endsAt);
+  await expect(marked).toHaveCount(own ? 1 : 0);
+  if (own) {
+    await expect(marked).toHaveText(own.label);
+    await expect(marked).toHaveAttribute('href', `#${own.path}`);
+  }
+}
+
+const PICTURED = new Set(['/overview', '/about', '/parking/7/areas']);
+
+test('every route opens by its address with its title, back button and tabs', async ({ page }, testInfo) => {
+  for (const item of ROUTES) {
+    await test.step(item.address, async () => {
+      // a fresh start at the address each time, not a navigation inside the running app
+      await page.goto('about:blank');
+      await page.goto(`/#${item.address}`);
+      await expectRoute(page, item);
+      if (PICTURED.has(item.address)) await shot(page, testInfo, `route${item.address.replaceAll('/', '-')}`);
+    });
+  }
+});
+
+test('an address without a page shows the not-found text and no app bar', async ({ page }, testInfo) => {
+  await page.goto('/#/nowhere/to/go');
+  await expect(page.getByText('Ooops Wo ist denn die Page für /nowhere/to/go?', { exact: true })).toBeVisible();
+  await expect(page.locator('header')).toHaveCount(0);
+  await shot(page, testInfo, 'route-not-found');
+});
+
+test('a bremilo deep link opens its route, back returns, other links change nothing', async ({ page }, testInfo) => {
+  await page.goto('/#/parking?city=all');
+  await expect(appBarTitle(page)).toHaveText(/^Parken/);
+  await expect(backButton(page)).toHaveCount(0);
+
+  await page.evaluate(() => window.handleOpenURL?.('bremilo://parking/12'));
+  await expect.poll(() => route(page)).toBe('/parking/12');
+  await expect(appBarTitle(page)).toHaveText(/^Parken/);
+  await expect(backButton(page)).toBeVisible();
+  await shot(page, testInfo, 'deep-link-parking-12');
+
+  await backButton(page).click();
+  await expect.poll(() => route(page)).toBe('/parking?city=all');
+  await expect(backButton(page)).toHaveCount(0);
+
+  // another app's scheme, an empty route and an address without a scheme push nothing ...
+  await page.evaluate(() => {
+    for (const address of ['otherapp://parking/3', 'bremilo://', 'parking/3', 'bremilo_x://parking/3'])
+      window.handleOpenURL?.(address);
+  });
+  // ... so after one valid link with a query, a single step back lands where we were
+  await page.evaluate(() => window.handleOpenURL?.('bremilo:parking?city=1'));
+  await expect.poll(() => route(page)).toBe('/parking?city=1');
+  await page.evaluate(() => history.back());
+  await expect.poll(() => route(page)).toBe('/parking?city=all');
+});
