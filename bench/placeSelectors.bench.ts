@@ -1,7 +1,8 @@
 // The place selector pipeline (issues attached, visibility, premium rule, filters, distance sort)
-// for growing garage counts; and a count showing that actions which change no place data
-// recompute no place selector. Results are printed; nothing here fails on a number.
-import { it } from 'vitest';
+// for growing garage counts, after each kind of change that reaches it; and a count showing that
+// actions which change no place data recompute no place selector. Results are printed; nothing
+// here fails on a number.
+import { afterAll, it, vi } from 'vitest';
 import bremilo from '../src/core/editions/bremilo';
 import { createRootReducer, type StateTree } from '../src/core/rootReducer';
 import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../src/issues/actions';
@@ -20,9 +21,12 @@ import { garageRecord } from '../src/places/testing/fixtures';
 const SIZES = [85, 1000, 10000];
 const TARGET_MS = 16;
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+// a Monday at 10:00 local time; each clock round moves on by one quarter hour
+const START = new Date(2026, 0, 5, 10, 0).getTime();
+const QUARTER = 15 * 60000;
 
 /** Garages shaped like the shipped ones, spread over a few hundred square kilometres. */
-function garages(count: number): unknown[] {
+function garages(count: number, answer = 0): unknown[] {
   const templates = (shippedGarages as unknown as Record<string, unknown>[]).length
     ? (shippedGarages as unknown as Record<string, unknown>[])
     : [
@@ -44,6 +48,10 @@ function garages(count: number): unknown[] {
     coordinates: { latitude: 53 + next() * 0.3, longitude: 8.6 + next() * 0.4 },
     visible: next() > 0.05,
     premium_location: next() > 0.97,
+    // a tenth of the garages have hours of their own (240 different texts), the others share
+    ...(i % 10 === 0 ? { opening_hours: `Mo-Sa 0${5 + (i % 4)}:${String(i % 60).padStart(2, '0')}-22:00` } : {}),
+    // every garage answer brings new free-place counts
+    availability: { total: 40, available: Math.floor(next() * 50 + answer) % 40 },
   }));
 }
 
@@ -77,36 +85,88 @@ function readAll(state: StateTree) {
   for (const selector of PLACE_SELECTORS) selector(state);
 }
 
+type Change = (state: StateTree, round: number) => StateTree;
+
+interface Scenario {
+  label: string;
+  change: Change;
+  /** work outside the selectors, timed separately (the reducer's normalising) */
+  reducerTimed?: boolean;
+}
+
+function scenarios(size: number, reduce: (state: StateTree | undefined, action: { type: string }) => StateTree) {
+  const list: Scenario[] = [
+    {
+      label: 'issue answer',
+      // every garage named by an issue gets a new feature value; the list is rebuilt
+      change: (state, round) => ({
+        ...state,
+        issues: issuesReducer(state.issues, { type: ISSUES_ANSWER, payload: issueList(size, round) }),
+      }),
+    },
+    {
+      label: 'new position',
+      change: (state, round) =>
+        reduce(state, updateSuccess({ coords: { latitude: 53.08 + round * 1e-3, longitude: 8.8 }, timestamp: round })),
+    },
+    {
+      label: 'filter change',
+      change: (state, round) => reduce(state, setFilter('garages', 'women_places', round % 2 === 0)),
+    },
+    {
+      label: 'clock step',
+      change: (state, round) => {
+        vi.setSystemTime(START + (round + 1) * QUARTER);
+        return { ...state };
+      },
+    },
+    {
+      label: 'garage answer',
+      change: (state, round) => reduce(state, garageActions.refreshSuccess(garages(size, round + 1))),
+      reducerTimed: true,
+    },
+  ];
+  return list;
+}
+
 it('place selector pipeline', async () => {
   setPlaceLogger(quiet);
   await loadOpeningHours();
-  const reduce = createRootReducer(bremilo);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  const reduce = createRootReducer(bremilo) as (state: StateTree | undefined, action: { type: string }) => StateTree;
   const lines: string[] = [];
 
   for (const size of SIZES) {
+    vi.setSystemTime(START);
     let state = reduce(undefined, { type: '@@bench/INIT' });
     state = reduce(state, garageActions.refreshSuccess(garages(size)));
     state = reduce(state, setFilter('garages', 'open', true));
     state = reduce(state, setFilter('garages', 'free', true));
     state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
+    state = { ...state, issues: issuesReducer(state.issues, { type: ISSUES_ANSWER, payload: issueList(size, 0) }) };
     readAll(state);
-
-    // every round brings a new issue answer, which gives every garage a new feature value
-    const rounds = size >= 10000 ? 25 : 100;
-    const times: number[] = [];
-    let listed = 0;
-    for (let round = 0; round < rounds; round++) {
-      const issues = issuesReducer(state.issues, { type: ISSUES_ANSWER, payload: issueList(size, round) });
-      state = { ...state, issues };
-      const started = performance.now();
-      listed = garageSelectors.selectFilteredAndSorted(state).items.length;
-      times.push(performance.now() - started);
-    }
-    readAll(state);
-    const ms = median(times);
     lines.push(
-      `${String(size).padStart(6)} garages: ${ms.toFixed(2).padStart(7)} ms median per full recomputation (${listed} listed; target < ${TARGET_MS} ms${ms < TARGET_MS ? '' : ', MISSED'})`,
+      `${size} garages (${garageSelectors.selectFilteredAndSorted(state).items.length} listed), median ms of selectFilteredAndSorted after`,
     );
+
+    for (const { label, change, reducerTimed } of scenarios(size, reduce)) {
+      const rounds = reducerTimed ? (size >= 10000 ? 5 : 15) : size >= 10000 ? 25 : 100;
+      const times: number[] = [];
+      const reducerTimes: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const before = performance.now();
+        state = change(state, round);
+        reducerTimes.push(performance.now() - before);
+        const started = performance.now();
+        garageSelectors.selectFilteredAndSorted(state);
+        times.push(performance.now() - started);
+        readAll(state);
+      }
+      const ms = median(times);
+      const verdict = ms < TARGET_MS ? '' : `  MISSED (target < ${TARGET_MS} ms)`;
+      const reducer = reducerTimed ? `   (reducer, normalising: ${median(reducerTimes).toFixed(1)} ms)` : '';
+      lines.push(`  ${label.padEnd(16)}${ms.toFixed(2).padStart(8)} ms${verdict}${reducer}`);
+    }
 
     // actions that change no place data
     for (const selector of PLACE_SELECTORS) selector.resetRecomputations();
@@ -120,10 +180,12 @@ it('place selector pipeline', async () => {
       readAll(state);
     }
     const recomputed = PLACE_SELECTORS.reduce((sum, selector) => sum + selector.recomputations(), 0);
-    lines.push(
-      `${' '.repeat(15)} ${unrelated.map((a) => a.type).join(', ')}: ${recomputed} place selector recomputations`,
-    );
+    lines.push(`  ${unrelated.map((a) => a.type).join(', ')}: ${recomputed} place selector recomputations`);
   }
 
-  console.log(['', 'Place selectors', ...lines, ''].join('\n'));
+  console.log(['', `Place selectors (target < ${TARGET_MS} ms)`, ...lines, ''].join('\n'));
+});
+
+afterAll(() => {
+  vi.useRealTimers();
 });

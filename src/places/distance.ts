@@ -1,3 +1,4 @@
+import { derivePicks, lineageOf, pickedList } from './derivedLists';
 import type { Coordinates, GeolocationSlice } from './geolocation';
 
 const RAD = Math.PI / 180;
@@ -35,23 +36,73 @@ export function sortByName(): (a: Positioned, b: Positioned) => number {
   return (a, b) => collator.compare(nameOf(a), nameOf(b));
 }
 
+/** The first position in the ascending `sorted` whose value is not below `value`. */
+function lowerBound(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The positions 0 … count-1 in ascending distance, equal distances in their given order. The
+ * distances are sorted as plain numbers, without a comparator, and each position then finds its
+ * place in them: much faster than a comparator sort for thousands of places.
+ */
+function orderByDistance(count: number, placeAt: (k: number) => Positioned, position: GeolocationSlice): Uint32Array {
+  const keys = new Float64Array(count);
+  for (let k = 0; k < count; k++) {
+    const distance = distanceFrom(position.coords, placeAt(k));
+    keys[k] = Number.isNaN(distance) ? Infinity : distance;
+  }
+  const sorted = keys.slice().sort();
+  const order = new Uint32Array(count);
+  // equal distances share their first position; each takes the next free place after it
+  const taken = new Uint32Array(count);
+  for (let k = 0; k < count; k++) {
+    const first = lowerBound(sorted, keys[k]!);
+    order[first + taken[first]!++] = k;
+  }
+  return order;
+}
+
+/** `order` applied to the lineage's picks. */
+function reorderPicks(picks: Uint32Array, order: Uint32Array): Uint32Array {
+  const sorted = new Uint32Array(order.length);
+  for (let k = 0; k < order.length; k++) sorted[k] = picks[order[k]!]!;
+  return sorted;
+}
+
 /** The features in ascending distance, each distance computed once (lists of thousands). */
 export function sortedByDistance<F extends Positioned>(features: readonly F[], position: GeolocationSlice): F[] {
-  const count = features.length;
-  const keys = new Float64Array(count);
-  const order = new Uint32Array(count);
-  for (let i = 0; i < count; i++) {
-    keys[i] = distanceFrom(position.coords, features[i]!);
-    order[i] = i;
+  const lineage = lineageOf(features);
+  if (lineage) {
+    const { latitude, longitude } = position.coords;
+    const picks = derivePicks(lineage.picks, 'distance', [latitude, longitude], () => {
+      const order = orderByDistance(lineage.picks.length, (k) => lineage.stored[lineage.picks[k]!]!, position);
+      return reorderPicks(lineage.picks, order);
+    });
+    return pickedList(lineage, picks);
   }
-  order.sort((a, b) => keys[a]! - keys[b]!);
-  const sorted = new Array<F>(count);
-  for (let i = 0; i < count; i++) sorted[i] = features[order[i]!]!;
+  const order = orderByDistance(features.length, (k) => features[k]!, position);
+  const sorted = new Array<F>(order.length);
+  for (let k = 0; k < order.length; k++) sorted[k] = features[order[k]!]!;
   return sorted;
 }
 
 export function sortedByName<F extends Positioned>(features: readonly F[]): F[] {
-  return [...features].sort(sortByName());
+  const lineage = lineageOf(features);
+  if (!lineage) return [...features].sort(sortByName());
+  const picks = derivePicks(lineage.picks, 'name', [], () => {
+    const names = Array.from(lineage.picks, (index) => nameOf(lineage.stored[index]!));
+    const order = Uint32Array.from(names.keys()).sort((a, b) => collator.compare(names[a]!, names[b]!));
+    return reorderPicks(lineage.picks, order);
+  });
+  return pickedList(lineage, picks);
 }
 
 /** "ca. 400 m" below 1 km, "ca. 2 km" from 1 km on; empty for no distance or 0. */

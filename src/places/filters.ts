@@ -1,6 +1,7 @@
 // The filter settings per scope, the predicate of each filter and the step that applies them.
 import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
+import { choosePicks, derivePicks, lineageOf, pickedList } from './derivedLists';
 import { createPlaceSelector } from './memo';
 import { isOpen } from './openingHours';
 import type { FeaturesRecord } from './records';
@@ -117,10 +118,18 @@ export function applyFilters<F extends { properties: FilterableProperties }>(
 ): FilteredRecord<F> {
   const numFiltersApplied = Object.values(filters).filter(isSwitchedOn).length;
   if (numFiltersApplied === 0) return { items: items as F[], numFiltered: 0, numFiltersApplied, filters };
-  const kept = items.filter((item) => {
+  const passes = (item: F) => {
     const predicate = typeof item.properties.type === 'string' ? filtersByType[item.properties.type] : undefined;
     return predicate ? predicate(filters, item.properties, time) : true;
-  });
+  };
+  const lineage = lineageOf(items);
+  // a list derived from a stored one is filtered once per stored list, clock value and filter record
+  const kept = lineage
+    ? pickedList(
+        lineage,
+        derivePicks(lineage.picks, 'filters', [time.getTime(), filters], () => choosePicks(lineage, passes)),
+      )
+    : items.filter(passes);
   return { items: kept, numFiltered: items.length - kept.length, numFiltersApplied, filters };
 }
 

@@ -1,7 +1,10 @@
 // Garages as the screens see them: issues attached, invisible and premium garages left out,
 // filtered and sorted.
 import { selectFeatures } from '../core/editions/selectors';
+import type { IssueRecord } from '../issues/records';
 import { selectIssues } from '../issues/selectors';
+import type { IssuesSlice } from '../issues/slice';
+import { chooseEntries, noteFullList } from './derivedLists';
 import { sortedByDistance, sortedByName } from './distance';
 import { filteredSelector, selectGarageFilter } from './filters';
 import { selectGeolocation } from './geolocation';
@@ -16,35 +19,85 @@ export const selectRawParking = (state: PlaceState): GarageSlice => state.poi.pa
 
 export const selectGaragesIsRefreshing = (state: PlaceState): boolean | undefined => state.poi.parking.isRefreshing;
 
+interface StoredIndex {
+  /** id → position; null when ids repeat or a stored garage carries issues */
+  positions: Record<string, number> | null;
+  byId: Record<number, GarageFeature>;
+}
+
+const storedIndexes = new WeakMap<readonly GarageFeature[], StoredIndex>();
+
+function storedIndex(stored: readonly GarageFeature[]): StoredIndex {
+  let index = storedIndexes.get(stored);
+  if (index) return index;
+  let positions: Record<string, number> | null = {};
+  const table: Record<number, GarageFeature> = {};
+  for (let i = 0; i < stored.length; i++) {
+    const feature = stored[i]!;
+    if (positions && (typeof positions[feature.id] === 'number' || 'issues' in feature.properties)) positions = null;
+    else if (positions) positions[feature.id] = i;
+    table[feature.id] = feature;
+  }
+  index = { positions, byId: table };
+  storedIndexes.set(stored, index);
+  return index;
+}
+
+const withIssues = (feature: GarageFeature, reported: IssueRecord[]): GarageFeature => ({
+  ...feature,
+  properties: { ...feature.properties, issues: reported },
+});
+
+function attachIssues(stored: readonly GarageFeature[], byGarageId: IssuesSlice['byGarageId']) {
+  const { positions, byId: storedById } = storedIndex(stored);
+  if (!positions) {
+    const items = stored.map((feature): GarageFeature => {
+      const reported = byGarageId[feature.id];
+      if (reported) return withIssues(feature, reported);
+      if (!('issues' in feature.properties)) return feature;
+      const { issues: _stale, ...properties } = feature.properties;
+      return { ...feature, properties: properties as GarageFeature['properties'] };
+    });
+    return { items, byId: byId(items) };
+  }
+  // ids are unique and no stored garage carries issues: only the garages named by issues change
+  const items = stored.slice();
+  const table = { ...storedById };
+  for (const key of Object.keys(byGarageId)) {
+    const position = positions[key];
+    const reported = byGarageId[key as unknown as number];
+    if (typeof position !== 'number' || !reported) continue;
+    table[stored[position]!.id] = items[position] = withIssues(stored[position]!, reported);
+  }
+  return { items, byId: table };
+}
+
 /**
  * Every garage, each with `properties.issues` when problems are reported for it. A garage without
  * reported problems keeps its stored feature, so its marker need not be redrawn.
  */
 export const selectParkings = createPlaceSelector([selectRawParking, selectIssues], (slice, issues): GarageSlice => {
-  const items = slice.items.map((feature): GarageFeature => {
-    const reported = issues.byGarageId[feature.id];
-    if (reported) return { ...feature, properties: { ...feature.properties, issues: reported } };
-    if (!('issues' in feature.properties)) return feature;
-    const { issues: _stale, ...properties } = feature.properties;
-    return { ...feature, properties: properties as GarageFeature['properties'] };
-  });
-  return { ...slice, items, byId: byId(items) };
+  const { items, byId: table } = attachIssues(slice.items, issues.byGarageId);
+  noteFullList(slice.items, items);
+  return { ...slice, items, byId: table };
 });
 
 /** The visible garages; `byId` still holds every garage. */
 export const selectVisibleParkings = createPlaceSelector([selectParkings], (set): GarageSlice => ({
   ...set,
-  items: set.items.filter(isVisible),
+  items: chooseEntries(set.items, 'visible', isVisible),
 }));
 
 /** The visible garages, without premium ones unless the edition offers them. */
 export const selectGaragesItems = createPlaceSelector([selectVisibleParkings, selectFeatures], (set, features) =>
-  features?.premiumLocations ? set.items : set.items.filter((garage) => garage.properties.premium_location !== true),
+  features?.premiumLocations
+    ? set.items
+    : chooseEntries(set.items, 'not premium', (garage) => garage.properties.premium_location !== true),
 );
 
 /** Every employee garage, visible or not. */
 export const selectEmployeeGarageItems = createPlaceSelector([selectParkings], (set) =>
-  set.items.filter((garage) => garage.properties.employee_parking === true),
+  chooseEntries(set.items, 'employee', (garage) => garage.properties.employee_parking === true),
 );
 
 export const selectFilteredGarages = filteredSelector(selectGarageFilter, 'selectFilteredGarages')(selectGaragesItems);

@@ -51,13 +51,29 @@ export function to_opening_hours(input: unknown, name?: string): RuleSet | null 
     return null;
   }
   const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
+  const rules = text === undefined ? null : parseShared(text);
+  if (!rules && name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
+  return rules;
+}
+
+// Many places share one rule text (a chain's hours, "24/7"). Parsing is slow and rule sets are never
+// changed once parsed, so all places with the same text share one rule set, and with it its cached
+// open state. Unusable texts are remembered as null.
+const parsedTexts = new Map<string, RuleSet | null>();
+const PARSED_TEXTS_KEPT = 2000;
+
+function parseShared(text: string): RuleSet | null {
+  const known = parsedTexts.get(text);
+  if (known !== undefined) return known;
+  let rules: RuleSet | null;
   try {
-    if (text === undefined) throw new Error('not opening hours');
-    return parseRules(text);
+    rules = parseRules(text);
   } catch {
-    if (name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
-    return null;
+    rules = null;
   }
+  if (parsedTexts.size >= PARSED_TEXTS_KEPT) parsedTexts.delete(parsedTexts.keys().next().value!);
+  parsedTexts.set(text, rules);
+  return rules;
 }
 
 let allDay: RuleSet | undefined;

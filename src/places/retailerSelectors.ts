@@ -1,5 +1,6 @@
 // Retailers as the screens see them. Without a retailer slice (an edition without retailers) every
 // selector gives an empty place set or filtered record.
+import { chooseEntries, noteFullList } from './derivedLists';
 import { sortedByDistance, sortedByName } from './distance';
 import { filteredSelector, selectRetailerFilter } from './filters';
 import { selectGeolocation } from './geolocation';
@@ -14,10 +15,10 @@ export const selectRetailers = (state: PlaceState): RetailerSlice =>
   (state.poi.stores as RetailerSlice | undefined) ?? NO_RETAILERS;
 
 /** The visible retailers; `byId` still holds every retailer. */
-export const selectVisibleRetailers = createPlaceSelector([selectRetailers], (slice): RetailerSlice => ({
-  ...slice,
-  items: slice.items.filter(isVisible),
-}));
+export const selectVisibleRetailers = createPlaceSelector([selectRetailers], (slice): RetailerSlice => {
+  noteFullList(slice.items, slice.items);
+  return { ...slice, items: chooseEntries(slice.items, 'visible', isVisible) };
+});
 
 export const selectRetailersItems = createPlaceSelector([selectVisibleRetailers], (set) => set.items);
 

@@ -1,0 +1,124 @@
+// Builds every edition (into a temporary folder, never dist/) and reports the gzip size of the
+// JavaScript that index.html loads before the app can start: the entry chunk and everything it
+// imports statically, which are the chunks index.html preloads. Lazy chunks are listed after it,
+// and the libraries that must stay lazy are checked. Nothing here fails on a number.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import { it } from 'vitest';
+import { EDITION_KEYS } from '../config/settings';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BUDGET_KB = 150;
+/** Libraries that must never be on the critical path. */
+const LAZY_LIBRARIES = ['node_modules/leaflet/', 'node_modules/opening_hours/', 'node_modules/@sentry/'];
+
+const kb = (bytes: number) => bytes / 1000;
+const gzipSize = (code: string) => gzipSync(code).length;
+
+type Chunk = Rollup.OutputChunk;
+
+/** The entry chunk and, transitively, every chunk it imports statically. */
+export function criticalPath(chunks: readonly Chunk[]): Chunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  while (pending.length) {
+    const name = pending.pop()!;
+    if (seen.has(name) || !byName.has(name)) continue;
+    seen.add(name);
+    pending.push(...byName.get(name)!.imports);
+  }
+  return chunks.filter((chunk) => seen.has(chunk.fileName));
+}
+
+/** The scripts and module preloads named by index.html. */
+function scriptsOfPage(html: string): string[] {
+  const names = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
+  ];
+  return names.map((match) => match[1]!).sort();
+}
+
+/** The biggest contributors of a chunk, by package or source folder, before minifying. */
+function contents(chunk: Chunk, count = 5): string {
+  const parts = new Map<string, number>();
+  for (const [id, info] of Object.entries(chunk.modules)) {
+    const inPackage = id.split('node_modules/').at(-1)!;
+    const key = id.includes('node_modules/')
+      ? inPackage
+          .split('/')
+          .slice(0, inPackage.startsWith('@') ? 2 : 1)
+          .join('/')
+      : path.relative(ROOT, id).split('/').slice(0, 2).join('/');
+    parts.set(key, (parts.get(key) ?? 0) + info.renderedLength);
+  }
+  return [...parts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, length]) => `${key} ${kb(length).toFixed(0)}`)
+    .join(', ');
+}
+
+async function buildEdition(edition: string) {
+  const outDir = mkdtempSync(path.join(tmpdir(), `bundle-${edition}-`));
+  const previous = { BREMILO_PRODUCT: process.env.BREMILO_PRODUCT, NODE_ENV: process.env.NODE_ENV };
+  process.env.BREMILO_PRODUCT = edition;
+  // the test runner's NODE_ENV would select the libraries' development builds
+  process.env.NODE_ENV = 'production';
+  try {
+    const result = await build({
+      root: ROOT,
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, write: false },
+    });
+    return (Array.isArray(result) ? result : [result]).flatMap((output) => (output as Rollup.RollupOutput).output);
+  } finally {
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+it('critical-path JavaScript of every edition', async () => {
+  const lines: string[] = ['', `Critical-path JavaScript (gzip, kB = 1000 bytes; budget ${BUDGET_KB} kB)`];
+  for (const edition of EDITION_KEYS) {
+    const output = await buildEdition(edition);
+    const chunks = output.filter((file): file is Chunk => file.type === 'chunk');
+    const page = output.find((file) => file.type === 'asset' && file.fileName === 'index.html') as
+      Rollup.OutputAsset | undefined;
+    const eager = criticalPath(chunks);
+    const eagerNames = eager.map((chunk) => chunk.fileName).sort();
+    const total = eager.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
+    const verdict = kb(total) <= BUDGET_KB ? 'within budget' : 'OVER BUDGET';
+    lines.push(`${edition}: ${kb(total).toFixed(1)} kB, ${verdict}`);
+    for (const chunk of eager) {
+      lines.push(
+        `  eager ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB  (${contents(chunk)})`,
+      );
+    }
+    const pageScripts = page ? scriptsOfPage(String(page.source)) : [];
+    if (pageScripts.join() !== eagerNames.join()) {
+      lines.push(`  NOTE index.html loads ${pageScripts.join(', ') || 'no script'}`);
+    }
+    for (const chunk of chunks.filter((c) => !eager.includes(c))) {
+      lines.push(`  lazy  ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB`);
+    }
+    const misplaced = LAZY_LIBRARIES.filter((library) =>
+      eager.some((chunk) => Object.keys(chunk.modules).some((id) => id.includes(library))),
+    );
+    lines.push(
+      misplaced.length
+        ? `  MISPLACED on the critical path: ${misplaced.join(', ')}`
+        : `  map, opening hours and error reporting: off the critical path`,
+    );
+  }
+  console.log([...lines, ''].join('\n'));
+});
