@@ -4,6 +4,8 @@ import { testStore } from '../test/fakeServices';
 import type { Action } from './action';
 import bremilo from './editions/bremilo';
 import olvent from './editions/olvent';
+import ruvela from './editions/ruvela';
+import tomlin from './editions/tomlin';
 import type { EditionDefinition } from './editions/types';
 
 const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product'];
@@ -15,6 +17,19 @@ describe('store', () => {
     expect(Object.keys(state)).toEqual(ROOT_KEYS);
     expect(Object.keys(state.poi)).toEqual(['parking', 'stores']);
     expect(state.product.features).toEqual({ creditCode: true });
+  });
+
+  it.each([
+    ['bremilo', bremilo, ['features'], { creditCode: true }],
+    ['ruvela', ruvela, ['intro', 'features'], { creditCode: true, defaultCityId: 16 }],
+    ['tomlin', tomlin, ['features'], { creditCode: true }],
+    ['olvent', olvent, ['features'], {}],
+  ])('%s: tree shape', (_name, edition, productKeys, features) => {
+    const state = testStore(edition).store.getState();
+    expect(Object.keys(state)).toEqual(ROOT_KEYS);
+    expect(Object.keys(state.poi)).toEqual(['parking', 'stores']);
+    expect(Object.keys(state.product)).toEqual(productKeys);
+    expect(state.product.features).toEqual(features);
   });
 
   it('leaves out retailers with noRetailers and gives product the edition slices', () => {

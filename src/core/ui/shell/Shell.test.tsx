@@ -142,4 +142,20 @@ describe('app shell', () => {
     await open('/parking', signedIn('active', 12));
     expect(document.querySelector('.account .balance')!.textContent).toBe('+12 €');
   });
+
+  it('lays a full-screen route over the page before it, with "Abbrechen" and no navigation bar', async () => {
+    const edition = {
+      ...bremilo,
+      appRoutes: [{ path: '/scan', handle: { fullscreen: true }, Component: () => <p>Kamera</p> }],
+    };
+    const app = renderApp('/parking', edition);
+    await screen.findByTestId('placeholder');
+    await act(() => app.router.navigate('/scan'));
+    expect(await screen.findByText('Kamera')).toBeInTheDocument();
+    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(document.querySelector('.account')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(app.router.state.location.pathname).toBe('/parking'));
+    expect(screen.queryByText('Kamera')).toBeNull();
+  });
 });

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../../../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../../app';
-import { Extension } from '../../editions/extensions';
+import { Extension, hasExtension } from '../../editions/extensions';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleConstants';
 import { usePlatform } from '../platformContext';
 import { titleOf, type RouteHandle } from '../routes/handle';
@@ -67,7 +67,11 @@ export function Shell() {
   if (!fullscreen && underneath?.key !== location.key) setUnderneath({ key: location.key, page: outlet });
 
   const content = outlet ?? <NotFound path={location.pathname} />;
-  const right = fullscreen ? 'Abbrechen' : <Extension extensionName="AppTitleRight" />;
+  const right = fullscreen ? (
+    'Abbrechen'
+  ) : hasExtension('AppTitleRight') ? (
+    <Extension extensionName="AppTitleRight" />
+  ) : undefined;
 
   return (
     <div className={`${styles.shell} ${look === 'android' ? 'android-look' : 'ios-look'}`}>
