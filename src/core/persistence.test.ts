@@ -47,6 +47,14 @@ describe('restoring', () => {
     expect(kv.getItem('account')).not.toContain(TOKEN);
   });
 
+  it('starts without the token when the secure store does not answer', async () => {
+    const { storage, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
+    const blocked = { get: () => new Promise<string | null>(() => undefined), set: async () => undefined, remove: async () => undefined };
+    const restored = await restoreState({ storage, secure: blocked, logger, secureTimeout: 20 });
+    expect(restored.account).toMatchObject({ authenticated: false, access_token: null, user: { state: 'active' } });
+    expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
+  });
+
   it('signs nobody in when the secure store lost the token', async () => {
     const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
     const restored = await restoreState({ storage, secure, logger });

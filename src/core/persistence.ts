@@ -71,13 +71,38 @@ export interface RestoreOptions {
   storage: JsonStorage;
   secure: SecureStorage | undefined;
   logger: Logger;
+  /** how long start-up waits for the secure store before it goes on without the token */
+  secureTimeout?: number;
+}
+
+/** The store's answer, or a failure once the time is up: a blocked database must not stop the start. */
+function inTime<T>(promise: Promise<T> | undefined, ms: number): Promise<T | undefined> {
+  if (!promise) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('secure store did not answer')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /**
  * Builds the partial tree from storage. The access token lives in the secure store; an account
  * record of an older version that still holds it in the clear is moved there and rewritten.
  */
-export async function restoreState({ storage, secure, logger }: RestoreOptions): Promise<Partial<StateTree>> {
+export async function restoreState({
+  storage,
+  secure,
+  logger,
+  secureTimeout = 3000,
+}: RestoreOptions): Promise<Partial<StateTree>> {
   const restored: Partial<StateTree> = {};
   const stored = storage.getItem(ACCOUNT_KEY);
   if (isRecord(stored)) {
@@ -86,14 +111,14 @@ export async function restoreState({ storage, secure, logger }: RestoreOptions):
     if (typeof account.access_token === 'string' && account.access_token) {
       token = account.access_token;
       try {
-        await secure?.set(ACCESS_TOKEN_KEY, token);
+        await inTime(secure?.set(ACCESS_TOKEN_KEY, token), secureTimeout);
         storage.setItem(ACCOUNT_KEY, withoutToken(account));
       } catch {
         logger.warn('Could not move the access token into the secure store');
       }
     } else {
       try {
-        token = (await secure?.get(ACCESS_TOKEN_KEY)) ?? null;
+        token = (await inTime(secure?.get(ACCESS_TOKEN_KEY), secureTimeout)) ?? null;
       } catch {
         logger.warn('Could not read the secure store');
       }
