@@ -7,10 +7,14 @@ import { installErrorReporting } from './errorReporting';
 import { consoleLogger } from './logger';
 import { createJsonStorage, restoreState, startSaving } from './persistence';
 import { createAppStore } from './store';
+import { installDeepLinkHandler } from './ui/routes/deepLinks';
 import { createNavigation } from './ui/routes/navigation';
 import { setPlaceLogger } from '../places/placeLogger';
 
 export const navigation = createNavigation();
+
+// the shell may hand over the opening address before the routes are drawn; pushes wait for them
+installDeepLinkHandler(EDITION.scheme, (path) => navigation.push(path));
 
 export const errorReporter = installErrorReporting({ dsn: EDITION.errorReportUrl, release: SETTINGS.release });
 

@@ -3,7 +3,6 @@ import { createHashRouter, RouterProvider, type RouteObject } from 'react-router
 import type { AppStore } from '../../store';
 import type { EditionDefinition } from '../../editions/types';
 import { NotFoundRoute, Shell } from '../shell/Shell';
-import { installDeepLinkHandler } from './deepLinks';
 import type { AppNavigation, RouterLike } from './navigation';
 import { NavigationContext } from './navigationContext';
 import { buildRoutes } from './routeTable';
@@ -19,7 +18,6 @@ export interface AppRootOptions {
 export function createAppRoot({ store, edition, navigation, devRoutes }: AppRootOptions) {
   const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, devRoutes }));
   navigation.attach(router as unknown as RouterLike);
-  installDeepLinkHandler(edition.scheme, (path) => navigation.push(path));
   function AppRoot() {
     return (
       <Provider store={store}>
