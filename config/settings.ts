@@ -18,7 +18,7 @@ export const DEV_PORTS: Record<EditionKey, number> = {
 export interface EnvironmentAddresses {
   /** the service's web site; empty means the origin that serves the app */
   baseUrl: string;
-  /** API root; empty means the serving origin followed by "/api" */
+  /** API root; empty means baseUrl (or the serving origin) followed by "/api" */
   endpoint: string;
   /** sign-up page; empty means baseUrl followed by "/signup" */
   signup: string;

@@ -17,7 +17,8 @@ import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
 import './styles/global.css';
 
-void loadOpeningHours();
+// the place flows wait for it and log a failure
+loadOpeningHours().catch(() => undefined);
 
 dayjs.locale('de');
 

@@ -17,7 +17,8 @@ export const reportPredefinedGarage = (garageId: number, notificationId: number)
 export const reportPredefinedCity = (cityId: number, notificationId: number): Action =>
   report({ predefined_notification_id: notificationId, city_id: cityId });
 
-const limited = (text: string) => text.slice(0, MAX_CUSTOM_TEXT);
+// by characters, so a sign made of two code units is never cut in half
+const limited = (text: string) => Array.from(text).slice(0, MAX_CUSTOM_TEXT).join('');
 
 export const reportCustomGarage = (garageId: number, text: string): Action =>
   report({ garage_id: garageId, custom_text: limited(text) });

@@ -36,6 +36,8 @@ describe('report makers', () => {
 
   it('caps a free text at 140 characters', () => {
     expect(reportCustomGarage(1, 'x'.repeat(150)).payload.custom_text).toHaveLength(140);
+    // a sign of two code units at the limit is kept whole
+    expect(Array.from(reportCustomGarage(1, 'x'.repeat(139) + '🚗🚗').payload.custom_text as string)).toEqual([...'x'.repeat(139), '🚗']);
   });
 });
 

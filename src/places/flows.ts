@@ -7,7 +7,7 @@ import { services } from '../core/services';
 import { refreshIssues } from '../issues/actions';
 import * as cities from './cityActions';
 import * as garages from './garageActions';
-import { loadOpeningHours } from './openingHoursEvaluator';
+import { isEvaluatorLoaded, loadOpeningHours } from './openingHoursEvaluator';
 import * as retailers from './retailerActions';
 import { loadShippedGarages, loadShippedRetailers } from './shippedData';
 
@@ -39,7 +39,18 @@ function* prepareShippedList(load: () => Promise<unknown[]>, kind: string) {
   }
 }
 
+/** A start without the evaluator (offline) tries again before the next answer is normalised. */
+function* retryOpeningHours() {
+  if (isEvaluatorLoaded()) return;
+  try {
+    yield call(loadOpeningHours);
+  } catch {
+    // still offline: the answer's places keep no opening hours, as they would without any
+  }
+}
+
 export function* garageRefresh(action?: Action) {
+  yield* retryOpeningHours();
   const id = idSegment(action?.id);
   const code: string = yield select(companyCode);
   yield put(get(`/garages/${id}`, { company_code: code })(garages.REFRESH_SUCCESS, garages.REFRESH_ERROR));
@@ -70,6 +81,7 @@ export function* cityFlow() {
 }
 
 export function* retailerRefresh(action?: Action) {
+  yield* retryOpeningHours();
   yield put(get(`/retail_stores/${idSegment(action?.id)}`)(retailers.REFRESH_SUCCESS, retailers.REFRESH_ERROR));
 }
 

@@ -28,6 +28,8 @@ describe('features derived from the description', () => {
     ['12  Frauenparkplätze (zwei Leerzeichen)', { women_places: true }],
     ['Parkfrauen 5', { women_places: true }],
     ['0 Frauenparkplätze', { women_places: true }],
+    ['12 Schwerbehindertenparkplätze', { handicapped_places: 12 }],
+    ['Es gibt 3 Extra-Frauenparkplätze', { women_places: 3 }],
     ['12 E-Ladeplätze, keine Einschränkungen', {}],
   ])('%j gives %j', (description, features) => {
     expect(deriveFeatures(description)).toEqual(features);

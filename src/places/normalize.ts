@@ -87,7 +87,9 @@ function convertOpeningHours(repair: Repair): RuleSet | null {
 function countedFeature(description: string, word: RegExp): number | true | undefined {
   const found = word.exec(description);
   if (!found) return undefined;
-  const count = /(\d+) $/.exec(description.slice(0, found.index));
+  // the count stands before the whole word the text occurs in ("12 Schwerbehindertenparkplätze")
+  const wordStart = /[\p{L}\p{N}_-]*$/u.exec(description.slice(0, found.index))!.index;
+  const count = /(\d+) $/.exec(description.slice(0, wordStart));
   const value = count ? Number(count[1]) : 0;
   return value > 0 ? value : true;
 }

@@ -37,4 +37,14 @@ describe('buildConfig', () => {
     const config = buildConfig({} as EditionDefinition, settings, environment, 'android', 'https://app.example.org');
     expect(config).toMatchObject({ endpoint, API_KEY: 'client_default1', codeUpdateKey: 'android-key' });
   });
+
+  it('puts the API below the configured web site when only the site is set', () => {
+    const siteOnly = loadSettings('bremilo', { BREMILO_API_BASE_URL: 'https://www.example.org' });
+    const config = buildConfig({} as EditionDefinition, siteOnly, 'production', 'android', 'https://app.example.org');
+    expect(config).toMatchObject({
+      baseUrl: 'https://www.example.org',
+      endpoint: 'https://www.example.org/api',
+      signup: 'https://www.example.org/signup',
+    });
+  });
 });

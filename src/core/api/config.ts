@@ -40,7 +40,7 @@ function environmentRecords(settings: EditionSettings, origin: string): Record<E
   return {
     production: {
       baseUrl,
-      endpoint: settings.production.endpoint || `${origin}/api`,
+      endpoint: settings.production.endpoint || `${baseUrl}/api`,
       signup: settings.production.signup || `${baseUrl}/signup`,
     },
     staging: { ...settings.staging },

@@ -26,7 +26,7 @@ export function completeEdition(own: EditionDefinition, settings: EditionSetting
       default: { API_KEY: settings.apiKey },
       production: {
         baseUrl: orOrigin(settings.production.baseUrl),
-        endpoint: settings.production.endpoint || `${origin}/api`,
+        endpoint: settings.production.endpoint || `${orOrigin(settings.production.baseUrl)}/api`,
         signup: settings.production.signup || `${orOrigin(settings.production.baseUrl)}/signup`,
       },
       staging: settings.staging,
