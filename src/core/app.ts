@@ -32,8 +32,11 @@ export function appReducer(state: AppSlice = initialAppState, action: Action): A
       const title = typeof action.title === 'string' ? action.title : '';
       return state.title === title ? state : { ...state, title };
     }
-    case SET_COMPANY_CODE:
-      return { ...state, companyCode: { ...state.companyCode, ...action.payload.companyCode } };
+    case SET_COMPANY_CODE: {
+      const next: unknown = action.payload?.companyCode;
+      if (next === null || typeof next !== 'object') return state;
+      return { ...state, companyCode: { ...state.companyCode, ...next } };
+    }
     default:
       return state;
   }

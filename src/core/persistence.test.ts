@@ -18,7 +18,11 @@ function setup(stored: Record<string, string> = {}) {
 
 describe('restoring', () => {
   it.each([
-    ['status becomes state', { user: { status: 'active', email: 'a@b.de' } }, { user: { state: 'active', email: 'a@b.de' } }],
+    [
+      'status becomes state',
+      { user: { status: 'active', email: 'a@b.de' } },
+      { user: { state: 'active', email: 'a@b.de' } },
+    ],
     ['a null user is removed', { user: null, authenticated: false }, { authenticated: false }],
     ['an invoice list becomes the activities', { invoices: [{ id: '2026-5' }] }, { activities: [{ id: '2026-5' }] }],
     ['error and loggingIn are reset', { error: { message: 'x' }, loggingIn: true }, { error: null, loggingIn: false }],
@@ -49,14 +53,20 @@ describe('restoring', () => {
 
   it('starts without the token when the secure store does not answer', async () => {
     const { storage, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
-    const blocked = { get: () => new Promise<string | null>(() => undefined), set: async () => undefined, remove: async () => undefined };
+    const blocked = {
+      get: () => new Promise<string | null>(() => undefined),
+      set: async () => undefined,
+      remove: async () => undefined,
+    };
     const restored = await restoreState({ storage, secure: blocked, logger, secureTimeout: 20 });
     expect(restored.account).toMatchObject({ authenticated: false, access_token: null, user: { state: 'active' } });
     expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
   });
 
   it('signs nobody in when the secure store lost the token', async () => {
-    const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
+    const { storage, secure, logger } = setup({
+      account: JSON.stringify({ authenticated: true, user: { state: 'active' } }),
+    });
     const restored = await restoreState({ storage, secure, logger });
     expect(restored.account).toMatchObject({ authenticated: false, access_token: null });
   });
@@ -83,15 +93,35 @@ describe('saving', () => {
 
   it('keeps a sign-in across a restart while no stored text holds the token', async () => {
     const first = setup();
-    const { store } = testStore(bremilo, {}, { account: { ...testStore().store.getState().account, authenticated: true, access_token: TOKEN } });
+    const { store } = testStore(bremilo);
     startSaving(store, { storage: first.storage, secure: first.secure, logger: first.logger });
-    store.dispatch({ type: 'app/SET_TITLE', title: 'x' });
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
     vi.advanceTimersByTime(1000);
     await vi.runAllTimersAsync();
     expect(first.kv.getItem('account')).not.toContain(TOKEN);
+    expect(first.secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
     // the next start reads the same storage and secure store
     vi.useRealTimers();
     const restored = await restoreState({ storage: first.storage, secure: first.secure, logger: first.logger });
     expect(restored.account).toMatchObject({ authenticated: true, access_token: TOKEN });
+  });
+
+  it('keeps the stored token when a start could not read it, and removes it at a sign-out', async () => {
+    const { storage, secure, logger } = setup();
+    secure.values.set(ACCESS_TOKEN_KEY, TOKEN);
+    // this start went on without the token
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch({ type: 'app/SET_TITLE', title: 'x' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN } });
+    store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN } });
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });

@@ -145,14 +145,15 @@ export interface SaverOptions extends RestoreOptions {
 
 /**
  * Saves the account (without its token) and the company code at most once a second, 1000 ms
- * after the first change; the token goes to the secure store whenever it changed.
+ * after the first change. The token goes to the secure store when it changes, and is removed there
+ * only at a sign-out: a start that could not read the store must not delete a token that is there.
  */
 export function startSaving(
   store: Store<StateTree>,
   { storage, secure, logger, delay = 1000 }: SaverOptions,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let savedToken: string | null | undefined;
+  let savedToken: string | null = store.getState().account.access_token;
   const save = () => {
     timer = undefined;
     const state = store.getState();

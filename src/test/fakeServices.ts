@@ -79,9 +79,18 @@ export function fakeServices(overrides: Partial<Services> = {}): TestServices {
   } as TestServices;
 }
 
+const running = new Set<{ cancel(): void }>();
+
+/** Stops the flows of every store a test made, so none logs after the test has ended. */
+export function stopTestStores(): void {
+  for (const task of running) task.cancel();
+  running.clear();
+}
+
 /** A real store with fake services, for tests of reducers and flows together. */
 export function testStore(edition: EditionDefinition = bremilo, overrides: Partial<Services> = {}, restored?: Partial<StateTree>) {
   const services = fakeServices({ edition, ...overrides });
   const { store, task } = createAppStore({ edition, services, restored });
+  running.add(task);
   return { store, task, services };
 }

@@ -7,6 +7,7 @@ import type { StateTree } from '../core/rootReducer';
 import { createNavigation, type RouterLike } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { buildRoutes } from '../core/ui/routes/routeTable';
+import { PageError } from '../core/ui/shell/PageError';
 import { NotFoundRoute, Shell } from '../core/ui/shell/Shell';
 import { testStore } from './fakeServices';
 
@@ -14,7 +15,7 @@ import { testStore } from './fakeServices';
 export function renderApp(path: string, edition: EditionDefinition = bremilo, restored?: Partial<StateTree>) {
   const navigation = createNavigation();
   const { store, services } = testStore(edition, { navigation }, restored);
-  const router = createMemoryRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute }), { initialEntries: [path] });
+  const router = createMemoryRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError }), { initialEntries: [path] });
   navigation.attach(router as unknown as RouterLike);
   const view = render(
     <Provider store={store}>

@@ -1,3 +1,4 @@
+import { BADGE_STYLE } from '../../editions/styleConstants';
 import type { CSSProperties, ReactNode } from 'react';
 import { usePlatform } from '../platformContext';
 import { hairlineBorder } from './addresses';
@@ -31,7 +32,8 @@ export function Badge({ children, disabled, onClose, onClick, title, style, clas
         className,
       )}
       style={{
-        border: hairlineBorder('solid var(--badge-style-border-color, var(--primary-color))', platform),
+        border:
+          BADGE_STYLE.border ?? hairlineBorder('solid var(--badge-style-border-color, var(--primary-color))', platform),
         ...style,
       }}
       title={title}

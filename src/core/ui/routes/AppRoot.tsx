@@ -2,6 +2,7 @@ import { Provider } from 'react-redux';
 import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
 import type { AppStore } from '../../store';
 import type { EditionDefinition } from '../../editions/types';
+import { PageError } from '../shell/PageError';
 import { NotFoundRoute, Shell } from '../shell/Shell';
 import type { AppNavigation, RouterLike } from './navigation';
 import { NavigationContext } from './navigationContext';
@@ -16,7 +17,7 @@ export interface AppRootOptions {
 
 /** Creates the hash router over the route table and gives the root element of the screens. */
 export function createAppRoot({ store, edition, navigation, devRoutes }: AppRootOptions) {
-  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, devRoutes }));
+  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, devRoutes }));
   navigation.attach(router as unknown as RouterLike);
   function AppRoot() {
     return (

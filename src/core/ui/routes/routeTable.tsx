@@ -22,12 +22,14 @@ export interface RouteTableOptions {
   Shell: React.ComponentType;
   /** the content for an address that no route has a page for */
   NotFound?: React.ComponentType;
+  /** the content for a page that failed to draw or load */
+  PageError?: React.ComponentType;
   /** development-only routes inside the shell (the element gallery) */
   devRoutes?: RouteObject[];
 }
 
 /** The routes in matching order; edition routes outside the shell first. */
-export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = [] }: RouteTableOptions): RouteObject[] {
+export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [] }: RouteTableOptions): RouteObject[] {
   const appName = edition.displayName ?? edition.name;
   const entry = entryCheck(edition, getState);
   const to = entry.redirectTo;
@@ -93,7 +95,8 @@ export function buildRoutes({ edition, getState, Shell, NotFound, devRoutes = []
       loader: entry.loader,
       HydrateFallback: () => null,
       shouldRevalidate: () => false,
-      children,
+      // a failing page keeps the shell around it
+      children: [{ id: 'pages', Component: Outlet, ErrorBoundary: PageError, children }],
     },
   ];
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../kit/Icon';
+import { lookOf } from '../kit/classNames';
 import { usePlatform } from '../platformContext';
 import styles from './shell.module.css';
 
@@ -17,7 +18,7 @@ export interface AppBarProps {
 }
 
 export function BackButtonContent() {
-  const look = usePlatform();
+  const look = lookOf(usePlatform());
   if (look === 'android') return <Icon name="android-arrow-back" double />;
   return (
     <>
@@ -29,7 +30,7 @@ export function BackButtonContent() {
 
 /** A row of left button, title and right button, with the tab strip below. */
 export function AppBar({ title, back, onBack, left, onLeft, right, onRight, onTitle, pivot }: AppBarProps) {
-  const look = usePlatform();
+  const look = lookOf(usePlatform());
   const leftContent = back ? <BackButtonContent /> : left;
   return (
     <header className={`${styles.appBar} ${look === 'android' ? styles.appBarAndroid : styles.appBarIos}`}>

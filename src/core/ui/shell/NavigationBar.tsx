@@ -2,6 +2,7 @@ import { AccountButton } from '../home/AccountButton';
 import { ParkButton } from '../home/ParkButton';
 import { RetailerButton } from '../home/RetailerButton';
 import { Extension } from '../../editions/extensions';
+import { lookOf } from '../kit/classNames';
 import { usePlatform } from '../platformContext';
 import styles from './shell.module.css';
 
@@ -17,7 +18,7 @@ export interface NavigationBarProps {
 
 /** The bottom bar: the edition's own buttons, or "Parken", the account button and "Sparen". */
 export function NavigationBar({ pathname, menuOpen, onToggleMenu, replace }: NavigationBarProps) {
-  const look = usePlatform();
+  const look = lookOf(usePlatform());
   return (
     <nav className={`${styles.navBar} ${look === 'android' ? styles.navBarAndroid : styles.navBarIos}`}>
       <Extension

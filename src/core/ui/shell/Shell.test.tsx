@@ -158,4 +158,40 @@ describe('app shell', () => {
     await waitFor(() => expect(app.router.state.location.pathname).toBe('/parking'));
     expect(screen.queryByText('Kamera')).toBeNull();
   });
+
+  it('keeps the shell around a page that fails to draw', async () => {
+    const Broken = () => {
+      throw new Error('bad data');
+    };
+    const edition = {
+      ...bremilo,
+      appRoutes: [{ path: '/broken', handle: { title: 'Kaputt', back: true }, Component: Broken }],
+    };
+    renderApp('/broken', edition);
+    expect(await screen.findByText('Diese Seite kann gerade nicht angezeigt werden.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Parken/ })).toBeInTheDocument();
+  });
+
+  it('starts the app once even when the shell is drawn again after a route outside it', async () => {
+    let started = 0;
+    const edition = {
+      ...bremilo,
+      routes: [{ path: '/outside', Component: () => <p>Draußen</p> }],
+      flows: [
+        function* countStarts() {
+          for (;;) {
+            yield take('app/STARTED');
+            started += 1;
+          }
+        },
+      ],
+    };
+    const app = renderApp('/parking', edition);
+    await screen.findByTestId('placeholder');
+    await act(() => app.router.navigate('/outside'));
+    expect(await screen.findByText('Draußen')).toBeInTheDocument();
+    await act(() => app.router.navigate('/parking'));
+    await screen.findByTestId('placeholder');
+    expect(started).toBe(1);
+  });
 });

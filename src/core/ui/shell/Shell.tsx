@@ -1,10 +1,11 @@
 import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../../../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../../app';
 import { Extension, hasExtension } from '../../editions/extensions';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleConstants';
+import { lookOf } from '../kit/classNames';
 import { usePlatform } from '../platformContext';
 import { titleOf, type RouteHandle } from '../routes/handle';
 import { useAppNavigation } from '../routes/navigationContext';
@@ -14,6 +15,8 @@ import { HardwareBack } from './HardwareBack';
 import { MenuOverlay } from './MenuOverlay';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
+
+const started = new WeakSet<object>();
 
 const handleOf = (match: UIMatch | undefined) => match?.handle as RouteHandle | undefined;
 
@@ -26,17 +29,22 @@ export function Shell() {
   const dispatch = useDispatch();
   const navigate = useNavigate();
   const navigation = useAppNavigation();
-  const look = usePlatform();
+  const look = lookOf(usePlatform());
   const location = useLocation();
   const matches = useMatches();
   const outlet = useOutlet();
   const ownTitle = useSelector(selectTitle);
   const [menuOpen, setMenuOpen] = useState(false);
 
+  const store = useStore();
   useEffect(() => {
     if (look === 'android') setStatusBar(STATUSBAR_COLOR);
     const stop = navigation?.onNavigate(() => dispatch(setTitle('')));
-    dispatch(appStarted());
+    // the shell is drawn again after an edition route outside it; the app starts only once
+    if (!started.has(store)) {
+      started.add(store);
+      dispatch(appStarted());
+    }
     return stop;
     // first show only
     // eslint-disable-next-line react-hooks/exhaustive-deps
