@@ -104,8 +104,8 @@ const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
   CONTACT_STREET: 'Am Wall 1',
   CONTACT_CITY: 'Bremen',
   CONTACT_ZIP: '28195',
-  CONTACT_FEEDBACK_EMAIL: '',
-  CONTACT_ASSISTANT_EMAIL: '',
+  CONTACT_FEEDBACK_EMAIL: { olvent: 'feedback@olvent480.example' },
+  CONTACT_ASSISTANT_EMAIL: { olvent: 'assistent@olvent480.example' },
   /** empty: the build takes the checkout's git revision */
   RELEASE: '',
 };
