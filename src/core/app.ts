@@ -42,6 +42,5 @@ export function appReducer(state: AppSlice = initialAppState, action: Action): A
   }
 }
 
-export const selectApp = (state: { app: AppSlice }): AppSlice => state.app;
 export const selectCompanyCode = (state: { app: AppSlice }): CompanyCode => state.app.companyCode;
 export const selectTitle = (state: { app: AppSlice }): string => state.app.title ?? '';

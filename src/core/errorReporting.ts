@@ -1,6 +1,5 @@
 import { call, take } from 'redux-saga/effects';
-import type { ErrorReporter } from './services';
-import { services } from './services';
+import { services, silentErrorReporter, type ErrorReporter } from './services';
 
 export const APP_VERSION_TAG = '5.11';
 
@@ -22,9 +21,7 @@ function scrub(text: string): string {
  * made while it loads are applied once it is there. Without a DSN every call does nothing.
  */
 export function installErrorReporting({ dsn, release }: ErrorReportingOptions): ErrorReporter {
-  if (!dsn) {
-    return { captureMessage() {}, captureException() {}, setUser() {}, setServerName() {} };
-  }
+  if (!dsn) return silentErrorReporter;
   let serverName: string | undefined;
   const loaded: Promise<SentryModule | undefined> = import('@sentry/browser')
     .then((Sentry) => {

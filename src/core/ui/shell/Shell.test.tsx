@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { take } from 'redux-saga/effects';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { initialAccount } from '../../../account/slice';
 import { installFake } from '../../../platform/registry';
 import { renderApp } from '../../../test/renderApp';
@@ -24,10 +24,22 @@ async function open(path: string, restored?: Partial<StateTree>) {
   return app;
 }
 
+let started = 0;
+function* countStarts() {
+  for (;;) {
+    yield take('app/STARTED');
+    started += 1;
+  }
+}
+
 const title = () => screen.getAllByRole('heading', { level: 1 })[0]!.textContent;
 const menu = () => screen.getByTestId('menu-overlay');
 
 describe('app shell', () => {
+  beforeEach(() => {
+    started = 0;
+  });
+
   it('shows a title the page sets, and the route title again after the next navigation', async () => {
     const { store, router } = await open('/about');
     act(() => void store.dispatch(setTitle('Über uns')));
@@ -39,17 +51,9 @@ describe('app shell', () => {
   });
 
   it('sends "app/STARTED" once', async () => {
-    let started = 0;
     const edition = {
       ...bremilo,
-      flows: [
-        function* countStarts() {
-          for (;;) {
-            yield take('app/STARTED');
-            started += 1;
-          }
-        },
-      ],
+      flows: [countStarts],
     };
     const app = renderApp('/parking', edition);
     await screen.findByTestId('placeholder');
@@ -173,18 +177,10 @@ describe('app shell', () => {
   });
 
   it('starts the app once even when the shell is drawn again after a route outside it', async () => {
-    let started = 0;
     const edition = {
       ...bremilo,
       routes: [{ path: '/outside', Component: () => <p>Draußen</p> }],
-      flows: [
-        function* countStarts() {
-          for (;;) {
-            yield take('app/STARTED');
-            started += 1;
-          }
-        },
-      ],
+      flows: [countStarts],
     };
     const app = renderApp('/parking', edition);
     await screen.findByTestId('placeholder');
