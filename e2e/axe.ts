@@ -1,0 +1,14 @@
+// Accessibility check for every page a browser test opens: no serious or critical finding.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** Runs axe on the page as it is now and fails with the findings that are serious or critical. */
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const severe = violations
+    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
+    .map((finding) => `${finding.id} (${finding.impact}): ${finding.help} — ${finding.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(severe, 'serious or critical accessibility findings').toEqual([]);
+}
