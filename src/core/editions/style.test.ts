@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import bremilo from './bremilo';
 import olvent from './olvent';
 import ruvela from './ruvela';
-import { computeStyleConstants, darken, parseColor, setAlpha } from './style';
+import { computeStyleConstants, darken, hexColor, parseColor, setAlpha } from './style';
 import tomlin from './tomlin';
 
 function lightness(hex: string): number {
@@ -51,5 +51,26 @@ describe('style constants', () => {
     ['white', 1, 'rgba(255, 255, 255, 1)'],
   ])('setAlpha(%s, %s) is %s', (color, opacity, expected) => {
     expect(setAlpha(color, opacity)).toBe(expected);
+  });
+
+  it.each([
+    ['bremilo', bremilo],
+    ['ruvela', ruvela],
+    ['tomlin', tomlin],
+    ['olvent', olvent],
+  ])('%s: both status-bar colours reach the plugin as "#rrggbb"', (_name, edition) => {
+    const constants = computeStyleConstants(edition.COLORS);
+    for (const color of [constants.STATUSBAR_COLOR, constants.OVERLAY_BACKGROUND_STYLE.statusBarColor!]) {
+      expect(hexColor(color)).toMatch(/^#[0-9a-f]{6}$/);
+    }
+  });
+
+  it.each([
+    ['rgb(153, 24, 27)', '#99181b'],
+    ['rgba(65, 67, 74, 0.5)', '#41434a'],
+    ['#FFF', '#ffffff'],
+    ['white', '#ffffff'],
+  ])('hexColor(%s) is %s', (color, expected) => {
+    expect(hexColor(color)).toBe(expected);
   });
 });

@@ -42,6 +42,12 @@ function toHex({ r, g, b }: Rgb): string {
   );
 }
 
+/** The colour as "#rrggbb" (opacity dropped), for plugins that take only that form; unreadable texts stay as they are. */
+export function hexColor(color: string): string {
+  const rgb = parseColor(color);
+  return rgb ? toHex(rgb) : color;
+}
+
 function rgbToHsl({ r, g, b }: Rgb): [number, number, number] {
   const [rn, gn, bn] = [r / 255, g / 255, b / 255];
   const max = Math.max(rn, gn, bn);

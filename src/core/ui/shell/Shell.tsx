@@ -4,6 +4,7 @@ import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'r
 import { getStatusBar } from '../../../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../../app';
 import { Extension, hasExtension } from '../../editions/extensions';
+import { hexColor } from '../../editions/style';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleConstants';
 import { lookOf } from '../kit/classNames';
 import { usePlatform } from '../platformContext';
@@ -21,7 +22,8 @@ const started = new WeakSet<object>();
 const handleOf = (match: UIMatch | undefined) => match?.handle as RouteHandle | undefined;
 
 function setStatusBar(color: string | undefined) {
-  if (color) getStatusBar()?.backgroundColorByHexString(color);
+  // the plugin takes only "#rrggbb"; edition colours may be written as rgb(...)
+  if (color) getStatusBar()?.backgroundColorByHexString(hexColor(color));
 }
 
 /** The frame around every page: app bar, content, navigation bar and the menu. */
