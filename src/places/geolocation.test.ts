@@ -79,6 +79,23 @@ describe('position request', () => {
     expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the position error and lets the next request try again when the watch cannot start', () => {
+    let calls = 0;
+    installFake<GeolocationPlugin>('geolocation', {
+      watchPosition: () => {
+        calls += 1;
+        if (calls === 1) throw new Error('plugin not ready');
+        return 7;
+      },
+      clearWatch: vi.fn(),
+    });
+    const sent: Action[] = [];
+    expect(() => request()((action) => sent.push(action))).not.toThrow();
+    expect(sent).toEqual([{ type: UPDATE_ERROR, error: true, payload: { message: 'plugin not ready' } }]);
+    request()((action) => sent.push(action));
+    expect(calls).toBe(2);
+  });
+
   it('does nothing without a geolocation service', () => {
     installFake('geolocation', null);
     expect(() => request()(() => undefined)).not.toThrow();

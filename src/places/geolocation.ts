@@ -76,21 +76,28 @@ export function request(delay = 0): (dispatch: Dispatch) => void {
     pending = true;
     const start = () => {
       const watch: { handle?: number; ended: boolean } = { ended: false };
-      watch.handle = service.watchPosition(
-        (position) => {
-          pending = false;
-          dispatch(updateSuccess(position));
-        },
-        (error) => {
-          pending = false;
-          watch.ended = true;
-          if (watch.handle !== undefined && watchHandle === watch.handle) {
-            watchHandle = undefined;
-            service.clearWatch(watch.handle);
-          }
-          dispatch(updateError(error));
-        },
-      );
+      try {
+        watch.handle = service.watchPosition(
+          (position) => {
+            pending = false;
+            dispatch(updateSuccess(position));
+          },
+          (error) => {
+            pending = false;
+            watch.ended = true;
+            if (watch.handle !== undefined && watchHandle === watch.handle) {
+              watchHandle = undefined;
+              service.clearWatch(watch.handle);
+            }
+            dispatch(updateError(error));
+          },
+        );
+      } catch (failure) {
+        // a watch that could not start is a position failure like any other; the next request tries again
+        pending = false;
+        dispatch(updateError({ message: failure instanceof Error ? failure.message : String(failure) }));
+        return;
+      }
       // an error reported before watchPosition returned has already ended this watch
       if (watch.ended) service.clearWatch(watch.handle);
       else watchHandle = watch.handle;
