@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/renderApp';
 import ruvela from './ruvela';
@@ -15,6 +15,25 @@ describe('ruvela intro', () => {
     fireEvent.click(await screen.findByRole('button', { name: "Los geht's" }));
     await waitFor(() => expect(at(app)).toBe('/parking?city=all'));
     expect(app.store.getState().product).toMatchObject({ intro: { seen: true } });
+  });
+
+  it.each([
+    ['a deep link opened at start', '/parking/12'],
+    ['a reload of a city list', '/parking?city=16'],
+  ])('keeps %s through the intro and opens it afterwards', async (_case, target) => {
+    const app = renderApp(target, ruvela);
+    await waitFor(() => expect(at(app)).toBe('/intro'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Überspringen' }));
+    await waitFor(() => expect(at(app)).toBe(target));
+  });
+
+  it('opens a deep link that arrives while the intro is shown once the intro ends', async () => {
+    const app = renderApp('/', ruvela);
+    await waitFor(() => expect(at(app)).toBe('/intro'));
+    await act(() => app.router.navigate('/parking/12'));
+    await waitFor(() => expect(at(app)).toBe('/intro'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Überspringen' }));
+    await waitFor(() => expect(at(app)).toBe('/parking/12'));
   });
 
   it('lets a signed-in customer straight through', async () => {

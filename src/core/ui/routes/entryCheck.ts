@@ -11,10 +11,14 @@ type Check = (state: unknown, replace: (path: string) => void, done?: () => void
  * The router calls the root loader again for every redirect of a navigation (the index
  * redirects, the check's own). A check that let the navigation pass is not run again in this
  * start; one that redirected runs again when the root route is entered next.
+ *
+ * The address a redirected navigation was headed for (a deep link, a reload of a garage) is kept
+ * and opened once the check lets the app through, so the intro does not swallow it.
  */
 export function entryCheck(edition: EditionDefinition, getState: () => unknown) {
   let entered: Promise<string | undefined> | undefined;
   let redirectedTo: string | undefined;
+  let heldTarget: string | undefined;
   const run = async (check: Check): Promise<string | undefined> => {
     let target: string | undefined;
     const replace = (path: string) => {
@@ -38,9 +42,15 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
     }
     entered ??= run(check);
     const target = await entered;
-    if (!target) return null;
+    if (!target) {
+      const held = heldTarget;
+      heldTarget = undefined;
+      return held !== undefined && held !== path ? redirect(held) : null;
+    }
     entered = undefined;
     if (target === path) return null;
+    // the index carries no destination of its own; anything else is opened after the check
+    if (url.pathname !== '/') heldTarget = path;
     redirectedTo = target;
     return redirect(target);
   };
