@@ -29,7 +29,7 @@ export default tseslint.config(
   {
     // only the composition roots know every subsystem; the core imports no subsystem elsewhere
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/rootReducer.ts', 'src/core/rootFlow.ts', 'src/core/store.ts', 'src/core/ui/routes/**', 'src/core/ui/shell/**', 'src/core/ui/home/**', 'src/core/ui/onboarding/**', 'src/core/startup.ts', 'src/core/persistence.ts', 'src/core/appStore.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/app/**', 'src/core/ui/routes/**', 'src/core/ui/shell/**', 'src/core/ui/home/**', 'src/core/ui/onboarding/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: subsystems.map((name) => ({ group: [`**/${name}/**`], message: 'Core code reaches subsystems only through the composition roots.' })) }],
     },

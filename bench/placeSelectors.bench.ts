@@ -4,7 +4,7 @@
 // here fails on a number.
 import { afterAll, it, vi } from 'vitest';
 import bremilo from '../src/core/editions/bremilo';
-import { createRootReducer, type StateTree } from '../src/core/rootReducer';
+import { createRootReducer, type StateTree } from '../src/core/app/rootReducer';
 import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../src/issues/actions';
 import { issuesReducer } from '../src/issues/slice';
 import shippedGarages from '../src/data/garages.json';

@@ -5,7 +5,7 @@ import 'dayjs/locale/de';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RouteObject } from 'react-router';
-import { errorReporter, navigation, store } from './core/appStore';
+import { errorReporter, navigation, store } from './core/app/appStore';
 import { startCodeUpdates } from './core/codeUpdateCheck';
 import { platform } from './core/device';
 import { EDITION, STYLE } from './core/editions/current';

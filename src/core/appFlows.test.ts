@@ -2,7 +2,7 @@ import { take } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
 import { testStore } from '../test/fakeServices';
 import type { Action } from './action';
-import { setCompanyCode } from './app';
+import { setCompanyCode } from './appState';
 import bremilo from './editions/bremilo';
 import type { EditionDefinition, Flow } from './editions/types';
 

@@ -1,7 +1,7 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
 import { call, put, take, takeLatest } from 'redux-saga/effects';
 import { getLifecycle } from '../platform/lifecycle';
-import { resumed, SET_COMPANY_CODE } from './app';
+import { resumed, SET_COMPANY_CODE } from './appState';
 
 function resumeChannel(): EventChannel<true> {
   return eventChannel((emit) => getLifecycle().onResume(() => emit(true)));

@@ -2,7 +2,7 @@ import { takeEvery } from 'redux-saga/effects';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../core/action';
 import type { ApiClient } from '../core/api/types';
-import { appStarted, resumed, setCompanyCode } from '../core/app';
+import { appStarted, resumed, setCompanyCode } from '../core/appState';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
 import { recordingLogger } from '../core/logger';

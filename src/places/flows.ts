@@ -1,7 +1,7 @@
 // The garage, retailer and city flows: shipped lists after start, then refreshes from the backend.
 import { call, put, select, take, takeLatest } from 'redux-saga/effects';
 import type { Action } from '../core/action';
-import { RESUMED, selectCompanyCode, STARTED, type AppSlice } from '../core/app';
+import { RESUMED, selectCompanyCode, STARTED, type AppSlice } from '../core/appState';
 import { get } from '../core/request';
 import { services } from '../core/services';
 import { refreshIssues } from '../issues/actions';

@@ -1,7 +1,7 @@
 // The shipped snapshot through a real store: whatever its content, the selectors must give every
 // visible garage of it, in name order without a position and in distance order with one.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStarted } from '../core/app';
+import { appStarted } from '../core/appState';
 import { recordingLogger } from '../core/logger';
 import shippedGarages from '../data/garages.json';
 import { testStore } from '../test/fakeServices';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
-import type { StateTree } from '../core/rootReducer';
+import type { StateTree } from '../core/app/rootReducer';
 import { createNavigation, type RouterLike } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { buildRoutes } from '../core/ui/routes/routeTable';

@@ -5,9 +5,9 @@ import type { ApiClient } from '../../api/types';
 import bremilo from '../../editions/bremilo';
 import type { EditionDefinition } from '../../editions/types';
 import { recordingLogger } from '../../logger';
-import type { StateTree } from '../../rootReducer';
+import type { StateTree } from '../../app/rootReducer';
 import { silentErrorReporter, type Navigation, type Services } from '../../services';
-import { createAppStore } from '../../store';
+import { createAppStore } from '../../app/store';
 
 // Backend calls of other flows never answer here; this flow makes none.
 const api = new Proxy({} as ApiClient, { get: () => () => new Promise(() => undefined) });

@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
-import type { AppStore } from '../../store';
+import type { AppStore } from '../../app/store';
 import type { EditionDefinition } from '../../editions/types';
 import { PageError } from '../shell/PageError';
 import { NotFoundRoute, Shell } from '../shell/Shell';

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { initialAccount } from '../../../account/slice';
 import { installFake } from '../../../platform/registry';
 import { renderApp } from '../../../test/renderApp';
-import { setTitle } from '../../app';
+import { setTitle } from '../../appState';
 import bremilo from '../../editions/bremilo';
-import type { StateTree } from '../../rootReducer';
+import type { StateTree } from '../../app/rootReducer';
 
 const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
   account: {

@@ -2,7 +2,7 @@ import { createElement, useCallback, useEffect, useState, type ReactNode } from 
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../../../platform/statusBar';
-import { appStarted, selectTitle, setTitle } from '../../app';
+import { appStarted, selectTitle, setTitle } from '../../appState';
 import { Extension, hasExtension } from '../../editions/extensions';
 import { hexColor } from '../../editions/style';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../../editions/styleConstants';

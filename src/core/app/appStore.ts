@@ -1,15 +1,16 @@
 // Loading this module restores the persisted state and creates the app's one store, with every
 // flow running, before anything else of the app runs.
-import { getSecureStorage } from '../platform/secureStorage';
-import { api } from './api/client';
-import { EDITION, SETTINGS } from './editions/current';
-import { installErrorReporting } from './errorReporting';
-import { consoleLogger } from './logger';
-import { createJsonStorage, restoreState, startSaving } from './persistence';
+import { getSecureStorage } from '../../platform/secureStorage';
+import { api } from '../api/client';
+import { EDITION, SETTINGS } from '../editions/current';
+import { installErrorReporting } from '../errorReporting';
+import { consoleLogger } from '../logger';
+import { createJsonStorage } from '../jsonStorage';
+import { restoreState, startSaving } from './persistence';
 import { createAppStore } from './store';
-import { installDeepLinkHandler } from './ui/routes/deepLinks';
-import { createNavigation } from './ui/routes/navigation';
-import { setPlaceLogger } from '../places/placeLogger';
+import { installDeepLinkHandler } from '../ui/routes/deepLinks';
+import { createNavigation } from '../ui/routes/navigation';
+import { setPlaceLogger } from '../../places/placeLogger';
 
 export const navigation = createNavigation();
 

@@ -1,12 +1,12 @@
 import { take } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
-import { testStore } from '../test/fakeServices';
-import type { Action } from './action';
-import bremilo from './editions/bremilo';
-import olvent from './editions/olvent';
-import ruvela from './editions/ruvela';
-import tomlin from './editions/tomlin';
-import type { EditionDefinition } from './editions/types';
+import { testStore } from '../../test/fakeServices';
+import type { Action } from '../action';
+import bremilo from '../editions/bremilo';
+import olvent from '../editions/olvent';
+import ruvela from '../editions/ruvela';
+import tomlin from '../editions/tomlin';
+import type { EditionDefinition } from '../editions/types';
 
 const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product'];
 

@@ -1,50 +1,15 @@
 import type { Store } from 'redux';
-import { getLocalStorage, memoryStorage, type KeyValueStorage } from '../platform/storage';
-import type { SecureStorage } from '../platform/secureStorage';
-import { initialAccount, selectAccount, type AccountSlice } from '../account/slice';
-import { selectCompanyCode, type CompanyCode } from './app';
-import type { Logger } from './logger';
+import type { SecureStorage } from '../../platform/secureStorage';
+import { initialAccount, selectAccount, type AccountSlice } from '../../account/slice';
+import { selectCompanyCode, type CompanyCode } from '../appState';
+import type { JsonStorage } from '../jsonStorage';
+import type { Logger } from '../logger';
 import type { StateTree } from './rootReducer';
 
 export const ACCOUNT_KEY = 'account';
 export const COMPANY_CODE_KEY = 'companyCode';
 /** key of the access token in the secure store */
 export const ACCESS_TOKEN_KEY = 'account.access_token';
-
-export interface JsonStorage {
-  getItem(key: string): unknown;
-  setItem(key: string, value: unknown): void;
-}
-
-/**
- * Records are kept as JSON texts. A stored text that cannot be read is dropped with a warning;
- * without local storage the values live in memory for the run.
- */
-export function createJsonStorage(
-  logger: Logger,
-  kv: KeyValueStorage = getLocalStorage() ?? memoryStorage(),
-): JsonStorage {
-  return {
-    getItem(key) {
-      const text = kv.getItem(key);
-      if (text === null) return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        logger.warn(`Dropping unreadable stored value of "${key}"`);
-        kv.removeItem(key);
-        return undefined;
-      }
-    },
-    setItem(key, value) {
-      try {
-        kv.setItem(key, JSON.stringify(value));
-      } catch {
-        logger.warn(`Could not store "${key}"`);
-      }
-    },
-  };
-}
 
 type StoredAccount = Record<string, unknown>;
 

@@ -1,15 +1,15 @@
 // The composition root of the state: one slice per root key, each owned by its subsystem.
 import { combineReducers } from 'redux';
-import { accountReducer, type AccountSlice } from '../account/slice';
-import { issuesReducer, type IssuesSlice } from '../issues/slice';
-import { filtersReducer, type FiltersSlice } from '../places/filters';
-import { geolocationReducer, type GeolocationSlice } from '../places/geolocation';
-import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../places/slices';
-import type { Action, Reducer } from './action';
-import { appReducer, type AppSlice } from './app';
-import type { ProductSlice } from './editions/selectors';
-import type { EditionDefinition } from './editions/types';
-import { onboardingReducer, type OnboardingSlice } from './ui/onboarding/slice';
+import { accountReducer, type AccountSlice } from '../../account/slice';
+import { issuesReducer, type IssuesSlice } from '../../issues/slice';
+import { filtersReducer, type FiltersSlice } from '../../places/filters';
+import { geolocationReducer, type GeolocationSlice } from '../../places/geolocation';
+import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../../places/slices';
+import type { Action, Reducer } from '../action';
+import { appReducer, type AppSlice } from '../appState';
+import type { ProductSlice } from '../editions/selectors';
+import type { EditionDefinition } from '../editions/types';
+import { onboardingReducer, type OnboardingSlice } from '../ui/onboarding/slice';
 
 /** Slices of subsystems that are not built yet keep an empty record. */
 type Pending = Record<string, unknown>;

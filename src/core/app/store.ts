@@ -1,13 +1,13 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store, type UnknownAction } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
-import type { Action } from './action';
-import type { EditionDefinition } from './editions/types';
+import type { Action } from '../action';
+import type { EditionDefinition } from '../editions/types';
 import { createRootReducer, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
-import { SERVICES, type Services } from './services';
-import { telemetryInterceptor, type EventDeriver } from './telemetryInterceptor';
-import { deriveTelemetryEvents } from '../telemetry/interceptor';
+import { SERVICES, type Services } from '../services';
+import { telemetryInterceptor, type EventDeriver } from '../telemetryInterceptor';
+import { deriveTelemetryEvents } from '../../telemetry/interceptor';
 
 /** Sends an action record, or a function that the function stage runs with send and read-state. */
 export type AppDispatch = ThunkDispatch<StateTree, undefined, UnknownAction>;

@@ -1,14 +1,14 @@
 // The composition root of the flows: every flow group in its order, attached or detached.
 import { all, fork, spawn } from 'redux-saga/effects';
-import type { EditionDefinition, Flow } from './editions/types';
-import { companyCodeWatcher, resumeListener } from './appFlows';
-import { userContextFlow } from './errorReporting';
-import { requestFlow } from './request';
-import { cityFlow, garageFlow, retailerFlow } from '../places/flows';
-import { issueFlows } from '../issues/flows';
-import { deferredDeepLinkFlow } from './ui/routes/deepLinks';
-import { telemetryFlow } from '../telemetry/flow';
-import { signupNudgeFlow } from './ui/onboarding/nudgeFlow';
+import type { EditionDefinition, Flow } from '../editions/types';
+import { companyCodeWatcher, resumeListener } from '../appFlows';
+import { userContextFlow } from '../errorReporting';
+import { requestFlow } from '../request';
+import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
+import { issueFlows } from '../../issues/flows';
+import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
+import { telemetryFlow } from '../../telemetry/flow';
+import { signupNudgeFlow } from '../ui/onboarding/nudgeFlow';
 
 export interface FlowGroup {
   name: string;
