@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
@@ -46,6 +47,8 @@ function failureFor(error: FastifyError): { status: number; body: Record<string,
       return { status: 400, body: { error: 'Der Inhalt ist kein gültiges JSON.' } };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, body: { error: 'Die Anfrage ist zu groß.' } };
+    case 'FST_ERR_RATE_LIMITED':
+      return { status: 429, body: { error: 'Zu viele Anfragen. Bitte versuchen Sie es später erneut.' } };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 415, body: { error: 'Nicht unterstützter Inhaltstyp; erwartet wird application/json.' } };
@@ -123,6 +126,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
 
   if (options.mode === 'test') installFaults(app);
+
+  // registered once for the whole server: a route opts in with `config: { rateLimit: { max, timeWindow } }`
+  // and is then limited per client address
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`rate limited, retry in ${context.after}`), { statusCode: 429, code: 'FST_ERR_RATE_LIMITED' }),
+  });
 
   await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now });
   await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode });
