@@ -1,0 +1,215 @@
+// What the place page shows, derived from the state tree and the route in one record.
+import { createSelector } from 'reselect';
+import { REFRESH_PENDING_TRANSACTIONS } from '../../../account/actions';
+import type { RunningTransaction, UserRecord } from '../../../account/records';
+import { selectAccessToken, selectPending, selectUser } from '../../../account/selectors';
+import type { AccountSlice } from '../../../account/slice';
+import type { Action } from '../../../core/action';
+import { selectDateTime } from '../../../core/clock';
+import { SECONDARY_COLOR } from '../../../core/editions/styleConstants';
+import { selectEngageSignup } from '../../../core/ui/onboarding/slice';
+import type { OnboardingSlice } from '../../../core/ui/onboarding/slice';
+import { selectCities, selectSortedCitiesItems } from '../../../places/citySelectors';
+import type { FilteredRecord } from '../../../places/filters';
+import * as garageActions from '../../../places/garageActions';
+import { selectFilteredAndSorted as selectSortedGarages, selectVisibleParkings } from '../../../places/garageSelectors';
+import { selectGeolocation, type Coordinates } from '../../../places/geolocation';
+import type { PlaceState } from '../../../places/placeState';
+import type { CityFeature, GarageFeature, PlaceFeature, RetailerFeature } from '../../../places/records';
+import * as retailerActions from '../../../places/retailerActions';
+import { selectFilteredAndSorted as selectSortedRetailers, selectVisibleRetailers } from '../../../places/retailerSelectors';
+
+export type ScopeState = PlaceState & { account: AccountSlice; onboarding: OnboardingSlice };
+
+/** The route as the page reads it: its parameters and the `city` query. */
+export interface ScopeRoute {
+  scope: string;
+  id?: string;
+  /** a city id or "all" */
+  city?: string;
+}
+
+/** The sign-up prompt at the top of the page. */
+export interface ScopeNotification {
+  text: string;
+  url: string;
+  backgroundColor: string;
+  color: string;
+}
+
+/** A filtered and sorted list, or a plain list of places. */
+export type MapItems = FilteredRecord<PlaceFeature> | PlaceFeature[];
+
+export interface ScopePageRecord {
+  scope: string;
+  id?: string;
+  cities: CityFeature[];
+  city?: CityFeature;
+  mapItems: MapItems;
+  fitItems?: PlaceFeature[];
+  detail?: PlaceFeature;
+  nearestItems: PlaceFeature[];
+  pending: RunningTransaction[];
+  showAccessAreaBanner: boolean;
+  notification?: ScopeNotification;
+  dateTime: Date;
+  geolocation?: Coordinates;
+  refresh?: Action;
+  refreshPending: Action;
+  user?: UserRecord;
+  accessToken?: string;
+}
+
+export const itemsOf = (mapItems: MapItems): PlaceFeature[] => (Array.isArray(mapItems) ? mapItems : mapItems.items);
+
+export const numFiltersOf = (mapItems: MapItems): number => (Array.isArray(mapItems) ? 0 : mapItems.numFiltersApplied);
+
+/** A route id of digits becomes the number the place flows send; any other text is sent as it is. */
+function refreshFor(type: string, id: string): Action {
+  return /^\d+$/.test(id) ? { type, id: Number(id) } : { type, id };
+}
+
+const REFRESH_PENDING: Action = { type: REFRESH_PENDING_TRANSACTIONS };
+
+/** A key of a lookup table; a route id reaches it as text. */
+const lookup = <F>(table: Record<number, F>, key: unknown): F | undefined =>
+  key === null || key === undefined || key === '' ? undefined : (table as Record<string, F>)[String(key)];
+
+const selectNotification = createSelector([selectEngageSignup], (text): ScopeNotification | undefined =>
+  text ? { text, url: '/overview', backgroundColor: SECONDARY_COLOR, color: 'white' } : undefined,
+);
+
+const selectCoordinates = createSelector([selectGeolocation], (position) => position?.coords);
+
+interface DetailPart {
+  detail?: PlaceFeature;
+  nearestItems: PlaceFeature[];
+  refresh?: Action;
+}
+
+const NONE: PlaceFeature[] = [];
+
+function detailOf(
+  scope: string,
+  id: string | undefined,
+  garages: ReturnType<typeof selectVisibleParkings>,
+  retailers: ReturnType<typeof selectVisibleRetailers>,
+): DetailPart {
+  if (!id || !scope) return { nearestItems: NONE };
+  if (scope === 'parking') {
+    const garage: GarageFeature | undefined = lookup(garages.byId, id);
+    const active = garage?.properties.status === 'active';
+    const nearestItems = active
+      ? retailers.items.filter((retailer) => Number(retailer.properties.nearest_garage_id) === Number(id))
+      : NONE;
+    return { detail: garage, nearestItems, refresh: refreshFor(garageActions.REFRESH, id) };
+  }
+  if (scope === 'retailers') {
+    const retailer: RetailerFeature | undefined = lookup(retailers.byId, id);
+    const nearest = retailer ? lookup(garages.byId, retailer.properties.nearest_garage_id) : undefined;
+    return { detail: retailer, nearestItems: nearest ? [nearest] : NONE, refresh: refreshFor(retailerActions.REFRESH, id) };
+  }
+  return { nearestItems: NONE };
+}
+
+/**
+ * One selector per page: the record is recomputed only when a piece of state or the route it
+ * reads has changed, and its lists keep their identity as long as their inputs do.
+ */
+export function makeSelectScopePage() {
+  const selectRoute = (_state: ScopeState, route: ScopeRoute) => route;
+  const selectScope = createSelector([selectRoute], (route) => route.scope);
+  const selectId = createSelector([selectRoute], (route) => route.id);
+  const selectCityQuery = createSelector([selectRoute], (route) => route.city);
+
+  const selectMapList = createSelector(
+    [selectScope, selectSortedGarages, selectSortedRetailers],
+    (scope, garages, retailers): MapItems =>
+      (scope === 'parking' ? garages : retailers) as FilteredRecord<PlaceFeature>,
+  );
+
+  const selectDetail = createSelector([selectScope, selectId, selectVisibleParkings, selectVisibleRetailers], detailOf);
+
+  const selectDetailItems = createSelector([selectDetail], ({ detail, nearestItems }) =>
+    detail ? [detail, ...nearestItems] : undefined,
+  );
+
+  const selectCity = createSelector([selectCityQuery, selectCities], (query, cities): CityFeature | undefined =>
+    query && query !== 'all' ? lookup(cities.byId, query) : undefined,
+  );
+
+  const selectCityFit = createSelector(
+    [selectCityQuery, selectCity, selectSortedCitiesItems, selectVisibleParkings],
+    (query, city, sortedCities, garages): PlaceFeature[] | undefined => {
+      if (query === 'all') return sortedCities;
+      if (!city) return undefined;
+      return [city, ...garages.items.filter((garage) => garage.properties.city_id === city.id)];
+    },
+  );
+
+  const selectShowAccessAreaBanner = createSelector([selectPending, selectVisibleParkings], (pending, garages) => {
+    const first = pending[0];
+    if (!first) return false;
+    return Array.isArray(lookup(garages.byId, first.garage_id)?.properties.access_areas);
+  });
+
+  const selectSignedInUser = createSelector([selectUser, selectAccessToken], (user, token) =>
+    token ? user : undefined,
+  );
+
+  return createSelector(
+    [
+      selectScope,
+      selectId,
+      selectSortedCitiesItems,
+      selectCity,
+      selectMapList,
+      selectDetail,
+      selectDetailItems,
+      selectCityFit,
+      selectPending,
+      selectShowAccessAreaBanner,
+      selectNotification,
+      selectDateTime,
+      selectCoordinates,
+      selectSignedInUser,
+      selectAccessToken,
+    ],
+    (
+      scope,
+      id,
+      cities,
+      city,
+      mapList,
+      { detail, nearestItems, refresh },
+      detailItems,
+      cityFit,
+      pending,
+      showAccessAreaBanner,
+      notification,
+      dateTime,
+      geolocation,
+      user,
+      accessToken,
+    ): ScopePageRecord => ({
+      scope,
+      id,
+      cities,
+      city,
+      mapItems: detailItems ?? mapList,
+      // the city query wins over the detail's fit
+      fitItems: cityFit ?? detailItems,
+      detail,
+      nearestItems,
+      pending,
+      showAccessAreaBanner,
+      notification,
+      dateTime,
+      geolocation,
+      refresh,
+      refreshPending: REFRESH_PENDING,
+      user,
+      accessToken: accessToken ?? undefined,
+    }),
+  );
+}
