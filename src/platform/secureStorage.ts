@@ -41,7 +41,7 @@ function nativeSecureStorage(): SecureStorage | undefined {
     },
     remove: async (key) => {
       const store = await ready;
-      return new Promise((resolve) => store.remove(resolve, () => resolve(), key));
+      return new Promise((resolve, reject) => store.remove(resolve, reject, key));
     },
   };
 }

@@ -6,6 +6,7 @@ import { setCompanyCode } from '../appState';
 import bremilo from '../editions/bremilo';
 import { recordingLogger } from '../logger';
 import { createJsonStorage } from '../jsonStorage';
+import { initialAccount } from '../../account/slice';
 import { ACCESS_TOKEN_KEY, repairAccount, restoreState, startSaving } from './persistence';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -60,22 +61,86 @@ describe('restoring', () => {
       remove: async () => undefined,
     };
     const restored = await restoreState({ storage, secure: blocked, logger, secureTimeout: 20 });
-    expect(restored.account).toMatchObject({ authenticated: false, access_token: null, user: { state: 'active' } });
+    expect(restored.account).toEqual(initialAccount);
     expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
   });
 
-  it('signs nobody in when the secure store lost the token', async () => {
+  it.each([
+    ['the secure store lost the token', undefined],
+    ['the secure store cannot be read', 'fails'],
+  ])('restores the signed-out values, not half a sign-in, when %s', async (_case, failing) => {
+    const stored = { authenticated: true, user: { state: 'active', current_balance: 12 }, activities: [{ id: '2026-11' }] };
+    const { storage, secure, logger } = setup({ account: JSON.stringify(stored) });
+    if (failing) secure.get = () => Promise.reject(new Error('key gone'));
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account).toEqual(initialAccount);
+  });
+
+  it('keeps a signed-out record signed out although the secure store still holds a token, and removes it', async () => {
     const { storage, secure, logger } = setup({
-      account: JSON.stringify({ authenticated: true, user: { state: 'active' } }),
+      account: JSON.stringify({ authenticated: false, user: { state: 'login' } }),
     });
+    secure.values.set(ACCESS_TOKEN_KEY, TOKEN);
     const restored = await restoreState({ storage, secure, logger });
     expect(restored.account).toMatchObject({ authenticated: false, access_token: null });
+    expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });
 
 describe('saving', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('leaves the stored sign-in alone after a start that could not read the token, so the next start has it', async () => {
+    const stored = JSON.stringify({ authenticated: true, user: { state: 'active' } });
+    const { storage, secure, logger, kv } = setup({ account: stored });
+    secure.values.set(ACCESS_TOKEN_KEY, TOKEN);
+    const working = secure.get;
+    secure.get = () => Promise.reject(new Error('locked'));
+    const restored = await restoreState({ storage, secure, logger });
+    const { store } = testStore(bremilo, {}, restored);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch(setCompanyCode({ code: 'acme' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kv.getItem('account')).toBe(stored);
+    secure.get = working;
+    expect((await restoreState({ storage, secure, logger })).account).toMatchObject({ authenticated: true, access_token: TOKEN });
+  });
+
+  it('tries a failed removal of the token again, and the next start stays signed out', async () => {
+    const { storage, secure, logger } = setup();
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    const remove = secure.remove;
+    secure.remove = () => Promise.reject(new Error('busy'));
+    store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
+    // the app is ended before anything else happens: the next start must not sign in again
+    vi.useRealTimers();
+    const restored = await restoreState({ storage, secure: { ...secure, remove }, logger });
+    expect(restored.account).toMatchObject({ authenticated: false, access_token: null });
+    expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it('retries the removal with the next save of the same run', async () => {
+    const { storage, secure, logger } = setup();
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    const remove = secure.remove;
+    secure.remove = () => Promise.reject(new Error('busy'));
+    store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
+    await vi.advanceTimersByTimeAsync(1000);
+    secure.remove = remove;
+    store.dispatch(setCompanyCode({ code: 'acme' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
 
   it('writes once, a second after the first of two quick changes, holding the state after both', () => {
     const { storage, secure, logger, kv } = setup();

@@ -59,8 +59,24 @@ function inTime<T>(promise: Promise<T> | undefined, ms: number): Promise<T | und
 }
 
 /**
+ * Restored accounts whose token could not be read this start (the secure store failed or did not
+ * answer). They start signed out, but the saver leaves the stored record alone until the account
+ * really changes, so the next start can read the token again.
+ */
+const unreadAccounts = new WeakSet<object>();
+
+/** A stored record that says signed in; older versions without the flag had the token in the clear. */
+function storedAsSignedIn(account: StoredAccount): boolean {
+  if (typeof account.authenticated === 'boolean') return account.authenticated;
+  return typeof account.access_token === 'string' && account.access_token !== '';
+}
+
+/**
  * Builds the partial tree from storage. The access token lives in the secure store; an account
  * record of an older version that still holds it in the clear is moved there and rewritten.
+ * Without a usable token the account starts at its signed-out values; a record saved after a
+ * sign-out stays signed out whatever the secure store still holds, and the token left there is
+ * removed again.
  */
 export async function restoreState({
   storage,
@@ -73,7 +89,15 @@ export async function restoreState({
   if (isRecord(stored)) {
     const account = repairAccount(stored);
     let token: string | null = null;
-    if (typeof account.access_token === 'string' && account.access_token) {
+    let unread = false;
+    if (!storedAsSignedIn(account)) {
+      if (typeof account.access_token === 'string') storage.setItem(ACCOUNT_KEY, withoutToken(account));
+      try {
+        await inTime(secure?.remove(ACCESS_TOKEN_KEY), secureTimeout);
+      } catch {
+        logger.warn('Could not remove the access token from the secure store');
+      }
+    } else if (typeof account.access_token === 'string' && account.access_token) {
       token = account.access_token;
       try {
         await inTime(secure?.set(ACCESS_TOKEN_KEY, token), secureTimeout);
@@ -85,12 +109,22 @@ export async function restoreState({
       try {
         token = (await inTime(secure?.get(ACCESS_TOKEN_KEY), secureTimeout)) ?? null;
       } catch {
+        unread = true;
         logger.warn('Could not read the secure store');
       }
     }
-    account.access_token = token;
-    account.authenticated = token !== null;
-    restored.account = { ...initialAccount, ...account } as unknown as AccountSlice;
+    if (token === null) {
+      // no half sign-in: without a token the customer's data is not shown either
+      restored.account = { ...initialAccount };
+      if (unread) unreadAccounts.add(restored.account);
+    } else {
+      restored.account = {
+        ...initialAccount,
+        ...account,
+        access_token: token,
+        authenticated: true,
+      } as unknown as AccountSlice;
+    }
   }
   const companyCode = storage.getItem(COMPANY_CODE_KEY);
   if (isRecord(companyCode)) {
@@ -119,18 +153,30 @@ export function startSaving(
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let savedToken: string | null = store.getState().account.access_token;
+  let writing = false;
   const save = () => {
     timer = undefined;
     const state = store.getState();
     const account = selectAccount(state);
-    storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
+    if (!unreadAccounts.has(account)) storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
     storage.setItem(COMPANY_CODE_KEY, selectCompanyCode(state));
-    if (account.access_token !== savedToken) {
-      savedToken = account.access_token;
-      const write = account.access_token
-        ? secure?.set(ACCESS_TOKEN_KEY, account.access_token)
-        : secure?.remove(ACCESS_TOKEN_KEY);
-      write?.catch(() => logger.warn('Could not write the secure store'));
+    const token = account.access_token;
+    if (token !== savedToken && !writing && secure) {
+      writing = true;
+      const write = token ? secure.set(ACCESS_TOKEN_KEY, token) : secure.remove(ACCESS_TOKEN_KEY);
+      write.then(
+        () => {
+          writing = false;
+          savedToken = token;
+          // the account may have changed again while the write ran
+          if (store.getState().account.access_token !== token && timer === undefined) timer = setTimeout(save, delay);
+        },
+        () => {
+          writing = false;
+          // tried again with the next save; a sign-out is also finished at the next start
+          logger.warn('Could not write the secure store');
+        },
+      );
     }
   };
   const unsubscribe = store.subscribe(() => {
