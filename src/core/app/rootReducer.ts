@@ -5,11 +5,12 @@ import { issuesReducer, type IssuesSlice } from '../../issues/slice';
 import { filtersReducer, type FiltersSlice } from '../../places/filters';
 import { geolocationReducer, type GeolocationSlice } from '../../places/geolocation';
 import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../../places/slices';
+import { mapReducer, type MapSlice } from '../../places/map/slice';
 import type { Action, Reducer } from '../action';
 import { appReducer, type AppSlice } from '../appState';
 import type { ProductSlice } from '../editions/selectors';
 import type { EditionDefinition } from '../editions/types';
-import { onboardingReducer, type OnboardingSlice } from '../ui/onboarding/slice';
+import { onboardingReducer, type OnboardingSlice } from '../../onboarding/slice';
 
 /** Slices of subsystems that are not built yet keep an empty record. */
 type Pending = Record<string, unknown>;
@@ -17,7 +18,7 @@ const pending = (state: Pending = {}): Pending => state;
 
 export interface StateTree {
   app: AppSlice;
-  map: Pending;
+  map: MapSlice;
   issues: IssuesSlice;
   cities: PlaceSlice;
   filters: FiltersSlice;
@@ -42,7 +43,7 @@ export function createRootReducer(edition: EditionDefinition): Reducer<StateTree
   });
   return combineReducers({
     app: appReducer,
-    map: pending,
+    map: mapReducer,
     issues: issuesReducer,
     cities: citiesReducer,
     filters: filtersReducer,

@@ -1,0 +1,154 @@
+// The map of places: markers, the device position, a view fitted to the places the screen wants in
+// sight, and a report of the places in sight after every move. The tile map itself loads on demand.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { EDITION } from '../../core/editions/current';
+import type { Coordinates } from '../geolocation';
+import type { PlaceFeature } from '../records';
+import { getLocationIcon } from './locationIcon';
+import { PIN_FOLDER, markerIconExtension, markerIconOptions } from './pins';
+import { DEFAULT_NEARBY_DISTANCE, mapReport, type LatLngPair } from './report';
+import { diffArrayContentByIdentity } from './slice';
+import { tileTemplate } from './tiles';
+import type { MapView, Padding } from './leafletView';
+
+export const CENTER_ERROR = 'map.center expects an array [latitude, longitude]';
+export const MAP_LABEL = 'Karte';
+
+/** The centre operation, reached through the element's `ref`. */
+export interface MapHandle {
+  /** Moves the view, animated, to the position at the zoom level. */
+  center(position: LatLngPair, zoom: number): void;
+}
+
+export type MapUpdate = (visible: PlaceFeature[], center: LatLngPair, zoom: number, nearby: PlaceFeature[]) => void;
+
+export interface MapProps {
+  accessToken: string;
+  items?: PlaceFeature[];
+  fitItems?: PlaceFeature[];
+  location?: Coordinates | null;
+  /** kilometres */
+  nearbyDistance?: number;
+  /** the tapped place, or nothing for a tap beside the markers */
+  onClick?: (feature?: PlaceFeature) => void;
+  onMapUpdate: MapUpdate;
+  /** pixels, x then y */
+  paddingTopLeft?: Padding;
+  paddingBottomRight?: Padding;
+  style?: CSSProperties;
+  ref?: Ref<MapHandle>;
+}
+
+const NO_ITEMS: PlaceFeature[] = [];
+
+/** How the element gets its tile map; tests may swap it. */
+export const mapViewLoader = { load: () => import('./leafletView') };
+
+function isPair(position: unknown): position is LatLngPair {
+  return (
+    Array.isArray(position) &&
+    position.length === 2 &&
+    position.every((value) => typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+export function Map(props: MapProps) {
+  const { ref, style } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // what the tile map shows now, to compare new properties with
+  const shown = useRef<{ items: PlaceFeature[]; fitItems?: PlaceFeature[]; location?: Coordinates | null }>({
+    items: NO_ITEMS,
+  });
+  const pendingCenter = useRef<{ position: LatLngPair; zoom: number } | null>(null);
+
+  const report = () => {
+    const current = view.current;
+    if (!current) return;
+    const state = current.viewState();
+    const { visible, nearby } = mapReport(shown.current.items, state, latest.current.nearbyDistance ?? DEFAULT_NEARBY_DISTANCE);
+    latest.current.onMapUpdate(visible, state.center, state.zoom, nearby);
+  };
+
+  const fit = (places: PlaceFeature[] | undefined) => {
+    if (!places?.length) return;
+    view.current?.fit(places, latest.current.paddingTopLeft, latest.current.paddingBottomRight);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      center(position, zoom) {
+        if (!isPair(position)) throw new Error(CENTER_ERROR);
+        if (view.current) view.current.centerOn(position, zoom);
+        else pendingCenter.current = { position, zoom };
+      },
+    }),
+    [],
+  );
+
+  // creation and removal
+  useEffect(() => {
+    let cancelled = false;
+    let made: MapView | null = null;
+    const extension = markerIconExtension();
+    void mapViewLoader.load().then(({ createMapView }) => {
+      if (cancelled || !container.current) return;
+      const initial = latest.current;
+      made = createMapView(container.current, {
+        tileUrl: tileTemplate(EDITION.mapTileUrl ?? '', initial.accessToken),
+        gridUrl: `${PIN_FOLDER}map-grid.png`,
+        iconOptions: (properties) => markerIconOptions(properties, extension),
+        locationIcon: getLocationIcon(),
+        onMarkerClick: (feature) => latest.current.onClick?.(feature),
+        onMapClick: () => latest.current.onClick?.(),
+        onMoveEnd: report,
+      });
+      view.current = made;
+      const items = initial.items ?? NO_ITEMS;
+      shown.current = { items, fitItems: initial.fitItems, location: initial.location };
+      // the fit comes first so that markers are made for the fitted view only
+      fit(initial.fitItems ?? items);
+      made.setItems(items);
+      made.setLocation(initial.location);
+      const centre = pendingCenter.current;
+      pendingCenter.current = null;
+      if (centre) made.centerOn(centre.position, centre.zoom);
+    });
+    return () => {
+      cancelled = true;
+      made?.destroy();
+      view.current = null;
+    };
+    // created once; later properties arrive through the update effects
+  }, []);
+
+  const { items = NO_ITEMS, fitItems, location } = props;
+
+  useEffect(() => {
+    const current = view.current;
+    if (!current) return;
+    const previous = shown.current;
+    const fitChanged = fitItems !== previous.fitItems && !!fitItems && diffArrayContentByIdentity(previous.fitItems, fitItems);
+    const itemsChanged = items !== previous.items && diffArrayContentByIdentity(previous.items, items);
+    shown.current = { ...previous, items: itemsChanged ? items : previous.items, fitItems };
+    if (fitChanged) fit(fitItems);
+    if (itemsChanged) {
+      current.setItems(items);
+      report();
+    }
+  }, [items, fitItems]);
+
+  useEffect(() => {
+    const current = view.current;
+    if (!current || location === shown.current.location) return;
+    shown.current = { ...shown.current, location };
+    current.setLocation(location);
+  }, [location]);
+
+  return <div ref={container} role="region" aria-label={MAP_LABEL} className="places-map" style={style} />;
+}
