@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const subsystems = ['account', 'credits', 'telemetry', 'issues', 'access', 'company', 'info', 'places', 'screens'];
+const subsystems = ['account', 'credits', 'telemetry', 'issues', 'access', 'company', 'info', 'places', 'screens', 'shell', 'onboarding'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
@@ -29,7 +29,7 @@ export default tseslint.config(
   {
     // only the composition roots know every subsystem; the core imports no subsystem elsewhere
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/app/**', 'src/core/ui/routes/**', 'src/core/ui/shell/**', 'src/core/ui/home/**', 'src/core/ui/onboarding/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/app/**', 'src/core/ui/routes/routeTable.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: subsystems.map((name) => ({ group: [`**/${name}/**`], message: 'Core code reaches subsystems only through the composition roots.' })) }],
     },

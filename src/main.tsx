@@ -10,7 +10,7 @@ import { startCodeUpdates } from './core/codeUpdateCheck';
 import { platform } from './core/device';
 import { EDITION, STYLE } from './core/editions/current';
 import { cssCustomProperties } from './core/editions/style';
-import { createAppRoot } from './core/ui/routes/AppRoot';
+import { createAppRoot } from './core/app/AppRoot';
 import { loadOpeningHours } from './places/openingHours';
 import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';

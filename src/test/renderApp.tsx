@@ -7,8 +7,8 @@ import type { StateTree } from '../core/app/rootReducer';
 import { createNavigation, type RouterLike } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { buildRoutes } from '../core/ui/routes/routeTable';
-import { PageError } from '../core/ui/shell/PageError';
-import { NotFoundRoute, Shell } from '../core/ui/shell/Shell';
+import { PageError } from '../shell/PageError';
+import { NotFoundRoute, Shell } from '../shell/Shell';
 import { testStore } from './fakeServices';
 
 /** The whole route table with the shell around a real store, at the given address. */

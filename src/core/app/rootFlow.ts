@@ -8,7 +8,7 @@ import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
 import { issueFlows } from '../../issues/flows';
 import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
 import { telemetryFlow } from '../../telemetry/flow';
-import { signupNudgeFlow } from '../ui/onboarding/nudgeFlow';
+import { signupNudgeFlow } from '../../onboarding/nudgeFlow';
 
 export interface FlowGroup {
   name: string;

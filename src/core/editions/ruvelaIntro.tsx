@@ -3,8 +3,8 @@ import { useDispatch } from 'react-redux';
 import { useNavigate, type RouteObject } from 'react-router';
 import type { Action } from '../action';
 import { Button } from '../ui/kit/Button';
-import { AppLogo } from '../ui/onboarding/AppLogo';
-import { SlidesIntro, type SlidesIntroHandle } from '../ui/onboarding/SlidesIntro';
+import { AppLogo } from '../ui/intro/AppLogo';
+import { SlidesIntro, type SlidesIntroHandle } from '../ui/intro/SlidesIntro';
 
 // ruvela welcomes visitors with three intro slides once per start, before the map.
 

@@ -8,7 +8,7 @@ import { AccountTabs, InfoTabs } from './tabs';
 export const featuresPath = (): string => 'features';
 
 const placeholder = () => import('./Placeholder');
-const scopePlaceholder = () => import('./ScopePlaceholder');
+const scopePlaceholder = () => import('../../../screens/ScopePlaceholder');
 
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {

@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
-import { engageBanner } from '../../../telemetry/actions';
+import { engageBanner } from '../telemetry/actions';
 import { selectEngageSignup } from './slice';
 import styles from './OnboardingBanner.module.css';
 

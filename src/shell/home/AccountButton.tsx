@@ -1,9 +1,9 @@
 import { useSelector } from 'react-redux';
-import { toAmount } from '../../../account/amounts';
-import { selectUser } from '../../../account/selectors';
-import { Amount } from '../kit/Amount';
-import { cx } from '../kit/classNames';
-import { PersonIcon } from '../kit/drawnIcons';
+import { toAmount } from '../../account/amounts';
+import { selectUser } from '../../account/selectors';
+import { Amount } from '../../core/ui/kit/Amount';
+import { cx } from '../../core/ui/kit/classNames';
+import { PersonIcon } from '../../core/ui/kit/drawnIcons';
 import styles from './AccountButton.module.css';
 import { NavButton } from './NavButton';
 

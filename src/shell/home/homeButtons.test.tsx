@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountReducer, initialAccount } from '../../../account/slice';
-import type { UserRecord } from '../../../account/records';
-import type { EditionDefinition } from '../../editions/types';
-import type { PlatformName } from '../../editions/types';
-import { PlatformContext } from '../platformContext';
+import { accountReducer, initialAccount } from '../../account/slice';
+import type { UserRecord } from '../../account/records';
+import type { EditionDefinition } from '../../core/editions/types';
+import type { PlatformName } from '../../core/editions/types';
+import { PlatformContext } from '../../core/ui/platformContext';
 import { AccountButton } from './AccountButton';
 import styles from './AccountButton.module.css';
 import navStyles from './NavButton.module.css';
@@ -16,8 +16,8 @@ import { RetailerButton } from './RetailerButton';
 
 const edition = vi.hoisted(() => ({ extensions: {} as NonNullable<EditionDefinition['extensions']> }));
 
-vi.mock('../../editions/current', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../editions/current')>();
+vi.mock('../../core/editions/current', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../core/editions/current')>();
   // the buttons read the edition's extensions; tests give it their own
   return {
     ...original,

@@ -1,5 +1,5 @@
-import { Extension } from '../../editions/extensions';
-import { ShoppingBagIcon } from '../kit/drawnIcons';
+import { Extension } from '../../core/editions/extensions';
+import { ShoppingBagIcon } from '../../core/ui/kit/drawnIcons';
 import { NavButton } from './NavButton';
 import type { HomeButtonProps } from './ParkButton';
 

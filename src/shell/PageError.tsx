@@ -1,6 +1,6 @@
 import { useRouteError } from 'react-router';
-import { Button } from '../kit/Button';
-import { Page } from '../kit/Page';
+import { Button } from '../core/ui/kit/Button';
+import { Page } from '../core/ui/kit/Page';
 
 /**
  * Shown in place of a page that failed to draw or to load (for example offline, before its code

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cx, lookOf } from '../kit/classNames';
-import { Ripple } from '../kit/Ripple';
-import { usePlatform } from '../platformContext';
+import { cx, lookOf } from '../../core/ui/kit/classNames';
+import { Ripple } from '../../core/ui/kit/Ripple';
+import { usePlatform } from '../../core/ui/platformContext';
 import styles from './NavButton.module.css';
 
 export interface NavButtonProps {

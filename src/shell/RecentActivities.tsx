@@ -1,6 +1,6 @@
 import { useSelector } from 'react-redux';
-import { selectRecentActivities } from '../../../account/selectors';
-import { Amount } from '../kit/Amount';
+import { selectRecentActivities } from '../account/selectors';
+import { Amount } from '../core/ui/kit/Amount';
 import styles from './shell.module.css';
 
 interface Row {

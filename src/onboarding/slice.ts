@@ -1,4 +1,4 @@
-import type { Action } from '../../action';
+import type { Action } from '../core/action';
 
 export interface OnboardingSlice {
   /** the sign-up banner's text; absent or empty means no banner */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { take } from 'redux-saga/effects';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialAccount } from '../../../account/slice';
-import { installFake } from '../../../platform/registry';
-import { renderApp } from '../../../test/renderApp';
-import { setTitle } from '../../appState';
-import bremilo from '../../editions/bremilo';
-import type { StateTree } from '../../app/rootReducer';
+import { initialAccount } from '../account/slice';
+import { installFake } from '../platform/registry';
+import { renderApp } from '../test/renderApp';
+import { setTitle } from '../core/appState';
+import bremilo from '../core/editions/bremilo';
+import type { StateTree } from '../core/app/rootReducer';
 
 const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
   account: {

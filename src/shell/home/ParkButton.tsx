@@ -1,4 +1,4 @@
-import { Extension } from '../../editions/extensions';
+import { Extension } from '../../core/editions/extensions';
 import { NavButton } from './NavButton';
 
 export interface HomeButtonProps {

@@ -1,8 +1,8 @@
 import { delay, put, race, select, take } from 'redux-saga/effects';
-import { LOGIN_SUCCESS, START_SIGNUP_SUCCESS } from '../../../account/actions';
-import type { UserRecord } from '../../../account/records';
-import { selectUser } from '../../../account/selectors';
-import { services } from '../../services';
+import { LOGIN_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { UserRecord } from '../account/records';
+import { selectUser } from '../account/selectors';
+import { services } from '../core/services';
 import { engageSignup } from './slice';
 
 export const SIGNUP_BEGUN_WAIT_MS = 5000;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
-import { getBackButton } from '../../../platform/backButton';
+import { getBackButton } from '../platform/backButton';
 
 /**
  * While shown, every press of the hardware back button (and, in a browser, its back navigation)

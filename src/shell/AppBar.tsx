@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../kit/Icon';
-import { lookOf } from '../kit/classNames';
-import { usePlatform } from '../platformContext';
+import { Icon } from '../core/ui/kit/Icon';
+import { lookOf } from '../core/ui/kit/classNames';
+import { usePlatform } from '../core/ui/platformContext';
 import styles from './shell.module.css';
 
 export interface AppBarProps {

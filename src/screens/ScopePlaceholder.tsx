@@ -1,5 +1,5 @@
 import { OnboardingBanner } from '../onboarding/OnboardingBanner';
-import { Placeholder } from './Placeholder';
+import { Placeholder } from '../core/ui/routes/Placeholder';
 
 /** The place page until its map and lists land: the sign-up banner above the placeholder. */
 export function ScopePlaceholder() {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { selectUser } from '../../../account/selectors';
-import { Extension } from '../../editions/extensions';
-import { Icon } from '../kit/Icon';
-import { PersonIcon, PriceTagIcon, ReferralIcon } from '../kit/drawnIcons';
-import { usePlatform } from '../platformContext';
+import { selectUser } from '../account/selectors';
+import { Extension } from '../core/editions/extensions';
+import { Icon } from '../core/ui/kit/Icon';
+import { PersonIcon, PriceTagIcon, ReferralIcon } from '../core/ui/kit/drawnIcons';
+import { usePlatform } from '../core/ui/platformContext';
 import { RecentActivities } from './RecentActivities';
 import styles from './shell.module.css';
 

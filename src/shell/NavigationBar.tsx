@@ -1,9 +1,9 @@
-import { AccountButton } from '../home/AccountButton';
-import { ParkButton } from '../home/ParkButton';
-import { RetailerButton } from '../home/RetailerButton';
-import { Extension } from '../../editions/extensions';
-import { lookOf } from '../kit/classNames';
-import { usePlatform } from '../platformContext';
+import { AccountButton } from './home/AccountButton';
+import { ParkButton } from './home/ParkButton';
+import { RetailerButton } from './home/RetailerButton';
+import { Extension } from '../core/editions/extensions';
+import { lookOf } from '../core/ui/kit/classNames';
+import { usePlatform } from '../core/ui/platformContext';
 import styles from './shell.module.css';
 
 export const ACCOUNT_PATHS = ['/overview', '/accountDetail', '/referral', '/redeem', '/activity', '/invoices'];

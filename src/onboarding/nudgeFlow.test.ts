@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, signupSuccess } from '../../../account/actions';
-import { initialAccount, type AccountSlice } from '../../../account/slice';
-import type { ApiClient } from '../../api/types';
-import bremilo from '../../editions/bremilo';
-import type { EditionDefinition } from '../../editions/types';
-import { recordingLogger } from '../../logger';
-import type { StateTree } from '../../app/rootReducer';
-import { silentErrorReporter, type Navigation, type Services } from '../../services';
-import { createAppStore } from '../../app/store';
+import { loginSuccess, signupSuccess } from '../account/actions';
+import { initialAccount, type AccountSlice } from '../account/slice';
+import type { ApiClient } from '../core/api/types';
+import bremilo from '../core/editions/bremilo';
+import type { EditionDefinition } from '../core/editions/types';
+import { recordingLogger } from '../core/logger';
+import type { StateTree } from '../core/app/rootReducer';
+import { silentErrorReporter, type Navigation, type Services } from '../core/services';
+import { createAppStore } from '../core/app/store';
 
 // Backend calls of other flows never answer here; this flow makes none.
 const api = new Proxy({} as ApiClient, { get: () => () => new Promise(() => undefined) });
