@@ -46,6 +46,8 @@ export interface EditionSettings {
   analyticsHost: string;
   mapTileUrl: string;
   mapAccessToken: string;
+  /** directions web page opened in a browser, where no navigation app can be asked; {lat} and {lng} become the destination */
+  directionsUrl: string;
   /** the edition's own web site (urls.base) */
   siteUrl: string;
   /** the maker's reverse-domain prefix of store identifiers */
@@ -96,6 +98,7 @@ const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
   ANALYTICS_HOST: '',
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   MAP_ACCESS_TOKEN: '',
+  DIRECTIONS_URL: 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}&route=%3B{lat}%2C{lng}',
   SITE_URL: '',
   MAKER_ID_PREFIX: 'de.bremilo.app',
   CONTACT_EMAIL: 'service@example.org',
@@ -173,6 +176,7 @@ export function loadSettings(edition: EditionKey, env: Env): EditionSettings {
     analyticsHost: r('ANALYTICS_HOST'),
     mapTileUrl: r('MAP_TILE_URL'),
     mapAccessToken: r('MAP_ACCESS_TOKEN'),
+    directionsUrl: r('DIRECTIONS_URL'),
     siteUrl: r('SITE_URL'),
     makerIdPrefix: r('MAKER_ID_PREFIX'),
     contact: {

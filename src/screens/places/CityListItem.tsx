@@ -1,0 +1,39 @@
+import { memo, type MouseEvent } from 'react';
+import { useHref, useLocation, useNavigate } from 'react-router';
+import { safeHref } from '../../core/ui/kit/addresses';
+import { Image } from '../../core/ui/kit/Image';
+import { DistanceView } from '../../places/DistanceView';
+import type { CityProperties } from '../../places/records';
+import styles from './CityListItem.module.css';
+import type { DevicePosition } from './PlaceListRow';
+import { shownText } from './placeName';
+
+export interface CityListItemProps {
+  city: CityProperties;
+  position?: DevicePosition | null;
+}
+
+/** A picture tile of a city; a tap shows the city on the current page (query `city` only). */
+export const CityListItem = memo(function CityListItem({ city, position }: CityListItemProps) {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const to = `${pathname}?city=${encodeURIComponent(String(city.id))}`;
+  const href = useHref(to);
+  const upcoming = city.status === 'upcoming';
+  const picture = safeHref(city.list_image);
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    navigate(to);
+  };
+  return (
+    <a href={href} className={`city-tile ${styles.tile} ${upcoming ? styles.upcoming : ''}`} onClick={onClick}>
+      {picture ? <Image src={picture} className={styles.picture} /> : null}
+      <span className={styles.band}>
+        <span className={styles.name}>{shownText(city.name)}</span>
+        <span className={styles.aside}>
+          {upcoming ? 'Kommt bald' : <DistanceView start={position} end={city.coordinates ?? city.center} />}
+        </span>
+      </span>
+    </a>
+  );
+});

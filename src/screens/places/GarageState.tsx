@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { isOpen } from '../../places/openingHours';
+import { OpenStateLabel } from '../../places/OpenStateLabel';
+import { TONES } from './tones';
+
+/** Up to this many free places read as few (orange); above it as many (green). */
+export const FEW_FREE_PLACES = 15;
+
+export type FreeTone = 'full' | 'few' | 'many' | 'unknown';
+
+const TONE_COLOR: Record<FreeTone, string> = {
+  full: TONES.bad,
+  few: TONES.warning,
+  many: TONES.good,
+  unknown: TONES.plain,
+};
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The colour class of a free count: judged on the absolute number, not on a share of the places. */
+export function freeToStyle(free: unknown): FreeTone {
+  if (!isCount(free)) return 'unknown';
+  if (free === 0) return 'full';
+  return free <= FEW_FREE_PLACES ? 'few' : 'many';
+}
+
+export function availabilityText(free: unknown, maximum: unknown): string {
+  if (!isCount(free)) return `${isCount(maximum) ? maximum : 0} Stellplätze`;
+  return free === 0 ? 'Leider voll' : `${free}\u00a0verfügbar`;
+}
+
+export interface AvailabilityLabelProps {
+  free?: number | null;
+  maximum?: number | null;
+}
+
+/** "Leider voll", "12 verfügbar" or "80 Stellplätze". */
+export function AvailabilityLabel({ free, maximum }: AvailabilityLabelProps) {
+  return (
+    <span className="availability" style={{ color: TONE_COLOR[freeToStyle(free)] }}>
+      {availabilityText(free, maximum)}
+    </span>
+  );
+}
+
+export interface GarageOpeningStateProps {
+  status?: string;
+  openingHours: unknown;
+  clock: Date;
+}
+
+/** "Kommt bald" for an upcoming garage, otherwise its open state. */
+export function GarageOpeningState({ status, openingHours, clock }: GarageOpeningStateProps) {
+  if (status === 'upcoming') {
+    return (
+      <span className="coming-soon" style={{ color: TONES.muted }}>
+        Kommt bald
+      </span>
+    );
+  }
+  return <OpenStateLabel time={clock} openingHours={openingHours} />;
+}
+
+export interface GarageStateProps {
+  status?: string;
+  /** the garage's rule set, or null */
+  openingHours: unknown;
+  /** the app clock */
+  clock: Date;
+  maximum?: number | null;
+  free?: number | null;
+}
+
+/**
+ * The free places of a garage, or its closed or coming-soon state. Memoised on every input, so a new
+ * free count or status shows at once while the rest of the list stays as it is.
+ */
+export const GarageState = memo(function GarageState({ status, openingHours, clock, maximum, free }: GarageStateProps) {
+  const hasHours = openingHours !== null && openingHours !== undefined;
+  if (status === 'upcoming' || (hasHours && !isOpen(clock, openingHours))) {
+    return <GarageOpeningState status={status} openingHours={openingHours} clock={clock} />;
+  }
+  return <AvailabilityLabel free={free} maximum={maximum} />;
+});

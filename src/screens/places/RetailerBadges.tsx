@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { Badge } from '../../core/ui/kit/Badge';
+import type { RetailerProperties } from '../../places/records';
+import styles from './badges.module.css';
+
+const filled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+/** True when the retailer has a current offer: a text or a picture. */
+export const hasOffer = (retailer: Pick<RetailerProperties, 'rebate_action' | 'offer_image_url'>): boolean =>
+  filled(retailer.rebate_action) || filled(retailer.offer_image_url);
+
+export function OfferBadge() {
+  return (
+    <Badge className="offer-badge">
+      <span className={styles.offer} aria-hidden="true">
+        %
+      </span>
+      <span className={styles.hidden}>Aktuelle Aktion</span>
+    </Badge>
+  );
+}
+
+export interface RetailerBadgesProps {
+  retailer: RetailerProperties;
+}
+
+/** The offer badge, or nothing. */
+export const RetailerBadges = memo(
+  function RetailerBadges({ retailer }: RetailerBadgesProps) {
+    return <div className={styles.row}>{hasOffer(retailer) ? <OfferBadge /> : null}</div>;
+  },
+  (before, after) => hasOffer(before.retailer) === hasOffer(after.retailer),
+);
