@@ -25,6 +25,7 @@ export const PENDING_TRANSACTIONS_UPDATED = 'account/PENDING_TRANSACTIONS_UPDATE
 export const REFRESH_USER = 'account/REFRESH_USER';
 export const USER_REFRESHED = 'account/USER_REFRESHED';
 export const CLEAR_ERROR = 'account/CLEAR_ERROR';
+export const USER_REFRESH_ERROR = 'account/USER_REFRESH_ERROR';
 
 /** A failure as it travels in an error action: an `ApiError` or any record with a `message`. */
 export type Failure = { message?: string; [field: string]: unknown };
@@ -56,14 +57,30 @@ export const loginSuccess = (payload: { access_token: string; user?: Partial<Use
   type: LOGIN_SUCCESS,
   payload,
 });
+/**
+ * The announcement of a sign-in restored from storage at start. It is a `LOGIN_SUCCESS` like any
+ * other, marked so that waiters that care about a new sign-in can tell it apart.
+ */
+export const restoredLoginSuccess = (payload: { access_token: string; user?: Partial<UserRecord> }): Action => ({
+  type: LOGIN_SUCCESS,
+  payload,
+  meta: { restored: true },
+});
+/** True for the start-up announcement of a restored sign-in. */
+export const isRestoredSignIn = (action: Action): boolean =>
+  action.type === LOGIN_SUCCESS && action.meta?.restored === true;
+/** A sign-in of this run (a login, an access-token sign-in), not the restored one. */
+export const isNewSignIn = (action: Action): boolean => action.type === LOGIN_SUCCESS && !isRestoredSignIn(action);
 export const loginError = (failure: Failure): Action => failed(LOGIN_ERROR, failure);
 export const logout = (): Action => ({ type: LOGOUT });
 export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });
 export const logoutError = (failure: Failure): Action => failed(LOGOUT_ERROR, failure);
 export const refreshActivities = (): Action => ({ type: REFRESH_ACTIVITIES });
-export const activitiesRefreshed = (months: ActivityMonth[]): Action => ({
+/** `now` (ms since the epoch) decides which month is the current one. */
+export const activitiesRefreshed = (months: ActivityMonth[], now?: number): Action => ({
   type: ACTIVITIES_REFRESHED,
   payload: months,
+  ...(now !== undefined ? { meta: { now } } : {}),
 });
 export const refreshInvoices = (): Action => ({ type: REFRESH_INVOICES });
 export const invoicesRefreshed = (months: InvoiceMonth[]): Action => ({ type: INVOICES_REFRESHED, payload: months });
@@ -75,3 +92,5 @@ export const pendingTransactionsUpdated = (pending: RunningTransaction[]): Actio
 export const refreshUser = (): Action => ({ type: REFRESH_USER });
 export const userRefreshed = (user: Partial<UserRecord>): Action => ({ type: USER_REFRESHED, payload: user });
 export const clearError = (): Action => ({ type: CLEAR_ERROR });
+/** The user fetch of a signed-in period failed; the stored record stays, marked as not current. */
+export const userRefreshError = (failure: Failure): Action => failed(USER_REFRESH_ERROR, failure);

@@ -36,6 +36,7 @@ const signedIn: AccountSlice = {
     invoice_address: { first_name: 'Kim' },
   },
   error: { message: 'Alt', url: 'https://other.example' },
+  refreshError: null,
 };
 
 const failure = { message: 'Falsches Passwort', fieldErrors: { password: ['zu kurz'] }, response: { status: 422 } };

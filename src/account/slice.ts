@@ -14,6 +14,13 @@ export interface AccountSlice {
   pending: RunningTransaction[];
   user: UserRecord;
   error: ErrorRecord | null;
+  /** why the last user fetch failed; null while the user record is current */
+  refreshError: RefreshError | null;
+}
+
+export interface RefreshError {
+  message: string;
+  status?: number;
 }
 
 export const initialUser: UserRecord = { state: 'emailVerification', invoice_address: {} };
@@ -27,6 +34,7 @@ export const initialAccount: AccountSlice = {
   pending: [],
   user: initialUser,
   error: null,
+  refreshError: null,
 };
 
 /** The token of a sign-in action; `authenticated` follows it, so the two never disagree. */
@@ -160,7 +168,7 @@ function activities(restored = initialAccount.activities, action: Action): Activ
   const state = Array.isArray(restored) ? restored : [];
   switch (action.type) {
     case types.ACTIVITIES_REFRESHED:
-      return ensureCurrentMonth(action.payload, new Date());
+      return ensureCurrentMonth(action.payload, new Date(typeof action.meta?.now === 'number' ? action.meta.now : Date.now()));
     case types.LOGOUT_SUCCESS:
       return state.length === 0 ? state : [];
     default:
@@ -195,6 +203,25 @@ function pending(restored = initialAccount.pending, action: Action): RunningTran
   }
 }
 
+function refreshError(state: RefreshError | null = null, action: Action): RefreshError | null {
+  switch (action.type) {
+    case types.USER_REFRESH_ERROR: {
+      const failure: unknown = action.payload;
+      const message = isRecord(failure) && typeof failure.message === 'string' ? failure.message : '';
+      const response: unknown = isRecord(failure) ? failure.response : undefined;
+      const status = isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
+      return { message, ...(status !== undefined ? { status } : {}) };
+    }
+    case types.USER_REFRESHED:
+    case types.LOGIN_SUCCESS:
+    case types.START_SIGNUP_SUCCESS:
+    case types.LOGOUT_SUCCESS:
+      return state === null ? state : null;
+    default:
+      return state;
+  }
+}
+
 /** Each field has its own reducer; a restored record may lack fields, which then start afresh. */
 export const accountReducer: Reducer<AccountSlice> = combineReducers({
   authenticated,
@@ -205,6 +232,7 @@ export const accountReducer: Reducer<AccountSlice> = combineReducers({
   pending,
   user,
   error,
+  refreshError,
 }) as Reducer<AccountSlice>;
 
 export const selectAccount = (state: { account: AccountSlice }): AccountSlice => state.account;

@@ -1,5 +1,6 @@
 import { delay, put, race, select, take } from 'redux-saga/effects';
-import { LOGIN_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import { START_SIGNUP_SUCCESS, isNewSignIn } from '../account/actions';
 import type { UserRecord } from '../account/records';
 import { selectUser } from '../account/selectors';
 import { services } from '../core/services';
@@ -21,10 +22,12 @@ export function* signupNudgeFlow(): Generator<unknown, void, never> {
   const user: UserRecord | undefined = yield select(selectUser);
   if (stateOf(user) === 'active') return;
 
+  // The start-up announcement of a restored sign-in is no new sign-in: a restored half-finished
+  // sign-up is still asked to finish after the shorter wait.
   const wait = stateOf(user) === 'signup' ? SIGNUP_BEGUN_WAIT_MS : VISITOR_WAIT_MS;
   const winner: { login?: unknown } = yield race({
     elapsed: delay(wait),
-    login: take(LOGIN_SUCCESS),
+    login: take(isNewSignIn),
     signup: take(START_SIGNUP_SUCCESS),
   });
   if (winner.login) return;
@@ -34,6 +37,6 @@ export function* signupNudgeFlow(): Generator<unknown, void, never> {
     stateOf(now) === 'signup' ? FINISH_SIGNUP_TEXT : edition.texts?.onboarding?.banner || DEFAULT_BANNER_TEXT;
   yield put(engageSignup(text));
 
-  yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+  yield take((action: Action) => isNewSignIn(action) || action.type === START_SIGNUP_SUCCESS);
   yield put(engageSignup(''));
 }

@@ -163,7 +163,8 @@ describe('saving', () => {
     startSaving(store, { storage: first.storage, secure: first.secure, logger: first.logger });
     store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
     vi.advanceTimersByTime(1000);
-    await vi.runAllTimersAsync();
+    // the running-parking flow ticks every minute for ever, so time is advanced, not run out
+    await vi.advanceTimersByTimeAsync(1000);
     expect(first.kv.getItem('account')).not.toContain(TOKEN);
     expect(first.secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
     // the next start reads the same storage and secure store

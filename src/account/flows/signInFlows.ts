@@ -1,0 +1,165 @@
+// Sign-in, the signed-in periods and sign-out.
+import type { Task } from 'redux-saga';
+import { all, call, cancel, fork, put, race, select, take } from 'redux-saga/effects';
+import type { Action } from '../../core/action';
+import { services } from '../../core/services';
+import { REDEEM_SUCCESS } from '../../credits/actions';
+import { refresh as refreshGarages } from '../../places/garageActions';
+import {
+  LOGIN,
+  LOGIN_ERROR,
+  LOGIN_SUCCESS,
+  LOGOUT,
+  LOGOUT_SUCCESS,
+  REFRESH_USER,
+  START_SIGNUP_SUCCESS,
+  adjustBalance,
+  loginError,
+  loginSuccess,
+  logoutError,
+  logoutSuccess,
+  refreshActivities,
+  refreshInvoices,
+  restoredLoginSuccess,
+  userRefreshed,
+  userRefreshError,
+} from '../actions';
+import { isRecord, toAmount } from '../amounts';
+import { accessTokenOf, messageOf, statusOf, toFailure } from '../failure';
+import { notificationFlow, tryRegisterPush } from '../push';
+import type { UserRecord } from '../records';
+import { selectUser } from '../selectors';
+import { selectAccount, type AccountSlice } from '../slice';
+import { deviceRecord } from './device';
+import { activitiesFlow, invoicesFlow, pendingFlow } from './moneyFlows';
+
+export const WRONG_CREDENTIALS = 'E-Mail oder Kennwort falsch';
+
+const tokenOf = (action: Action): string | null => {
+  const token: unknown = isRecord(action.payload) ? action.payload.access_token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+};
+
+/**
+ * Sign-out for one signed-in period. A failed sign-out keeps the customer signed in, and a later
+ * LOGOUT tries again. A token the backend rejects (401) is no longer valid there: the sign-out
+ * has happened, so the app signs out too instead of keeping the customer on a dead token.
+ */
+export function* logoutFlow(token: string) {
+  const { api, logger } = yield* services();
+  for (;;) {
+    yield take(LOGOUT);
+    try {
+      yield call([api, api.logoutAsync], token);
+      yield put(logoutSuccess());
+      return;
+    } catch (error) {
+      if (statusOf(error) === 401) {
+        logger.warn('Logout: the access token was no longer valid');
+        yield put(logoutSuccess());
+        return;
+      }
+      logger.warn('Logout failed:', messageOf(error));
+      yield put(logoutError(toFailure(error)));
+    }
+  }
+}
+
+/**
+ * Keeps the user record current. The end of a web sign-up ("finishSignup", in the store or in
+ * the previous fetch) becoming "active" also refreshes garages and invoices.
+ */
+export function* userRefreshFlow(token: string) {
+  const { api, logger } = yield* services();
+  let previous = '';
+  for (;;) {
+    const before: UserRecord = yield select(selectUser);
+    try {
+      const user: unknown = yield call([api, api.getUserAsync], token);
+      if (!isRecord(user)) throw toFailure(new Error('Ungültige Antwort des Servers'));
+      yield put(userRefreshed(user as Partial<UserRecord>));
+      const state = typeof user.state === 'string' ? user.state : '';
+      if ((previous === 'finishSignup' || before?.state === 'finishSignup') && state === 'active') {
+        yield put(refreshGarages());
+        yield put(refreshInvoices());
+      }
+      previous = state;
+    } catch (error) {
+      logger.warn('User refresh failed:', messageOf(error));
+      yield put(userRefreshError(toFailure(error)));
+    }
+    const next: Action = yield take([REFRESH_USER, REDEEM_SUCCESS]);
+    if (next.type === REDEEM_SUCCESS) {
+      const creditCode: unknown = isRecord(next.payload) ? next.payload.creditCode : undefined;
+      const value = toAmount(isRecord(creditCode) ? creditCode.value : undefined);
+      yield put(refreshActivities());
+      if (value !== undefined) yield put(adjustBalance(value));
+    }
+  }
+}
+
+/** One signed-in period per pass, with its own token, sign-out and refresh flows. */
+export function* authorizedFlow() {
+  const { logger } = yield* services();
+  for (;;) {
+    const signedIn: Action = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+    const token = tokenOf(signedIn);
+    if (token === null) continue;
+    const logoutTask: Task = yield fork(logoutFlow, token);
+    yield race({
+      running: all([
+        call(userRefreshFlow, token),
+        call(activitiesFlow, token),
+        call(invoicesFlow, token),
+        call(pendingFlow, token),
+      ]),
+      ended: take(LOGOUT_SUCCESS),
+    });
+    yield cancel(logoutTask);
+    logger.info('authorizedFlow: Logged out');
+  }
+}
+
+export function* loginFlow(email: string, password: string) {
+  const { api, logger, errorReporter } = yield* services();
+  const channel = yield* tryRegisterPush(true);
+  const device = deviceRecord(channel ? channel.id : null);
+  if (channel) yield fork(notificationFlow, channel);
+  try {
+    const answer: unknown = yield call([api, api.loginAsync], email, password, device);
+    const token = accessTokenOf(answer);
+    let user: unknown = isRecord(answer) ? answer.user : undefined;
+    if (!isRecord(user)) user = yield call([api, api.getUserAsync], token);
+    yield put(loginSuccess({ access_token: token, ...(isRecord(user) ? { user: user as Partial<UserRecord> } : {}) }));
+  } catch (error) {
+    const failure = toFailure(error);
+    logger.warn('Login failed:', messageOf(failure));
+    errorReporter.captureMessage('Login Error', { email });
+    yield put(loginError(statusOf(failure) === 401 ? { ...failure, message: WRONG_CREDENTIALS } : failure));
+  }
+}
+
+export function* signInFlow() {
+  const { logger } = yield* services();
+  const account: AccountSlice = yield select(selectAccount);
+  if (account.authenticated && account.access_token) {
+    const channel = yield* tryRegisterPush(false);
+    if (channel) yield fork(notificationFlow, channel);
+    const user: UserRecord = yield select(selectUser);
+    yield put(restoredLoginSuccess({ access_token: account.access_token, user }));
+    yield take(LOGOUT_SUCCESS);
+  }
+  for (;;) {
+    logger.info('Waiting for account/LOGIN');
+    const started: Action = yield take(LOGIN);
+    const payload: unknown = started.payload;
+    const email = isRecord(payload) && typeof payload.email === 'string' ? payload.email : '';
+    const password = isRecord(payload) && typeof payload.password === 'string' ? payload.password : '';
+    const task: Task = yield fork(loginFlow, email, password);
+    logger.info('Waiting for account/LOGOUT');
+    const ended: Action = yield take([LOGOUT, LOGIN_ERROR]);
+    // the notifications of the login stay until the sign-out has really happened
+    if (ended.type === LOGOUT) yield take([LOGOUT_SUCCESS, LOGIN_ERROR]);
+    yield cancel(task);
+  }
+}
