@@ -26,22 +26,23 @@ describe('routes', () => {
   });
 
   it.each([
-    ['/parking/7/areas', 'Nachtzugang', true],
-    ['/redeem', 'Gutschein einlösen', true],
-    ['/features', 'Funktionen aktivieren', true],
-    ['/accountDetail', 'Ihr Profil', true],
-    ['/overview', 'Ihr Kundenkonto', true],
-    ['/invoices', 'Ihr Kundenkonto', true],
-    ['/referral', 'bremilo empfehlen', true],
-    ['/about', 'bremilo', true],
-    ['/imprint', 'bremilo', true],
-    ['/parking', 'Parken', false],
-    ['/parking/12', 'Parken', true],
-    ['/retailers', 'Partner', false],
-  ])('%s is titled "%s", back button %s', async (path, title, back) => {
+    ['/parking/7/areas', 'Nachtzugang', true, 'placeholder'],
+    ['/redeem', 'Gutschein einlösen', true, 'placeholder'],
+    ['/features', 'Funktionen aktivieren', true, 'placeholder'],
+    ['/accountDetail', 'Ihr Profil', true, 'placeholder'],
+    ['/overview', 'Ihr Kundenkonto', true, 'placeholder'],
+    ['/invoices', 'Ihr Kundenkonto', true, 'placeholder'],
+    ['/referral', 'bremilo empfehlen', true, 'placeholder'],
+    ['/about', 'bremilo', true, 'placeholder'],
+    ['/imprint', 'bremilo', true, 'placeholder'],
+    // an id that names no place shows the list under the route's title
+    ['/parking', 'Parken', false, 'scope-page'],
+    ['/parking/12345', 'Parken', true, 'scope-page'],
+    ['/retailers', 'Partner', false, 'scope-page'],
+  ])('%s is titled "%s", back button %s, page %s', async (path, title, back, page) => {
     await settled(path);
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(await screen.findByTestId(page)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Zurück' }) !== null).toBe(back);
   });
 

@@ -8,7 +8,7 @@ import { AccountTabs, InfoTabs } from './tabs';
 export const featuresPath = (): string => 'features';
 
 const placeholder = () => import('./Placeholder');
-const scopePlaceholder = () => import('../../../screens/ScopePlaceholder');
+const scopePage = () => import('../../../screens/places/scope/ScopePage');
 
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
@@ -74,13 +74,18 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         {
           title: (location) => edition.getTitle?.(location) ?? appName,
         },
-        scopePlaceholder,
+        scopePage,
       ),
+      // the place page itself shows the detail of the id
       children: [
-        page(':id', {
-          title: (location) => edition.getTitle?.(location) ?? appName,
-          back: true,
-        }),
+        {
+          path: ':id',
+          Component: () => null,
+          handle: {
+            title: (location) => edition.getTitle?.(location) ?? appName,
+            back: true,
+          } satisfies RouteHandle,
+        },
       ],
     },
     page('/parking/:id/areas', { title: 'Nachtzugang', back: true }),

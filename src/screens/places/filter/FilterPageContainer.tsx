@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import {
+  selectGarageFilter,
+  selectRetailerFilter,
+  setFilter as setFilterAction,
+  type FilterScope,
+  type FilterValue,
+  type FiltersSlice,
+} from '../../../places/filters';
+import { FilterPage } from './FilterPage';
+
+export interface FilterPageContainerProps {
+  /** "parking" shows the garage filters; every other scope the retailer filters */
+  scope: string;
+  onClose: () => void;
+}
+
+export function FilterPageContainer({ scope, onClose }: FilterPageContainerProps) {
+  const dispatch = useDispatch();
+  const filters = useSelector((state: { filters: FiltersSlice }) =>
+    scope === 'parking' ? selectGarageFilter(state) : selectRetailerFilter(state),
+  );
+  const setFilter = useCallback(
+    (filterScope: FilterScope, name: string, value: FilterValue) => dispatch(setFilterAction(filterScope, name, value)),
+    [dispatch],
+  );
+  return <FilterPage scope={scope} filters={filters} setFilter={setFilter} onClose={onClose} />;
+}

@@ -1,0 +1,82 @@
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
+import { OpenStateLabel } from '../../../places/OpenStateLabel';
+import type { Coordinates } from '../../../places/geolocation';
+import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
+import { ComingSoonOverlay } from './ComingSoonOverlay';
+import { GarageDetail, RetailerDetail } from './awaitedPieces';
+import { GarageBadges } from '../GarageBadges';
+import { GarageState } from '../GarageState';
+import { IssueTable } from '../IssueTable';
+import { NavigationButton } from '../NavigationButton';
+import { distanceTo } from '../PlaceListRow';
+import { nameFontSize, shownText } from '../placeName';
+import { RetailerBadges } from '../RetailerBadges';
+import styles from './scope.module.css';
+
+export interface PlaceDetailSheetProps {
+  place: PlaceFeature;
+  dateTime: Date;
+  geolocation?: Coordinates;
+  /** the garage is the garage of a running transaction of the user */
+  pending: boolean;
+}
+
+/** The detail of one garage or retailer: name, problems, badges, state and the detail block. */
+export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: PlaceDetailSheetProps) {
+  const navigate = useNavigate();
+  const onNightAccess = useCallback((id: number) => navigate(`/parking/${id}/areas`), [navigate]);
+  const retailer = place.properties.type === 'retailer';
+  const properties = place.properties as GarageProperties | RetailerProperties;
+  const upcoming = properties.status === 'upcoming';
+  const name = shownText(properties.name);
+  const garage = properties as GarageProperties;
+  return (
+    <div className={styles.detailSheet} data-testid="place-detail">
+      {upcoming ? null : (
+        <div className={styles.detailNavigation}>
+          <NavigationButton
+            display="detail"
+            coordinates={properties.coordinates}
+            name={name}
+            distance={distanceTo(geolocation, properties.coordinates)}
+          />
+        </div>
+      )}
+      <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
+        {name}
+      </h2>
+      {retailer ? null : <IssueTable issues={(properties as GarageProperties).issues} />}
+      <div className={styles.detailRow}>
+        <div className={styles.detailBadges}>
+          {retailer ? (
+            <RetailerBadges retailer={properties as RetailerProperties} />
+          ) : (
+            <GarageBadges garage={garage} />
+          )}
+        </div>
+        {upcoming ? null : (
+          <div className={styles.detailState}>
+            {retailer ? (
+              <OpenStateLabel time={dateTime} openingHours={properties.opening_hours} />
+            ) : (
+              <GarageState
+                status={garage.status}
+                openingHours={garage.opening_hours}
+                clock={dateTime}
+                maximum={garage.availability?.total}
+                free={garage.availability?.available}
+              />
+            )}
+          </div>
+        )}
+      </div>
+      {retailer ? (
+        <RetailerDetail retailer={properties as RetailerProperties} dateTime={dateTime} />
+      ) : (
+        <GarageDetail garage={garage} dateTime={dateTime} onNightAccess={onNightAccess} pending={pending} />
+      )}
+      {upcoming ? <ComingSoonOverlay /> : null}
+    </div>
+  );
+}

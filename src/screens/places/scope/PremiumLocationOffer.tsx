@@ -1,0 +1,34 @@
+import { CONFIG } from '../../../core/api/config';
+import { SUCCESS_COLOR } from '../../../core/editions/styleConstants';
+import { Button } from '../../../core/ui/kit/Button';
+import styles from './scope.module.css';
+
+/** The booking page of the premium feature for a signed-in user. */
+export const premiumBookingUrl = (accessToken: string, baseUrl: string = CONFIG.baseUrl): string =>
+  `${baseUrl}/my/feature_sets/business/book?access_token=${encodeURIComponent(accessToken)}`;
+
+/** Shown instead of a premium garage's detail to a user without the premium feature. */
+export function PremiumLocationOffer({ accessToken }: { accessToken?: string }) {
+  return (
+    <div className={styles.premiumOffer} data-testid="premium-offer">
+      <p className={styles.premiumTitle}>Exclusiv für bremilo PLUS Kunden</p>
+      <p>Parken Sie ab sofort auch am Flughafen Düsseldorf komfortabel und bargeldlos.</p>
+      <p>
+        Keine Mindestvertragslaufzeit.
+        <br />
+        Monatlich kündbar.
+      </p>
+      <p>
+        {'für 5,49 € '}
+        <small>(inkl. MwSt.)</small>
+      </p>
+      {accessToken ? (
+        <Button filled color={SUCCESS_COLOR} href={premiumBookingUrl(accessToken)}>
+          Jetzt PLUS Kunde werden
+        </Button>
+      ) : (
+        <Button href="/account?business=true">Jetzt PLUS Kunde werden</Button>
+      )}
+    </div>
+  );
+}
