@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlaceFeature } from '../records';
+import { createMapView, type MapView, type MapViewOptions } from './leafletView';
+import { STANDARD_LOCATION_ICON } from './locationIcon';
+import { pinIconOptions } from './pins';
+import { place, sizeElements } from './testing';
+
+let restoreSize: () => void;
+let view: MapView | undefined;
+let container: HTMLDivElement;
+
+beforeEach(() => {
+  restoreSize = sizeElements(390, 400);
+  container = document.createElement('div');
+  document.body.append(container);
+});
+
+afterEach(() => {
+  view?.destroy();
+  view = undefined;
+  container.remove();
+  restoreSize();
+});
+
+let moveWaiters: (() => void)[] = [];
+
+function makeView(overrides: Partial<MapViewOptions> = {}): MapView {
+  moveWaiters = [];
+  const onMoveEnd = overrides.onMoveEnd;
+  view = createMapView(container, {
+    tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+    gridUrl: './images/map-grid.png',
+    iconOptions: pinIconOptions,
+    locationIcon: STANDARD_LOCATION_ICON,
+    onMarkerClick: () => {},
+    onMapClick: () => {},
+    ...overrides,
+    onMoveEnd: () => {
+      onMoveEnd?.();
+      for (const done of moveWaiters.splice(0)) done();
+    },
+  });
+  return view;
+}
+
+/** Centres the view and waits until the (animated) move has ended. */
+function moveTo(map: MapView, position: [number, number], zoom: number): Promise<void> {
+  const ended = new Promise<void>((resolve) => moveWaiters.push(resolve));
+  map.centerOn(position, zoom);
+  return ended;
+}
+
+const pins = () => [...container.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img.leaflet-marker-icon')];
+const pinNamed = (name: string) => pins().find((pin) => pin.alt === name);
+
+/** Places on a grid of rows × columns with the given spacing in degrees, south-west corner first. */
+function grid(rows: number, columns: number, step: number, south = 50, west = 6): PlaceFeature[] {
+  const items: PlaceFeature[] = [];
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      items.push(place(row * columns + column + 1, south + row * step, west + column * step));
+    }
+  }
+  return items;
+}
+
+describe('creation', () => {
+  it('starts over Germany at zoom 5 without attribution, zoom buttons or keyboard control, with tiles and the grid', () => {
+    const map = makeView();
+    expect(map.viewState().zoom).toBe(5);
+    expect(map.viewState().center[0]).toBeCloseTo(51.2128, 3);
+    expect(map.viewState().center[1]).toBeCloseTo(10.0878, 3);
+    expect(container.querySelector('.leaflet-control-attribution, .leaflet-control-zoom')).toBeNull();
+    expect(container.tabIndex).toBeLessThan(0);
+    const tile = container.querySelector<HTMLImageElement>('img.leaflet-tile');
+    expect(tile?.src).toMatch(/^https:\/\/tiles\.test\/5\/\d+\/\d+\.png$/);
+    expect(container.style.backgroundImage).toContain('images/map-grid.png');
+  });
+
+  it('moves the grid picture with the view', async () => {
+    const map = makeView();
+    await moveTo(map, [51, 7], 12);
+    const before = container.style.backgroundPosition;
+    await moveTo(map, [51.001, 7.003], 12);
+    expect(container.style.backgroundPosition).not.toBe(before);
+  });
+});
+
+describe('fitting', () => {
+  it('zooms in no further than 15 for a single place', () => {
+    const map = makeView();
+    map.fit([place(1, 51.2277, 6.7735)]);
+    expect(map.viewState().zoom).toBe(15);
+    expect(map.viewState().center[0]).toBeCloseTo(51.2277, 4);
+  });
+
+  it('keeps the paddings free of the fitted places', () => {
+    const items = [place(1, 51.2, 6.7), place(2, 51.25, 6.8)];
+    const map = makeView();
+    map.fit(items);
+    const plain = map.viewState();
+    map.fit(items, [0, 70], [0, 150]);
+    const padded = map.viewState();
+    expect(padded.zoom).toBeLessThan(plain.zoom);
+    // the free band at the bottom is taller, so the places sit above the middle
+    expect(padded.center[0]).toBeLessThan((51.2 + 51.25) / 2);
+  });
+
+  it('leaves the view alone for an empty list', () => {
+    const moved = vi.fn();
+    const map = makeView({ onMoveEnd: moved });
+    map.fit([]);
+    expect(map.viewState().zoom).toBe(5);
+    expect(moved).not.toHaveBeenCalled();
+  });
+});
+
+describe('markers', () => {
+  it('draws 48×48 pins anchored at the bottom middle, named for their place', () => {
+    const map = makeView();
+    map.fit([place(1, 51, 7)]);
+    map.setItems([place(1, 51, 7, { name: 'Kö-Galerie' })]);
+    const pin = pinNamed('Kö-Galerie');
+    expect(pin?.getAttribute('src')).toBe('./images/pin-parking-garage-active.svg');
+    expect(pin?.style.width).toBe('48px');
+    expect(pin?.style.height).toBe('48px');
+    expect(pin?.style.marginLeft).toBe('-24px');
+    expect(pin?.style.marginTop).toBe('-48px');
+    expect(pin?.getAttribute('role')).toBe('button');
+  });
+
+  it('keeps only the markers in and near the view in the page, and a pan adds and removes without rebuilding the rest', async () => {
+    const items = grid(40, 40, 0.01, 51, 7); // 1,600 places over about 44 km × 28 km
+    const map = makeView();
+    await moveTo(map, [51.1, 7.1], 15);
+    map.setItems(items);
+    const first = pins().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+    expect(map.renderedCount()).toBe(first);
+    const staying = pinNamed('Parkhaus ' + (10 * 40 + 11)); // at 51.10, 7.10
+    expect(staying).toBeDefined();
+
+    await moveTo(map, [51.1, 7.104], 15);
+    expect(pinNamed('Parkhaus 411')).toBe(staying);
+
+    await moveTo(map, [51.3, 7.3], 15);
+    expect(pinNamed('Parkhaus 411')).toBeUndefined();
+    expect(pinNamed('Parkhaus ' + (30 * 40 + 31))).toBeDefined();
+    expect(pins().length).toBeLessThan(100);
+  });
+
+  it('makes the markers of a fitted view at once', () => {
+    const items = grid(30, 30, 0.02, 50, 6);
+    const map = makeView();
+    map.fit([items[0]!]);
+    map.setItems(items);
+    expect(pinNamed('Parkhaus 1')).toBeDefined();
+    expect(pinNamed('Parkhaus 900')).toBeUndefined();
+  });
+
+  it('removes every old marker when the places are replaced', () => {
+    const map = makeView();
+    map.fit([place(1, 51, 7)]);
+    map.setItems([place(1, 51, 7), place(2, 51.0005, 7.0005)]);
+    map.setItems([place(3, 51, 7)]);
+    expect(pins().map((pin) => pin.alt)).toEqual(['Parkhaus 3']);
+  });
+
+  it('shows the built-in pin when a place’s own picture cannot be loaded, also when it is made again', async () => {
+    const garage = place(1, 51, 7, { garage_type: 'lot', parking_garage_icon: 'https://cdn.test/missing.png' });
+    const map = makeView();
+    map.centerOn([51, 7], 15);
+    map.setItems([garage]);
+    const pin = pinNamed('Parkhaus 1')!;
+    expect(pin.getAttribute('src')).toBe('https://cdn.test/missing.png');
+    pin.dispatchEvent(new Event('error'));
+    expect(pin.getAttribute('src')).toBe('./images/pin-parking-lot-active.svg');
+
+    await moveTo(map, [52, 8], 15);
+    await moveTo(map, [51, 7], 15);
+    expect(pinNamed('Parkhaus 1')).not.toBe(pin);
+    expect(pinNamed('Parkhaus 1')?.getAttribute('src')).toBe('./images/pin-parking-lot-active.svg');
+  });
+
+  it('reports taps on a marker with its place and taps beside the markers with nothing', () => {
+    const markerTaps: PlaceFeature[] = [];
+    const mapTaps = vi.fn();
+    const garage = place(1, 51, 7);
+    const map = makeView({ onMarkerClick: (feature) => markerTaps.push(feature), onMapClick: mapTaps });
+    map.centerOn([51, 7], 15);
+    map.setItems([garage]);
+    pinNamed('Parkhaus 1')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(markerTaps).toEqual([garage]);
+    expect(mapTaps).not.toHaveBeenCalled();
+    container.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    expect(mapTaps).toHaveBeenCalledTimes(1);
+    expect(markerTaps).toHaveLength(1);
+  });
+});
+
+describe('device position', () => {
+  const locationPin = () => container.querySelector<HTMLImageElement>('img.leaflet-marker-icon[src$="marker-icon.png"]');
+
+  it('stands at the position, moves with it and goes when the position does', () => {
+    const map = makeView();
+    map.centerOn([51, 7], 15);
+    map.setLocation({ latitude: 51, longitude: 7 });
+    const marker = locationPin();
+    expect(marker).not.toBeNull();
+    expect(container.querySelector('img.leaflet-marker-shadow')?.getAttribute('src')).toBe('./images/marker-shadow.png');
+    const placed = () => `${marker!.style.transform}${marker!.style.left}${marker!.style.top}`;
+    const before = placed();
+    map.setLocation({ latitude: 51.001, longitude: 7.001 });
+    expect(locationPin()).toBe(marker);
+    expect(placed()).not.toBe(before);
+    map.setLocation(null);
+    expect(locationPin()).toBeNull();
+  });
+});
+
+describe('centring', () => {
+  it('moves to the position at the zoom level and reports the move', () => {
+    const moved = vi.fn();
+    const map = makeView({ onMoveEnd: moved });
+    map.centerOn([53.0793, 8.8017], 13);
+    expect(map.viewState().zoom).toBe(13);
+    expect(map.viewState().center[0]).toBeCloseTo(53.0793, 4);
+    expect(moved).toHaveBeenCalled();
+  });
+});
