@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkIssueReport } from './issueReport';
 import type { Repository } from './repository';
+import { perMinute, type WriteLimits } from './writeLimits';
 
 export const API_VERSION = 'v3';
 const LISTED_ISSUE_HOURS = 4;
@@ -10,6 +11,7 @@ export interface ApiOptions {
   repository: Repository;
   apiKeys: string[];
   now: () => number;
+  limits: WriteLimits;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -45,7 +47,7 @@ function companyCode(request: FastifyRequest, reply: FastifyReply): string | und
 }
 
 /** The backend REST API below /api. */
-export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now }: ApiOptions): Promise<void> {
+export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now, limits }: ApiOptions): Promise<void> {
   const keys = apiKeys.map(digest);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -96,14 +98,15 @@ export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now
 
   app.get('/issues', async () => repository.currentIssues(now()));
 
-  app.post('/issues', async (request, reply) => {
+  app.post('/issues', { config: perMinute(limits.issueReportsPerMinute) }, async (request, reply) => {
     const checked = checkIssueReport(request.body, repository);
     if (!checked.ok) return reply.code(checked.status).send(checked.body);
     const at = now();
     const listed = checked.listed
       ? { ...checked.listed, expiresAt: new Date(at + LISTED_ISSUE_HOURS * 3600_000).toISOString() }
       : null;
-    repository.saveReport(checked.report, listed, new Date(at).toISOString());
+    // the same report again before its issue expires changes nothing
+    repository.saveReport(checked.report, listed, new Date(at).toISOString(), new Date(at - LISTED_ISSUE_HOURS * 3600_000).toISOString());
     return reply.code(201).send({ message: 'Vielen Dank! Ihre Meldung ist bei uns eingegangen.' });
   });
 

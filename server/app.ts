@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
 import { apiRoutes } from './api';
+import { allowedOrigins, corsOptions } from './cors';
 import { contentSecurityPolicy } from './csp';
 import { openDatabase, type Db } from './db';
 import { installFaults } from './faults';
@@ -13,6 +16,7 @@ import { createRepository } from './repository';
 import { seed } from './seed';
 import { readSnapshot, DATA_DIR } from './snapshot';
 import { telemetryRoutes } from './telemetry';
+import { DEFAULT_WRITE_LIMITS, type WriteLimits } from './writeLimits';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -28,6 +32,8 @@ export interface ServerOptions {
   env?: Record<string, string | undefined>;
   dataDir?: string;
   now?: () => number;
+  /** writes per minute and client; the defaults when absent */
+  limits?: Partial<WriteLimits>;
 }
 
 export interface RunningServer {
@@ -38,7 +44,6 @@ export interface RunningServer {
 }
 
 const API_BODY_LIMIT = 16 * 1024;
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 function failureFor(error: FastifyError): { status: number; body: Record<string, unknown> } {
   switch (error.code) {
@@ -65,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const edition = options.edition ?? selectedEdition(env);
   const settings = loadSettings(edition, env);
   const now = options.now ?? Date.now;
+  const limits: WriteLimits = { ...DEFAULT_WRITE_LIMITS, ...options.limits };
   const apiKeys = acceptedApiKeys(env);
   const db = openDatabase(options.dbFile);
 
@@ -95,22 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       .header('content-security-policy', csp)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer');
-    // the app served by a development server on another loopback port may call the API
-    const origin = request.headers.origin;
-    if (devMode && origin && LOOPBACK_ORIGIN.test(origin) && request.url.startsWith('/api/')) {
-      void reply
-        .header('access-control-allow-origin', origin)
-        .header('access-control-allow-credentials', 'true')
-        .header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .header('access-control-allow-methods', 'GET, POST, DELETE, PATCH')
-          .header('access-control-allow-headers', 'x-api-key, accept-version, accept, content-type, x-access-token, authorization')
-          .code(204)
-          .send();
-      }
-    }
   });
+  await app.register(cors, corsOptions(allowedOrigins(settings, env)));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = failureFor(error);
@@ -129,14 +121,23 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   // registered once for the whole server: a route opts in with `config: { rateLimit: { max, timeWindow } }`
   // and is then limited per client address
+  // request bodies sent with a content encoding are decoded as a stream, so a route's body limit
+  // bounds what they inflate to
+  await app.register(compress, {
+    globalCompression: false,
+    requestEncodings: ['br', 'gzip', 'deflate'],
+    onUnsupportedRequestEncoding: () =>
+      Object.assign(new Error('unsupported content encoding'), { statusCode: 415, code: 'FST_CP_ERR_INVALID_CONTENT_ENCODING' }),
+  });
+
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`rate limited, retry in ${context.after}`), { statusCode: 429, code: 'FST_ERR_RATE_LIMITED' }),
   });
 
-  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now });
-  await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode });
+  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now, limits });
+  await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode, limits });
 
   for (const [route, page] of Object.entries(PAGES)) {
     const send = async (_request: unknown, reply: import('fastify').FastifyReply) =>

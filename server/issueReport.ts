@@ -1,4 +1,5 @@
 import type { Repository } from './repository';
+import { isWellFormed } from './wellFormed';
 
 export const MAX_CUSTOM_TEXT = 140;
 const FIELDS = ['predefined_notification_id', 'garage_id', 'city_id', 'custom_text'] as const;
@@ -55,7 +56,8 @@ export function checkIssueReport(body: unknown, repository: Repository): Checked
   if (has('custom_text')) {
     const text = record.custom_text;
     if (typeof text !== 'string') return fail('custom_text', 'Der Text muss eine Zeichenkette sein.');
-    const trimmed = text.trim();
+    if (!isWellFormed(text)) return fail('custom_text', 'Der Text enthält ungültige Zeichen.');
+    const trimmed = text.normalize('NFC').trim();
     const length = [...trimmed].length;
     if (length === 0) return fail('custom_text', 'Bitte geben Sie einen Text ein.');
     if (length > MAX_CUSTOM_TEXT) return fail('custom_text', `Der Text darf höchstens ${MAX_CUSTOM_TEXT} Zeichen lang sein.`);

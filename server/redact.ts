@@ -1,3 +1,5 @@
+import { toWellFormed } from './wellFormed';
+
 export const FILTERED = '[Filtered]';
 
 const SECRET_NAME = /pass(word|wort)?|kennwort|secret|token|api[-_]?key|authorization|cookie|security_code/i;
@@ -18,7 +20,7 @@ export function createRedactor(secrets: string[]) {
   const knownPattern = known.length ? new RegExp(known.join('|'), 'g') : null;
 
   function text(value: string): string {
-    let out = knownPattern ? value.replace(knownPattern, FILTERED) : value;
+    let out = toWellFormed(knownPattern ? value.replace(knownPattern, FILTERED) : value);
     out = out.replace(SECRET_PAIR, (_m, name: string) => `${name}=${FILTERED}`);
     return out.replace(HEX_TOKEN, FILTERED);
   }

@@ -59,6 +59,14 @@ export function createRepository(db: Db) {
     insertIssue: db.prepare('INSERT INTO issues (text, reported_at, expires_at) VALUES (?, ?, ?)'),
     linkIssue: db.prepare('INSERT OR IGNORE INTO issue_garages (issue_id, garage_id) VALUES (?, ?)'),
     garageCity: db.prepare<[number], { city_id: number | null }>('SELECT city_id FROM garages WHERE id = ?'),
+    sameReport: db.prepare<[number | null, number | null, number | null, string | null, string], { id: number }>(
+      `SELECT id FROM issue_reports WHERE garage_id IS ? AND city_id IS ? AND predefined_notification_id IS ?
+       AND custom_text IS ? AND created_at > ? LIMIT 1`,
+    ),
+    sameText: db.prepare<[string, string], { garage_ids: string }>(
+      `SELECT json_group_array(g.garage_id) AS garage_ids FROM issues i JOIN issue_garages g ON g.issue_id = i.id
+       WHERE i.text = ? AND i.expires_at > ? GROUP BY i.id`,
+    ),
     deferral: db.prepare<[string], { url: string }>('SELECT url FROM deferrals WHERE device_id = ?'),
   };
 
@@ -125,16 +133,30 @@ export function createRepository(db: Db) {
         reported_garage_ids: (JSON.parse(row.garage_ids ?? '[]') as number[]).sort((a, b) => a - b),
       }));
     },
+    /**
+     * Stores a report and lists its problem, unless the same report (same place, same problem or
+     * text) arrived since `mergeSince`, or a current issue already shows the same text at the same
+     * garages: then it is merged into that one and nothing new is stored.
+     */
     saveReport: db.transaction(
       (
         report: { garage_id: number | null; city_id: number | null; predefined_notification_id: number | null; custom_text: string | null },
         listed: { text: string; garageIds: number[]; expiresAt: string } | null,
         now: string,
-      ) => {
+        mergeSince: string,
+      ): 'stored' | 'merged' => {
+        const { garage_id, city_id, predefined_notification_id, custom_text } = report;
+        if (statements.sameReport.get(garage_id, city_id, predefined_notification_id, custom_text, mergeSince)) return 'merged';
         statements.insertReport.run({ ...report, created_at: now });
-        if (!listed || listed.garageIds.length === 0) return;
+        if (!listed || listed.garageIds.length === 0) return 'stored';
+        const wanted = [...new Set(listed.garageIds)].sort((a, b) => a - b).join(',');
+        const shown = statements.sameText
+          .all(listed.text, now)
+          .some((row) => (JSON.parse(row.garage_ids) as number[]).sort((a, b) => a - b).join(',') === wanted);
+        if (shown) return 'merged';
         const { lastInsertRowid } = statements.insertIssue.run(listed.text, now, listed.expiresAt);
         for (const garageId of listed.garageIds) statements.linkIssue.run(lastInsertRowid, garageId);
+        return 'stored';
       },
     ),
     deferral: (deviceId: string) => statements.deferral.get(deviceId)?.url,

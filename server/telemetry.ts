@@ -1,7 +1,8 @@
-import { gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db';
 import { createRedactor } from './redact';
+import { toWellFormed } from './wellFormed';
+import { perMinute, type WriteLimits } from './writeLimits';
 
 export interface TelemetryOptions {
   db: Db;
@@ -9,9 +10,17 @@ export interface TelemetryOptions {
   secrets: string[];
   /** the read-only view of what arrived, in development and test mode */
   devView: boolean;
+  limits: WriteLimits;
 }
 
-const MAX_HITS_KEPT = 5000;
+export const MAX_HITS_KEPT = 5000;
+export const MAX_REPORTS_KEPT = 1000;
+/** a POST to "/collect" carries hits one a line, within the collection protocol's batch limits */
+export const COLLECT_LIMITS = { bodyBytes: 16 * 1024, lines: 20, lineBytes: 8 * 1024 };
+/** an error report's envelope or event, after any content encoding is undone */
+export const REPORT_BODY_BYTES = 1024 * 1024;
+const EVENTS_PER_ENVELOPE = 10;
+const JSON_FIELD_CHARS = 16 * 1024;
 const SENTRY_KEY = /^[0-9a-f]{32}$/;
 
 type Json = Record<string, unknown>;
@@ -61,17 +70,21 @@ function eventMessage(event: Json): string | null {
   return null;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 2000) : null);
-const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-
-function decode(body: Buffer, encoding: string | string[] | undefined): Buffer {
-  if (encoding === 'gzip') return gunzipSync(body);
-  if (encoding === 'deflate') return inflateSync(body);
-  return body;
+const text = (value: unknown) => (typeof value === 'string' ? toWellFormed(value.slice(0, 2000)) : null);
+function json(value: unknown): string | null {
+  if (value === undefined) return null;
+  const out = JSON.stringify(value);
+  return out.length > JSON_FIELD_CHARS ? JSON.stringify({ truncated: true, chars: out.length }) : out;
 }
 
-/** Receivers of analytics hits ("/collect") and error reports (the Sentry ingest paths). */
-export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devView }: TelemetryOptions): Promise<void> {
+const tooLarge = (reply: FastifyReply, what: string) => reply.code(413).send({ error: `Die Anfrage ist zu groß: ${what}.` });
+
+/**
+ * Receivers of analytics hits ("/collect") and error reports (the Sentry ingest paths). Bodies
+ * arrive decoded by the server's compression plugin, within the route's body limit; each request's
+ * rows are written in one transaction that also trims the table to its cap.
+ */
+export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devView, limits }: TelemetryOptions): Promise<void> {
   const redact = createRedactor(secrets);
   const insertHit = db.prepare('INSERT INTO analytics_hits (received_at, params) VALUES (?, ?)');
   const trimHits = db.prepare('DELETE FROM analytics_hits WHERE id <= (SELECT MAX(id) FROM analytics_hits) - ?');
@@ -79,51 +92,22 @@ export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devVi
     `INSERT INTO error_reports (received_at, project, event_id, message, level, release, environment, tags, user, extra)
      VALUES (@received_at, @project, @event_id, @message, @level, @release, @environment, @tags, @user, @extra)`,
   );
-
-  // both are posted cross-origin by the browser; their answers are never read
-  const open = (reply: FastifyReply) => reply.header('access-control-allow-origin', '*');
+  const trimReports = db.prepare('DELETE FROM error_reports WHERE id <= (SELECT MAX(id) FROM error_reports) - ?');
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 * 1024 }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REPORT_BODY_BYTES }, (_request, body, done) => done(null, body));
 
-  function storeHit(query: string) {
-    const params: Json = {};
-    for (const [name, value] of new URLSearchParams(query)) params[name] = value;
-    insertHit.run(new Date().toISOString(), JSON.stringify(redact(params)));
+  const storeHits = db.transaction((queries: string[]) => {
+    const receivedAt = new Date().toISOString();
+    for (const query of queries) {
+      const params: Json = {};
+      for (const [name, value] of new URLSearchParams(query)) params[name] = value;
+      insertHit.run(receivedAt, JSON.stringify(redact(params)));
+    }
     trimHits.run(MAX_HITS_KEPT);
-  }
-
-  app.post('/collect', async (request, reply) => {
-    const body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-    for (const line of body.split('\n')) if (line.trim()) storeHit(line.trim());
-    return open(reply).code(200).header('cache-control', 'no-cache, no-store').send();
   });
 
-  app.get('/collect', async (request, reply) => {
-    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    if (query) storeHit(query);
-    return open(reply).code(200).header('cache-control', 'no-cache, no-store').send();
-  });
-
-  const ingest = async (
-    request: { params: { project: string }; query: unknown; headers: Record<string, string | string[] | undefined>; body: unknown },
-    reply: FastifyReply,
-    kind: 'envelope' | 'store',
-  ) => {
-    open(reply);
-    const { project } = request.params;
-    const auth = String(request.headers['x-sentry-auth'] ?? '');
-    const key = (request.query as Json).sentry_key ?? /sentry_key=([0-9a-f]+)/.exec(auth)?.[1];
-    if (!/^[0-9]{1,10}$/.test(project) || typeof key !== 'string' || !SENTRY_KEY.test(key)) {
-      return reply.code(401).send({ detail: 'invalid project or key' });
-    }
-    let events: Json[];
-    try {
-      const raw = decode(Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0), request.headers['content-encoding']);
-      events = kind === 'envelope' ? envelopeEvents(raw) : [JSON.parse(raw.toString('utf8')) as Json].filter(isRecord);
-    } catch {
-      return reply.code(400).send({ detail: 'malformed body' });
-    }
+  const storeReports = db.transaction((project: string, events: Json[]) => {
     const receivedAt = new Date().toISOString();
     for (const event of events) {
       insertReport.run({
@@ -139,20 +123,63 @@ export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devVi
         extra: json(redact(event.extra)),
       });
     }
+    trimReports.run(MAX_REPORTS_KEPT);
+  });
+
+  const collected = (reply: FastifyReply) => reply.code(200).header('cache-control', 'no-cache, no-store').send();
+  const collectConfig = perMinute(limits.collectPerMinute);
+
+  app.post('/collect', { bodyLimit: COLLECT_LIMITS.bodyBytes, config: collectConfig }, async (request, reply) => {
+    const body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+    const lines = body
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    if (lines.length > COLLECT_LIMITS.lines) return tooLarge(reply, `höchstens ${COLLECT_LIMITS.lines} Zeilen`);
+    if (lines.some((line) => Buffer.byteLength(line) > COLLECT_LIMITS.lineBytes)) {
+      return tooLarge(reply, `höchstens ${COLLECT_LIMITS.lineBytes} Bytes je Zeile`);
+    }
+    if (lines.length > 0) storeHits(lines);
+    return collected(reply);
+  });
+
+  app.get('/collect', { config: collectConfig }, async (request, reply) => {
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    if (Buffer.byteLength(query) > COLLECT_LIMITS.lineBytes) return tooLarge(reply, `höchstens ${COLLECT_LIMITS.lineBytes} Bytes`);
+    if (query) storeHits([query]);
+    return collected(reply);
+  });
+
+  const ingest = async (
+    request: { params: { project: string }; query: unknown; headers: Record<string, string | string[] | undefined>; body: unknown },
+    reply: FastifyReply,
+    kind: 'envelope' | 'store',
+  ) => {
+    const { project } = request.params;
+    const auth = String(request.headers['x-sentry-auth'] ?? '');
+    const key = (request.query as Json).sentry_key ?? /sentry_key=([0-9a-f]+)/.exec(auth)?.[1];
+    if (!/^[0-9]{1,10}$/.test(project) || typeof key !== 'string' || !SENTRY_KEY.test(key)) {
+      return reply.code(401).send({ detail: 'invalid project or key' });
+    }
+    let events: Json[];
+    try {
+      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      events = kind === 'envelope' ? envelopeEvents(raw) : [JSON.parse(raw.toString('utf8')) as Json].filter(isRecord);
+    } catch {
+      return reply.code(400).send({ detail: 'malformed body' });
+    }
+    if (events.length > EVENTS_PER_ENVELOPE) return tooLarge(reply, `höchstens ${EVENTS_PER_ENVELOPE} Ereignisse`);
+    if (events.length > 0) storeReports(project, events);
     return reply.code(200).send({ id: text(events[0]?.event_id) });
   };
 
-  app.post<{ Params: { project: string } }>('/api/:project/envelope/', (request, reply) => ingest(request, reply, 'envelope'));
-  app.post<{ Params: { project: string } }>('/api/:project/store/', (request, reply) => ingest(request, reply, 'store'));
-  for (const path of ['/collect', '/api/:project/envelope/', '/api/:project/store/']) {
-    app.options(path, async (_request, reply) =>
-      open(reply)
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'content-type, x-sentry-auth')
-        .code(204)
-        .send(),
-    );
-  }
+  const reportConfig = perMinute(limits.errorReportsPerMinute);
+  app.post<{ Params: { project: string } }>('/api/:project/envelope/', { config: reportConfig }, (request, reply) =>
+    ingest(request, reply, 'envelope'),
+  );
+  app.post<{ Params: { project: string } }>('/api/:project/store/', { config: reportConfig }, (request, reply) =>
+    ingest(request, reply, 'store'),
+  );
 
   if (!devView) return;
   const hits = db.prepare<[number], { id: number; received_at: string; params: string }>(

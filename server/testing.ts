@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { Fault, SeenRequest } from './faults';
 
 export interface TestServer extends RunningServer {
@@ -13,7 +13,9 @@ export interface TestServer extends RunningServer {
 }
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
-export async function startTestServer(options: { staticDir?: string; env?: Record<string, string | undefined> } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
     port: 0,
@@ -22,6 +24,8 @@ export async function startTestServer(options: { staticDir?: string; env?: Recor
     staticDir: options.staticDir,
     edition: 'bremilo',
     env: options.env ?? {},
+    limits: options.limits,
+    now: options.now,
   });
   const call = async (method: string, route: string, body?: unknown) => {
     const response = await fetch(`${server.url}${route}`, {

@@ -1,0 +1,16 @@
+/** How many writes one client (by address) may send per minute to each receiver. */
+export interface WriteLimits {
+  /** analytics hits: the app sends at most 60 at once, then one every 2 s */
+  collectPerMinute: number;
+  errorReportsPerMinute: number;
+  issueReportsPerMinute: number;
+}
+
+export const DEFAULT_WRITE_LIMITS: WriteLimits = {
+  collectPerMinute: 600,
+  errorReportsPerMinute: 120,
+  issueReportsPerMinute: 30,
+};
+
+/** The route option of the server's rate limiter for `max` requests a minute per client. */
+export const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
