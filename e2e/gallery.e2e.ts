@@ -1,5 +1,6 @@
 // The element gallery of gallery builds: every kit element in the Android and the iOS look.
 import type { Locator } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { appBarTitle, backButton, shot } from './screens';
 
@@ -12,6 +13,7 @@ test('the gallery shows the kit in both platform looks', async ({ page }, testIn
   await page.goto('/#/dev/gallery');
   await expect(appBarTitle(page)).toHaveText('Elemente');
   await expect(backButton(page)).toBeVisible();
+  await expectAccessible(page);
 
   const android = page.locator('[data-platform="android"]');
   const ios = page.locator('[data-platform="ios"]');

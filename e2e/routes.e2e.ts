@@ -1,5 +1,6 @@
 // Every route opened by its address, and deep links through the edition's URL scheme.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { appBar, appBarTitle, backButton, route, shot } from './screens';
 
@@ -76,6 +77,7 @@ test('every route opens by its address with its title, back button and tabs', as
       await page.goto('about:blank');
       await page.goto(`/#${item.address}`);
       await expectRoute(page, item);
+      await expectAccessible(page);
       if (PICTURED.has(item.address)) await shot(page, testInfo, `route${item.address.replaceAll('/', '-')}`);
     });
   }
@@ -85,6 +87,7 @@ test('an address without a page shows the not-found text and no app bar', async 
   await page.goto('/#/nowhere/to/go');
   await expect(page.getByText('Ooops Wo ist denn die Page für /nowhere/to/go?', { exact: true })).toBeVisible();
   await expect(page.locator('header')).toHaveCount(0);
+  await expectAccessible(page);
   await shot(page, testInfo, 'route-not-found');
 });
 

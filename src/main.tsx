@@ -9,6 +9,7 @@ import { errorReporter, navigation, store } from './core/app/appStore';
 import { startCodeUpdates } from './core/codeUpdateCheck';
 import { platform } from './core/device';
 import { EDITION, STYLE } from './core/editions/current';
+import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './core/app/AppRoot';
 import { loadOpeningHours } from './places/openingHours';
@@ -30,7 +31,7 @@ if (lifecycle.onDevice && uuid) errorReporter.setServerName(uuid);
 getSplashScreen()?.show();
 
 document.body.classList.add(platform);
-for (const [name, value] of Object.entries(cssCustomProperties(STYLE))) {
+for (const [name, value] of Object.entries(cssCustomProperties(readableConstants(STYLE)))) {
   document.documentElement.style.setProperty(name, value);
 }
 

@@ -95,6 +95,8 @@ export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
       className={`${styles.overlay} ${open ? styles.overlayOpen : ''}`}
       onClick={onClose}
       aria-hidden={!open}
+      // while closed, nothing on the layer can take the focus either
+      inert={!open}
       data-testid="menu-overlay"
     >
       <div className={styles.overlayUpper}>{active ? <RecentActivities /> : <SignupBlock />}</div>

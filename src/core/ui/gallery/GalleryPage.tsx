@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { STYLE } from '../../editions/current';
+import { readableConstants } from '../../editions/readable';
 import { cssCustomProperties } from '../../editions/style';
 import type { PlatformName } from '../../editions/types';
 import { PlatformContext } from '../platformContext';
@@ -102,7 +103,7 @@ function KitSamples({ platform }: { platform: PlatformName }) {
               Filled color
             </Button>
             <Button type="submit">Submit</Button>
-            <Button round>
+            <Button round label="Neu laden">
               <Icon name="refresh" />
             </Button>
             <Button disabled>Disabled</Button>
@@ -172,10 +173,10 @@ function KitSamples({ platform }: { platform: PlatformName }) {
                 {badge}
               </Badge>
             ))}
-            <Badge onClick={() => setBadges(['P', 'E', 'WC'])}>
+            <Badge title="Alle zeigen" onClick={() => setBadges(['P', 'E', 'WC'])}>
               <Icon name="refresh" />
             </Badge>
-            <Badge disabled>
+            <Badge disabled title="Gesperrt">
               <Icon name="lock" />
             </Badge>
           </div>
@@ -249,7 +250,7 @@ function KitSamples({ platform }: { platform: PlatformName }) {
 /** Every element of the kit in both platform looks side by side (development builds only). */
 export function GalleryPage() {
   return (
-    <div className={styles.gallery} style={cssCustomProperties(STYLE) as CSSProperties}>
+    <div className={styles.gallery} style={cssCustomProperties(readableConstants(STYLE)) as CSSProperties}>
       <KitSamples platform="android" />
       <KitSamples platform="ios" />
     </div>

@@ -71,6 +71,8 @@ export function Box({
         ...style,
       }}
       onClick={onClick}
+      // a scrolling box is reachable by keyboard so its content can be scrolled without a pointer
+      tabIndex={scroll ? 0 : undefined}
     >
       {children}
     </div>

@@ -22,6 +22,8 @@ export interface ButtonProps {
   style?: CSSProperties;
   className?: string;
   title?: string;
+  /** the accessible name of a button that shows only an icon */
+  label?: string;
 }
 
 export function Button({
@@ -38,6 +40,7 @@ export function Button({
   style,
   className,
   title,
+  label,
 }: ButtonProps) {
   const look = lookOf(usePlatform());
   const colorVariables = color
@@ -61,7 +64,7 @@ export function Button({
   if (href !== undefined && !disabled) {
     // a link drawn as a button, so that no button sits inside an anchor
     return (
-      <Link href={href} noColor className={classes} style={ownStyle} title={title} onClick={onClick}>
+      <Link href={href} noColor className={classes} style={ownStyle} title={title} aria-label={label} onClick={onClick}>
         {children}
         {ripple}
       </Link>
@@ -72,6 +75,7 @@ export function Button({
       type={type}
       disabled={disabled}
       title={title}
+      aria-label={label}
       className={classes}
       style={ownStyle}
       onClick={disabled ? undefined : onClick}

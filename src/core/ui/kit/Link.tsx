@@ -14,13 +14,24 @@ export interface LinkProps {
   style?: CSSProperties;
   className?: string;
   title?: string;
+  'aria-label'?: string;
 }
 
 /**
  * Shows its children, or the address itself. Outside addresses open outside the app, other
  * addresses are pushed as in-app routes; unsafe addresses are shown but never linked.
  */
-export function Link({ href, children, noColor, underline, onClick, style, className, title }: LinkProps) {
+export function Link({
+  href,
+  children,
+  noColor,
+  underline,
+  onClick,
+  style,
+  className,
+  title,
+  'aria-label': ariaLabel,
+}: LinkProps) {
   const navigate = useNavigate();
   const safe = isSafeAddress(href);
   const outside = safe && isOutsideAddress(href);
@@ -41,6 +52,7 @@ export function Link({ href, children, noColor, underline, onClick, style, class
       className={cx(styles.link, noColor && styles.noColor, underline && styles.underline, className)}
       style={style}
       title={title}
+      aria-label={ariaLabel}
       onClick={handleClick}
     >
       {children ?? (typeof href === 'string' ? href : null)}
