@@ -3,6 +3,7 @@
 // actions which change no place data recompute no place selector. Results are printed; nothing
 // here fails on a number.
 import { afterAll, it, vi } from 'vitest';
+import { setTitle } from '../src/core/appState';
 import bremilo from '../src/core/editions/bremilo';
 import { createRootReducer, type StateTree } from '../src/core/app/rootReducer';
 import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../src/issues/actions';
@@ -15,8 +16,10 @@ import * as garageSelectors from '../src/places/garageSelectors';
 import { updateSuccess } from '../src/places/geolocation';
 import { loadOpeningHours } from '../src/places/openingHoursEvaluator';
 import { setPlaceLogger } from '../src/places/placeLogger';
+import { setCenter } from '../src/places/map/slice';
 import * as retailerSelectors from '../src/places/retailerSelectors';
-import { garageRecord } from '../src/places/testing/fixtures';
+import { garageRecord } from '../src/test/placeFixtures';
+import { mapEvent } from '../src/telemetry/actions';
 
 const SIZES = [85, 1000, 10000];
 const TARGET_MS = 16;
@@ -171,9 +174,9 @@ it('place selector pipeline', async () => {
     // actions that change no place data
     for (const selector of PLACE_SELECTORS) selector.resetRecomputations();
     const unrelated = [
-      { type: 'map/SET_CENTER', payload: { latitude: 53.1, longitude: 8.7 } },
-      { type: 'telemetry/EVENT', category: 'map', action: 'move' },
-      { type: 'app/SET_TITLE', title: 'Karte' },
+      setCenter({ latitude: 53.1, longitude: 8.7 }),
+      mapEvent('move'),
+      setTitle('Karte'),
     ];
     for (const action of unrelated) {
       state = reduce(state, action);

@@ -1,7 +1,7 @@
 import { eventChannel, type EventChannel } from 'redux-saga';
-import { call, put, take, takeLatest } from 'redux-saga/effects';
+import { call, put, take } from 'redux-saga/effects';
 import { getLifecycle } from '../platform/lifecycle';
-import { resumed, SET_COMPANY_CODE } from './appState';
+import { resumed } from './appState';
 
 function resumeChannel(): EventChannel<true> {
   return eventChannel((emit) => getLifecycle().onResume(() => emit(true)));
@@ -18,14 +18,4 @@ export function* resumeListener() {
   } finally {
     channel.close();
   }
-}
-
-function* refetchForCompanyCode() {
-  yield put({ type: 'garages/REFRESH' });
-  yield put({ type: 'cities/REFRESH' });
-}
-
-/** A new company code reveals other garages and cities: fetch both again. */
-export function* companyCodeWatcher() {
-  yield takeLatest(SET_COMPANY_CODE, refetchForCompanyCode);
 }

@@ -1,5 +1,4 @@
-import { call, take } from 'redux-saga/effects';
-import { services, silentErrorReporter, type ErrorReporter } from './services';
+import { silentErrorReporter, type ErrorReporter } from './services';
 
 export const APP_VERSION_TAG = '5.11';
 
@@ -55,25 +54,4 @@ export function installErrorReporting({ dsn, release }: ErrorReportingOptions): 
       serverName = name;
     },
   };
-}
-
-interface UserLike {
-  id?: string | number;
-  customer_number?: string | number;
-}
-
-/** Gives the error reports the signed-in customer's identity until the next sign-out. */
-export function* userContextFlow() {
-  const { errorReporter } = yield* services();
-  for (;;) {
-    const refreshed: { payload?: UserLike } = yield take('account/USER_REFRESHED');
-    const user = refreshed.payload ?? {};
-    const id = user.id ?? user.customer_number;
-    yield call([errorReporter, errorReporter.setUser], {
-      id: String(id ?? ''),
-      ...(user.customer_number !== undefined ? { customerNumber: String(user.customer_number) } : {}),
-    });
-    yield take('account/LOGOUT_SUCCESS');
-    yield call([errorReporter, errorReporter.setUser], null);
-  }
 }

@@ -7,8 +7,8 @@ import { normalizeCity, normalizeGarage, normalizeRetailer, toGeoJson } from './
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailerSelectors from './retailerSelectors';
-import { cityRecord, garageRecord, retailerRecord } from './testing/fixtures';
-import { placeState } from './testing/placeState';
+import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
+import { placeState } from '../test/placeState';
 
 beforeAll(() => loadOpeningHours());
 

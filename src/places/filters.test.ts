@@ -15,7 +15,7 @@ import {
 import { normalizeCity, normalizeGarage, normalizeRetailer, toGeoJson } from './normalize';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
-import { garageRecord, retailerRecord } from './testing/fixtures';
+import { garageRecord, retailerRecord } from '../test/placeFixtures';
 
 // the fixtures below are normalised while the tests are collected
 await loadOpeningHours();

@@ -11,7 +11,7 @@ import { setPlaceLogger } from './placeLogger';
 import * as cities from './cityActions';
 import * as garages from './garageActions';
 import * as retailers from './retailerActions';
-import { garageRecord, retailerRecord } from './testing/fixtures';
+import { garageRecord, retailerRecord } from '../test/placeFixtures';
 
 type Answers = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { byId, deriveFeatures, normalizeCity, normalizeGarage, normalizeRetailer
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import type { PricingSchedule } from './records';
-import { cityRecord, garageRecord, retailerRecord } from './testing/fixtures';
+import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
 
 let logger: RecordingLogger;
 const warnings = () => logger.lines.filter((line) => line.level === 'warn').map((line) => line.text);

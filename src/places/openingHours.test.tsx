@@ -6,7 +6,7 @@ import { entriesToRuleText, is24_7, isOpen, openState, to_opening_hours } from '
 import { loadOpeningHours, openIntervals, parseRules } from './openingHoursEvaluator';
 import { OpenStateLabel } from './OpenStateLabel';
 import { setPlaceLogger } from './placeLogger';
-import { everyDay } from './testing/fixtures';
+import { everyDay } from '../test/placeFixtures';
 
 let logger: RecordingLogger;
 

@@ -3,7 +3,7 @@ import { recordingLogger } from '../core/logger';
 import { isOpen, to_opening_hours } from './openingHours';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
-import { everyDay } from './testing/fixtures';
+import { everyDay } from '../test/placeFixtures';
 
 beforeAll(() => loadOpeningHours());
 

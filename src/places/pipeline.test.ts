@@ -16,8 +16,8 @@ import type { PlaceState } from './placeState';
 import { setPlaceLogger } from './placeLogger';
 import type { GarageFeature } from './records';
 import { parkingReducer, type GarageSlice } from './slices';
-import { everyDay, garageRecord } from './testing/fixtures';
-import { placeState } from './testing/placeState';
+import { everyDay, garageRecord } from '../test/placeFixtures';
+import { placeState } from '../test/placeState';
 import { isVisible } from './visibility';
 
 beforeAll(() => loadOpeningHours());

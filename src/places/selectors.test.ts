@@ -15,8 +15,8 @@ import {
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailerSelectors from './retailerSelectors';
-import { cityRecord, garageRecord, retailerRecord } from './testing/fixtures';
-import { placeState } from './testing/placeState';
+import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
+import { placeState } from '../test/placeState';
 
 beforeAll(() => loadOpeningHours());
 beforeEach(() => setPlaceLogger(recordingLogger()));

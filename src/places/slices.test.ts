@@ -7,7 +7,7 @@ import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailers from './retailerActions';
 import { citiesReducer, parkingReducer, storesReducer, type GarageSlice } from './slices';
-import { cityRecord, garageRecord, retailerRecord } from './testing/fixtures';
+import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
 
 beforeAll(() => loadOpeningHours());
 beforeEach(() => setPlaceLogger(recordingLogger()));

@@ -1,8 +1,9 @@
 // The composition root of the flows: every flow group in its order, attached or detached.
 import { all, fork, spawn } from 'redux-saga/effects';
 import type { EditionDefinition, Flow } from '../editions/types';
-import { companyCodeWatcher, resumeListener } from '../appFlows';
-import { userContextFlow } from '../errorReporting';
+import { resumeListener } from '../appFlows';
+import { companyCodeWatcher } from './companyCodeRefresh';
+import { userContextFlow } from './userContextFlow';
 import { requestFlow } from '../request';
 import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
 import { issueFlows } from '../../issues/flows';

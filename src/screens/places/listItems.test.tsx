@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { InRouter } from '../../core/ui/kit/testRouting';
+import { InRouter } from '../../test/routing';
 import type { IssueRecord } from '../../issues/records';
 import { normalizeCity, normalizeGarage, normalizeRetailer } from '../../places/normalize';
 import { loadOpeningHours } from '../../places/openingHoursEvaluator';
 import type { GarageProperties } from '../../places/records';
-import { cityRecord, everyDay, garageRecord, retailerRecord } from '../../places/testing/fixtures';
+import { cityRecord, everyDay, garageRecord, retailerRecord } from '../../test/placeFixtures';
 import { installFake } from '../../platform/registry';
 import { analytics } from '../../telemetry/analytics';
 import { CityListItem } from './CityListItem';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { InRouter } from '../../core/ui/kit/testRouting';
+import { InRouter } from '../../test/routing';
 import { normalizeGarage, normalizeRetailer } from '../../places/normalize';
 import { loadOpeningHours } from '../../places/openingHoursEvaluator';
-import { garageRecord, retailerRecord } from '../../places/testing/fixtures';
+import { garageRecord, retailerRecord } from '../../test/placeFixtures';
 import { GarageListItem } from './GarageListItem';
 import { RetailerListItem } from './RetailerListItem';
 import type * as RowModule from './PlaceListRow';

@@ -9,7 +9,7 @@ import { MailLink } from './MailLink';
 import { MailRow } from './MailRow';
 import { PhoneLink } from './PhoneLink';
 import { PhoneRow } from './PhoneRow';
-import { InRouter } from './testRouting';
+import { InRouter } from '../../../test/routing';
 
 function setup() {
   const openOutside = vi.fn();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../editions/types';
 import { Button } from './Button';
 import { ListItem, type ListItemProps } from './ListItem';
-import { InRouter } from './testRouting';
+import { InRouter } from '../../../test/routing';
 
 function renderItem(platform: PlatformName, props: ListItemProps) {
   return render(

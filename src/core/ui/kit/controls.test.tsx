@@ -7,7 +7,7 @@ import { Button } from './Button';
 import { Checkbox } from './Checkbox';
 import { Form } from './Form';
 import { Icon } from './Icon';
-import { InRouter } from './testRouting';
+import { InRouter } from '../../../test/routing';
 
 describe('Checkbox', () => {
   it.each([

@@ -6,8 +6,8 @@ import { SECONDARY_COLOR } from '../../../core/editions/styleConstants';
 import { REFRESH as GARAGES_REFRESH } from '../../../places/garageActions';
 import { REFRESH as RETAILERS_REFRESH } from '../../../places/retailerActions';
 import { loadOpeningHours } from '../../../places/openingHoursEvaluator';
-import { cityRecord, garageRecord, retailerRecord } from '../../../places/testing/fixtures';
-import { placeState, type PlaceStateInput } from '../../../places/testing/placeState';
+import { cityRecord, garageRecord, retailerRecord } from '../../../test/placeFixtures';
+import { placeState, type PlaceStateInput } from '../../../test/placeState';
 import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopeRoute, type ScopeState } from './scopeSelection';
 
 beforeAll(() => loadOpeningHours());

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { PlatformContext } from '../platformContext';
-import type { PlatformName } from '../../editions/types';
+import { PlatformContext } from '../core/ui/platformContext';
+import type { PlatformName } from '../core/editions/types';
 
 function Where() {
   const location = useLocation();

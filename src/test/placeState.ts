@@ -1,16 +1,17 @@
 // A place state tree built from records, for selector tests and benchmarks.
-import type { EditionFeatures } from '../../core/editions/types';
-import type { IssuesSlice } from '../../issues/slice';
-import { issuesReducer } from '../../issues/slice';
-import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../../issues/actions';
-import type { IssueRecord } from '../../issues/records';
-import { filtersReducer, type FiltersSlice } from '../filters';
-import * as garages from '../garageActions';
-import type { GeolocationSlice } from '../geolocation';
-import type { PlaceState } from '../placeState';
-import * as retailers from '../retailerActions';
-import { citiesReducer, parkingReducer, storesReducer } from '../slices';
-import * as cityActions from '../cityActions';
+import { appStarted } from '../core/appState';
+import type { EditionFeatures } from '../core/editions/types';
+import type { IssuesSlice } from '../issues/slice';
+import { issuesReducer } from '../issues/slice';
+import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../issues/actions';
+import type { IssueRecord } from '../issues/records';
+import { filtersReducer, type FiltersSlice } from '../places/filters';
+import * as garages from '../places/garageActions';
+import type { GeolocationSlice } from '../places/geolocation';
+import type { PlaceState } from '../places/placeState';
+import * as retailers from '../places/retailerActions';
+import { citiesReducer, parkingReducer, storesReducer } from '../places/slices';
+import * as cityActions from '../places/cityActions';
 
 export interface PlaceStateInput {
   garages?: unknown[];
@@ -33,10 +34,10 @@ export function placeState(input: PlaceStateInput = {}): PlaceState {
     },
     cities: input.cities
       ? citiesReducer(undefined, { type: cityActions.REFRESH_SUCCESS, payload: input.cities })
-      : citiesReducer(undefined, { type: 'app/STARTED' }),
+      : citiesReducer(undefined, appStarted()),
     issues,
     filters: {
-      ...filtersReducer(undefined, { type: 'app/STARTED' }),
+      ...filtersReducer(undefined, appStarted()),
       ...(input.filters?.garages ? { garages: input.filters.garages } : {}),
       ...(input.filters?.retailers ? { retailers: input.filters.retailers } : {}),
     },

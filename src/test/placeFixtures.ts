@@ -1,5 +1,5 @@
 // Small records in the backend's format for the place tests.
-import type { CityRecord, GarageRecord, RetailerRecord } from '../records';
+import type { CityRecord, GarageRecord, RetailerRecord } from '../places/records';
 
 export function garageRecord(overrides: Partial<GarageRecord> = {}): GarageRecord {
   return {
