@@ -1,18 +1,22 @@
 import type { OpeningTimeEntry } from './records';
 import dayjs from 'dayjs';
 import {
+  isAlwaysOpen,
   isEvaluatorLoaded,
   isRuleSet,
+  needsLibrary,
   nextChangeAfter,
+  openIntervals,
   parseRules,
-  sameRules,
   stateAt,
   undeterminedAt,
+  usesHolidays,
+  type HolidayState,
   type RuleSet,
 } from './openingHoursEvaluator';
 import { describeValue, placeLogger } from './placeLogger';
 
-export type { RuleSet };
+export type { HolidayState, RuleSet };
 export { loadOpeningHours } from './openingHoursEvaluator';
 
 /** Opening hours in any of the forms the app meets. */
@@ -41,50 +45,49 @@ export function entriesToRuleText(entries: readonly unknown[]): string {
 
 /**
  * Turns opening hours into a rule set, or null. A rule set or null passes unchanged. A failed
- * conversion is logged with the place's name when one is given.
+ * conversion is logged with the place's name when one is given. `state` is the German state whose
+ * holidays a rule text's "PH" and "SH" mean ('' when unknown).
  */
-export function to_opening_hours(input: unknown, name?: string): RuleSet | null {
+export function to_opening_hours(input: unknown, name?: string, state: HolidayState = ''): RuleSet | null {
   if (input === null || input === undefined) return null;
   if (isRuleSet(input)) return input;
-  if (!isEvaluatorLoaded()) {
+  const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
+  if (text !== undefined && !isEvaluatorLoaded() && needsLibrary(text)) {
     placeLogger().warn(`Opening hours evaluator not loaded yet; ${name ?? 'a place'} gets no opening hours`);
     return null;
   }
-  const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
-  const rules = text === undefined ? null : parseShared(text);
+  const rules = text === undefined ? null : parseShared(text, state);
   if (!rules && name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
   return rules;
 }
 
-// Many places share one rule text (a chain's hours, "24/7"). Parsing is slow and rule sets are never
-// changed once parsed, so all places with the same text share one rule set, and with it its cached
-// open state. Unusable texts are remembered as null.
+// Many places share one rule text (a chain's hours, "24/7"). Rule sets are never changed once
+// parsed, so all places with the same text (and, for holiday rules, the same state) share one rule
+// set, and with it its cached open state. Unusable texts are remembered as null.
 const parsedTexts = new Map<string, RuleSet | null>();
 const PARSED_TEXTS_KEPT = 2000;
 
-function parseShared(text: string): RuleSet | null {
-  const known = parsedTexts.get(text);
+function parseShared(text: string, state: HolidayState): RuleSet | null {
+  const key = state !== '' && usesHolidays(text) ? `${state}\n${text}` : text;
+  const known = parsedTexts.get(key);
   if (known !== undefined) return known;
   let rules: RuleSet | null;
   try {
-    rules = parseRules(text);
+    rules = parseRules(text, state);
   } catch {
     rules = null;
   }
   if (parsedTexts.size >= PARSED_TEXTS_KEPT) parsedTexts.delete(parsedTexts.keys().next().value!);
-  parsedTexts.set(text, rules);
+  parsedTexts.set(key, rules);
   return rules;
 }
-
-let allDay: RuleSet | undefined;
 
 /** True when the opening hours describe a place open at all times. */
 export function is24_7(input: unknown): boolean {
   const rules = to_opening_hours(input);
   if (!rules) return false;
   try {
-    allDay ??= parseRules('24/7');
-    return sameRules(rules, allDay);
+    return isAlwaysOpen(rules);
   } catch {
     return false;
   }
@@ -132,6 +135,59 @@ export function openState(time: Date, input: unknown): OpenState | null {
     if (!stateAt(rules, time)) return { tone: 'closed', text: 'Geschlossen' };
     const next = nextChangeAfter(rules, time);
     return { tone: 'open', text: next ? `Geöffnet bis ${dayjs(next).format('HH:mm')}` : 'Geöffnet' };
+  } catch {
+    return null;
+  }
+}
+
+/** "bis 21:00" while open with a change ahead; '' otherwise (closed, by arrangement, always open, none). */
+export function untilText(time: Date, input: unknown): string {
+  const state = openState(time, input);
+  return state?.tone === 'open' && state.text !== 'Geöffnet' ? state.text.slice('Geöffnet '.length) : '';
+}
+
+const WEEKDAY_NAMES = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+
+/** One open interval of the week: "Montag", "06:00", "21:00". */
+export interface OpeningHoursRow {
+  weekday: string;
+  from: string;
+  to: string;
+  start: Date;
+  end: Date;
+  /** it starts on today's week day */
+  today: boolean;
+}
+
+/** What the opening-hours table shows: one line for a place open at all times, else the week's rows. */
+export type OpeningHoursTableContent =
+  | { kind: 'line'; text: 'Rund um die Uhr geöffnet' | 'Nach Vereinbarung' }
+  | { kind: 'rows'; rows: OpeningHoursRow[]; openNow: boolean };
+
+/** 00:00 of the Monday of the week shown at `time`: on a Sunday, the following Monday. */
+export function weekStart(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() - time.getDay() + 1);
+}
+
+/** The table's content at the clock value; null when the opening hours cannot be evaluated. */
+export function openingHoursTable(time: Date, input: unknown): OpeningHoursTableContent | null {
+  const rules = to_opening_hours(input);
+  if (!rules) return null;
+  try {
+    if (isAlwaysOpen(rules)) {
+      return { kind: 'line', text: undeterminedAt(rules, time) ? 'Nach Vereinbarung' : 'Rund um die Uhr geöffnet' };
+    }
+    const from = weekStart(time);
+    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
+    const rows = openIntervals(rules, from, to).map(([start, end]) => ({
+      weekday: WEEKDAY_NAMES[start.getDay()]!,
+      from: dayjs(start).format('HH:mm'),
+      to: dayjs(end).format('HH:mm'),
+      start,
+      end,
+      today: start.getDay() === time.getDay(),
+    }));
+    return { kind: 'rows', rows, openNow: stateAt(rules, time) };
   } catch {
     return null;
   }

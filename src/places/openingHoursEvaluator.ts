@@ -1,22 +1,28 @@
-// The only door to the opening-hours library. It is large, so it is fetched with a dynamic import
-// that start-up begins early and the place flows wait for before the first list is normalised.
+// The only door to opening-hours evaluation. Rules of the app's own form (week-day entries) are read
+// by the small module of ours (`weekSchedule.ts`); any other rule text needs the opening-hours
+// library, which is large and so fetched with a dynamic import only once a place carries such a text.
 import type OpeningHoursClass from 'opening_hours';
+import { readWeekSchedule, WeekSchedule } from './weekSchedule';
 
-/** A parsed set of opening-hours rules (OpenStreetMap syntax). */
-export type RuleSet = OpeningHoursClass;
+/** A parsed set of opening-hours rules (OpenStreetMap syntax): ours or the library's. */
+export interface RuleSet {
+  getState(date?: Date): boolean;
+  getUnknown(date?: Date): boolean;
+  getNextChange(date?: Date, maxdate?: Date): Date | undefined;
+  getOpenIntervals(from: Date, to: Date): [Date, Date, boolean, string | undefined][];
+}
 
-let Evaluator: typeof OpeningHoursClass | undefined;
+/** The German state (Bundesland) whose holidays "PH" and "SH" mean, as the library names it; '' unknown. */
+export type HolidayState = string;
+
+let Library: typeof OpeningHoursClass | undefined;
 let loading: Promise<void> | undefined;
 
-// Public-holiday rules ("PH off") need a region; every place of the service is in Germany and
-// local time is the device's, so a country-wide context is enough.
-const REGION = { lat: 51.16, lon: 10.45, address: { country_code: 'de', state: '' } };
-
-/** Fetches the evaluator once; later calls give the same promise. A failed fetch may be retried. */
+/** Fetches the library once; later calls give the same promise. A failed fetch may be retried. */
 export function loadOpeningHours(): Promise<void> {
   loading ??= import('opening_hours').then(
     (module) => {
-      Evaluator = module.default;
+      Library = module.default;
     },
     (error: unknown) => {
       loading = undefined;
@@ -27,17 +33,36 @@ export function loadOpeningHours(): Promise<void> {
 }
 
 export function isEvaluatorLoaded(): boolean {
-  return Evaluator !== undefined;
+  return Library !== undefined;
+}
+
+/** True when only the library can read the text (it is neither empty nor of the app's own form). */
+export function needsLibrary(text: string): boolean {
+  return readWeekSchedule(text) === undefined;
 }
 
 export function isRuleSet(value: unknown): value is RuleSet {
-  return Evaluator !== undefined && value instanceof Evaluator;
+  return value instanceof WeekSchedule || (Library !== undefined && value instanceof Library);
 }
 
-/** Parses a rule text. Throws for an empty or invalid text, and while the evaluator is not loaded. */
-export function parseRules(text: string): RuleSet {
-  if (!Evaluator) throw new Error('opening-hours evaluator not loaded yet');
-  return new Evaluator(text, REGION);
+/** True when the text names public or school holidays, whose dates depend on the state. */
+export function usesHolidays(text: string): boolean {
+  return /\b[PS]H\b/.test(text);
+}
+
+/**
+ * Parses a rule text for a place in `state`. Throws for an empty or invalid text, for school
+ * holidays ("SH") without a known state, and for a text that needs the library before it has loaded.
+ */
+export function parseRules(text: string, state: HolidayState = ''): RuleSet {
+  const own = readWeekSchedule(text);
+  if (own === 'invalid') throw new Error('empty opening hours');
+  if (own) return own;
+  if (!Library) throw new Error('opening-hours library not loaded yet');
+  // school holidays exist only per state; the library would fail at every evaluation instead
+  if (state === '' && /\bSH\b/.test(text)) throw new Error('school holidays need the state');
+  // every place of the service is in Germany; local time is the device's
+  return new Library(text, { lat: 51.16, lon: 10.45, address: { country_code: 'de', state } });
 }
 
 /** True when open at `time`; false when closed or undetermined. */
@@ -58,8 +83,14 @@ export function openIntervals(rules: RuleSet, from: Date, to: Date): [Date, Date
   return rules.getOpenIntervals(from, to).map(([start, end]) => [start, end]);
 }
 
-export function sameRules(a: RuleSet, b: RuleSet): boolean {
+let allDay: RuleSet | undefined;
+
+/** True when the rules describe a place open at all times ("24/7"). */
+export function isAlwaysOpen(rules: RuleSet): boolean {
+  if (rules instanceof WeekSchedule) return rules.isAlwaysOpen();
+  if (!Library || !(rules instanceof Library)) return false;
+  allDay ??= new Library('24/7');
   // the library answers with [equal, details] although its types say boolean
-  const answer: unknown = a.isEqualTo(b);
+  const answer: unknown = rules.isEqualTo(allDay as OpeningHoursClass);
   return Array.isArray(answer) ? answer[0] === true : answer === true;
 }
