@@ -300,6 +300,18 @@ describe('the place page', () => {
     expect(screen.getByRole('button', { name: 'Filter (1 aktiv)' })).toBeInTheDocument();
   });
 
+  it.each([
+    // garage filters, button name
+    [{}, 'Filter'],
+    [{ women_places: true, headroom: 0 }, 'Filter (1 aktiv)'],
+    [{ headroom: 2, open: true, free: true }, 'Filter (3 aktiv)'],
+    [{ women_places: false, headroom: 0, open: false }, 'Filter'],
+  ])('garage filters %j give the filter button "%s"', (filters, name) => {
+    open('/parking', { filters: { garages: filters, retailers: { open: true } } });
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.queryByTestId('filter-count') !== null).toBe(name !== 'Filter');
+  });
+
   it('a route change to another place closes the overlay and refreshes; another query changes nothing', async () => {
     const { actions, router } = open('/parking?city=1');
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
