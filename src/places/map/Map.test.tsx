@@ -118,7 +118,7 @@ describe('Map', () => {
     expect(lastReport(map.reports)[1][0]).toBeCloseTo(51.2278, 2);
     const items = [...garages, bremen];
     map.update({ items, fitItems: [bremen] });
-    await waitFor(() => expect(lastReport(map.reports)[1][0]).toBeCloseTo(53.0793, 3));
+    await waitFor(() => expect(lastReport(map.reports)[1][0]).toBeCloseTo(53.0793, 2));
     const calls = map.onMapUpdate.mock.calls.length;
     map.update({ items, fitItems: undefined });
     map.update({ items, fitItems: [] });

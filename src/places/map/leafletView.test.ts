@@ -91,7 +91,7 @@ describe('fitting', () => {
     const map = makeView();
     map.fit([place(1, 51.2277, 6.7735)]);
     expect(map.viewState().zoom).toBe(15);
-    expect(map.viewState().center[0]).toBeCloseTo(51.2277, 4);
+    expect(map.viewState().center[0]).toBeCloseTo(51.2277, 2);
   });
 
   it('keeps the paddings free of the fitted places', () => {
@@ -104,6 +104,26 @@ describe('fitting', () => {
     expect(padded.zoom).toBeLessThan(plain.zoom);
     // the free band at the bottom is taller, so the places sit above the middle
     expect(padded.center[0]).toBeLessThan((51.2 + 51.25) / 2);
+  });
+
+  it('shows the pins of the fitted places whole, the northernmost included', () => {
+    // without room for the pictures this box's northern tip lands 14 px below the top edge
+    const items = [place(1, 51.26, 6.9), place(2, 51.1, 6.91), place(3, 51.2, 6.905)];
+    const map = makeView();
+    map.fit(items);
+    map.setItems(items);
+    const pane = container.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const offset = (value: string) => Number.parseFloat(value || '0');
+    for (const pin of pins()) {
+      // the pin's tip, in the map area's pixels
+      const x = offset(pane.style.left) + offset(pin.style.left);
+      const y = offset(pane.style.top) + offset(pin.style.top);
+      expect(y - 48, pin.alt).toBeGreaterThanOrEqual(0);
+      expect(y, pin.alt).toBeLessThanOrEqual(400);
+      expect(x - 24, pin.alt).toBeGreaterThanOrEqual(0);
+      expect(x + 24, pin.alt).toBeLessThanOrEqual(390);
+    }
+    expect(pins()).toHaveLength(3);
   });
 
   it('leaves the view alone for an empty list', () => {

@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
-import type { MarkerIconOptions } from './pins';
+import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
 import { boxAround, type LatLngPair, type ViewState } from './report';
 
 export const INITIAL_CENTER: LatLngPair = [51.21281638113323, 10.087831049999993];
@@ -186,9 +186,12 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
       // markers for the target view are made at once, not after the animation
       fitTarget = bounds;
+      // the box holds the pins' tips; room for the pictures above and beside them keeps them whole
+      const [side, above] = PIN_ANCHOR;
+      const below = PIN_SIZE[1] - PIN_ANCHOR[1];
       map.fitBounds(bounds, {
-        paddingTopLeft: L.point(paddingTopLeft[0], paddingTopLeft[1]),
-        paddingBottomRight: L.point(paddingBottomRight[0], paddingBottomRight[1]),
+        paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
+        paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
         maxZoom: MAX_FIT_ZOOM,
         animate: true,
       });
