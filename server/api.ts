@@ -1,6 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountRoutes } from './accountRoutes';
+import { authRoutes } from './authRoutes';
+import type { Customers } from './customers';
 import { checkIssueReport } from './issueReport';
+import { createListCache, sendList } from './listCache';
+import type { LoginLimiter } from './loginLimiter';
 import type { Repository } from './repository';
 import { perMinute, type WriteLimits } from './writeLimits';
 
@@ -12,6 +17,10 @@ export interface ApiOptions {
   apiKeys: string[];
   now: () => number;
   limits: WriteLimits;
+  customers: Customers;
+  limiter: LoginLimiter;
+  /** the absolute address of an invoice document as this request reaches the service */
+  documentUrl: (request: FastifyRequest, invoiceNumber: string) => string;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -47,7 +56,10 @@ function companyCode(request: FastifyRequest, reply: FastifyReply): string | und
 }
 
 /** The backend REST API below /api. */
-export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now, limits }: ApiOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { repository, apiKeys, now, limits, customers, limiter, documentUrl }: ApiOptions,
+): Promise<void> {
   const keys = apiKeys.map(digest);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -62,10 +74,17 @@ export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now
     }
   });
 
-  app.get('/garages/', async (request, reply) => {
+  await app.register(authRoutes, { customers, limiter, now });
+  await app.register(accountRoutes, { customers, now, documentUrl });
+
+  // the lists are made once per data version and company, and sent compressed from there
+  const lists = createListCache(repository.dataVersion);
+
+  app.get('/garages/', { compress: false }, async (request, reply) => {
     const code = companyCode(request, reply);
     if (code === false) return reply;
-    return repository.garages(code);
+    const company = repository.company(code) ?? '';
+    return sendList(request, reply, lists(`garages ${company}`, () => repository.garages(company)));
   });
 
   app.get<{ Params: { id: string } }>('/garages/:id', async (request, reply) => {
@@ -76,9 +95,9 @@ export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now
     return repository.garage(id, code) ?? reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
   });
 
-  app.get('/cities/', async (request, reply) => {
+  app.get('/cities/', { compress: false }, async (request, reply) => {
     if (companyCode(request, reply) === false) return reply;
-    return repository.cities();
+    return sendList(request, reply, lists('cities', repository.cities));
   });
 
   app.get<{ Params: { id: string } }>('/cities/:id', async (request, reply) => {
@@ -88,7 +107,9 @@ export async function apiRoutes(app: FastifyInstance, { repository, apiKeys, now
     return repository.city(id) ?? reply.code(404).send({ error: 'Stadt nicht gefunden' });
   });
 
-  app.get('/retail_stores/', async () => repository.stores());
+  app.get('/retail_stores/', { compress: false }, async (request, reply) =>
+    sendList(request, reply, lists('retail_stores', repository.stores)),
+  );
 
   app.get<{ Params: { id: string } }>('/retail_stores/:id', async (request, reply) => {
     const id = parseId(request.params.id, reply);

@@ -7,6 +7,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
 import { apiRoutes } from './api';
+import { createCustomers } from './customers';
+import { seedCustomers } from './customerSeed';
+import { devParkingRoutes } from './devParking';
+import { invoiceRoutes } from './invoicePdf';
+import { createLoginLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './loginLimiter';
+import { signupPages } from './signupPages';
 import { allowedOrigins, corsOptions } from './cors';
 import { contentSecurityPolicy } from './csp';
 import { openDatabase, type Db } from './db';
@@ -34,6 +40,8 @@ export interface ServerOptions {
   now?: () => number;
   /** writes per minute and client; the defaults when absent */
   limits?: Partial<WriteLimits>;
+  /** failed sign-ins allowed per address and per client; the defaults when absent */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface RunningServer {
@@ -93,6 +101,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const warn = (text: string) => app.log.warn(text);
   seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
   const repository = createRepository(db);
+  const customers = createCustomers(db);
+  seedCustomers(db, customers, now());
+  const limiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
+  const site = settings.production.baseUrl.replace(/\/+$/, '');
+  const documentUrl = (request: import('fastify').FastifyRequest, invoiceNumber: string) =>
+    `${site || `${request.protocol}://${request.host}`}/invoices/${encodeURIComponent(invoiceNumber)}.pdf`;
   const csp = contentSecurityPolicy(settings);
   const devMode = options.mode !== 'production';
 
@@ -136,15 +150,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       Object.assign(new Error(`rate limited, retry in ${context.after}`), { statusCode: 429, code: 'FST_ERR_RATE_LIMITED' }),
   });
 
-  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now, limits });
+  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now, limits, customers, limiter, documentUrl });
   await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode, limits });
 
   for (const [route, page] of Object.entries(PAGES)) {
     const send = async (_request: unknown, reply: import('fastify').FastifyReply) =>
       reply.type('text/html; charset=utf-8').send(pageHtml(page.title, page.text));
     app.get(route, send);
-    if (route === '/my') app.get('/my/*', send);
   }
+  await app.register(signupPages, { customers });
+  const { contact } = settings;
+  await app.register(invoiceRoutes, { customers, issuer: [contact.name, contact.street, `${contact.zipCode} ${contact.city}`, contact.email] });
+  if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
   const staticDir = options.staticDir && path.resolve(options.staticDir);
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {

@@ -72,6 +72,83 @@ const MIGRATIONS: string[] = [
     extra TEXT
   );
   `,
+  // customers: money amounts in cents; addresses and option details as JSON texts;
+  // access tokens only as their SHA-256, passwords only as scrypt hashes
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_number TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    state TEXT NOT NULL,
+    business INTEGER NOT NULL DEFAULT 0,
+    balance_cents INTEGER NOT NULL DEFAULT 0,
+    credit_cents INTEGER NOT NULL DEFAULT 0,
+    invoice_address TEXT NOT NULL DEFAULT '{}',
+    delivery_address TEXT,
+    payment_method TEXT,
+    feature_set TEXT NOT NULL DEFAULT '{}',
+    signup_code TEXT,
+    created_at TEXT NOT NULL,
+    seeded INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT,
+    device_name TEXT,
+    device_family TEXT,
+    device_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE TABLE rfid_tags (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    tag_number TEXT NOT NULL UNIQUE,
+    activated_at TEXT
+  );
+  CREATE TABLE referral_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    value_cents INTEGER NOT NULL,
+    kickback_cents INTEGER NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE account_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    gross_cents INTEGER NOT NULL,
+    fee_cents INTEGER,
+    details TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX account_items_user ON account_items(user_id, timestamp);
+  CREATE TABLE invoices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    number TEXT NOT NULL UNIQUE,
+    issued_on TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    state TEXT NOT NULL,
+    state_text TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    lines TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX invoices_user ON invoices(user_id, issued_on);
+  CREATE TABLE parking_transactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    garage_id INTEGER NOT NULL,
+    started_at TEXT NOT NULL,
+    ended_at TEXT,
+    hourly_cents INTEGER NOT NULL
+  );
+  CREATE INDEX parking_transactions_user ON parking_transactions(user_id, ended_at);
+  CREATE TABLE other_app_addresses (email TEXT PRIMARY KEY COLLATE NOCASE, answer TEXT NOT NULL);
+  `,
 ];
 
 export function migrate(db: Db): void {

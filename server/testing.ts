@@ -14,7 +14,7 @@ export interface TestServer extends RunningServer {
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
 export async function startTestServer(
-  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number } = {},
+  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits'] } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
@@ -25,6 +25,7 @@ export async function startTestServer(
     edition: 'bremilo',
     env: options.env ?? {},
     limits: options.limits,
+    loginLimits: options.loginLimits,
     now: options.now,
   });
   const call = async (method: string, route: string, body?: unknown) => {

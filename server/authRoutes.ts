@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { basicCredentials, hashPassword, verifyPassword } from './credentials';
+import { signedIn } from './customerAuth';
+import type { Customers, DeviceFields } from './customers';
+import { emailProblem, isRecord, optionalText, refusal, type FieldErrors } from './fields';
+import type { LoginLimiter } from './loginLimiter';
+
+export interface AuthOptions {
+  customers: Customers;
+  limiter: LoginLimiter;
+  now: () => number;
+}
+
+export const WRONG_CREDENTIALS = 'E-Mail oder Kennwort falsch';
+export const TOO_MANY_ATTEMPTS = 'Zu viele fehlgeschlagene Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.';
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 128;
+
+const DEVICE_FIELDS = ['device_name', 'device_id', 'device_family', 'device_token'] as const;
+const MAX_DEVICE_TEXT = 256;
+const SIGNUP_FIELDS = ['terms_and_conditions', 'email', 'password', 'business', 'signup_code', ...DEVICE_FIELDS];
+
+type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors };
+
+function unknownFields(record: Record<string, unknown>, allowed: readonly string[]): FieldErrors | null {
+  const unknown = Object.keys(record).filter((key) => !allowed.includes(key));
+  return unknown.length ? { base: [`Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}`] } : null;
+}
+
+/** The device record of a login or sign-up; the app sends a missing push token as the text "null". */
+function deviceFields(record: Record<string, unknown>): Checked<DeviceFields> {
+  const errors: FieldErrors = {};
+  const device: DeviceFields = { device_id: null, device_name: null, device_family: null, device_token: null };
+  for (const field of DEVICE_FIELDS) {
+    const checked = optionalText(record[field], MAX_DEVICE_TEXT);
+    if (!checked.ok) errors[field] = [checked.problem];
+    else device[field] = checked.value === 'null' || checked.value === '' ? null : checked.value;
+  }
+  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, value: device };
+}
+
+function passwordProblem(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return 'Das Kennwort ist nicht angegeben';
+  const length = [...value].length;
+  if (length < MIN_PASSWORD) return `Das Kennwort ist zu kurz (mindestens ${MIN_PASSWORD} Zeichen)`;
+  if (length > MAX_PASSWORD) return `Das Kennwort ist zu lang (höchstens ${MAX_PASSWORD} Zeichen)`;
+  return null;
+}
+
+interface SignupForm {
+  email: string;
+  password: string;
+  business: boolean;
+  signupCode: string | null;
+  device: DeviceFields;
+}
+
+function checkSignup(body: unknown, customers: Customers): Checked<SignupForm> {
+  if (!isRecord(body)) return { ok: false, errors: { base: ['Die Anmeldung muss ein JSON-Objekt sein.'] } };
+  const unknown = unknownFields(body, SIGNUP_FIELDS);
+  if (unknown) return { ok: false, errors: unknown };
+  const errors: FieldErrors = {};
+  const terms = body.terms_and_conditions;
+  if (terms !== 1 && terms !== true && terms !== '1') {
+    errors.terms_and_conditions = ['Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.'];
+  }
+  const email = emailProblem(body.email);
+  if (email) errors.email = [email];
+  else if (customers.byEmail(body.email as string) || customers.otherApp(body.email as string)) {
+    errors.email = ['ist bereits registriert'];
+  }
+  const password = passwordProblem(body.password);
+  if (password) errors.password = [password];
+  if (body.business !== undefined && body.business !== null && typeof body.business !== 'boolean') {
+    errors.business = ['muss wahr oder falsch sein'];
+  }
+  const code = optionalText(body.signup_code, 32);
+  if (!code.ok) errors.signup_code = [code.problem];
+  const device = deviceFields(body);
+  if (!device.ok) Object.assign(errors, device.errors);
+  if (Object.keys(errors).length || !device.ok || !code.ok) return { ok: false, errors };
+  return {
+    ok: true,
+    value: {
+      email: (body.email as string).trim(),
+      password: body.password as string,
+      business: body.business === true,
+      signupCode: code.value?.trim() || null,
+      device: device.value,
+    },
+  };
+}
+
+const send = (reply: FastifyReply, errors: FieldErrors, status = 422) => {
+  const { status: code, body } = refusal(errors, status);
+  return reply.code(code).send(body);
+};
+
+const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
+
+/** E-mail check, sign-in, sign-out and sign-up. */
+export async function authRoutes(app: FastifyInstance, { customers, limiter, now }: AuthOptions): Promise<void> {
+  app.get('/user/exists', async (request, reply) => {
+    const params = query(request);
+    const unknown = unknownFields(params, ['email', 'device_id']);
+    if (unknown) return send(reply, unknown);
+    const problem = emailProblem(params.email);
+    if (problem) return send(reply, { email: [problem] });
+    const device = optionalText(params.device_id, MAX_DEVICE_TEXT);
+    if (!device.ok) return send(reply, { device_id: [device.problem] });
+    const email = params.email as string;
+    const other = customers.otherApp(email);
+    if (other) return reply.code(406).send(other);
+    if (!customers.byEmail(email)) {
+      return reply.code(404).send({ error: 'Zu dieser E-Mail-Adresse gibt es noch kein Kundenkonto.' });
+    }
+    return { exists: true };
+  });
+
+  app.get('/user/access_token', async (request, reply) => {
+    const params = query(request);
+    const unknown = unknownFields(params, DEVICE_FIELDS);
+    if (unknown) return send(reply, unknown);
+    const device = deviceFields(params);
+    if (!device.ok) return send(reply, device.errors);
+    const credentials = basicCredentials(request.headers.authorization);
+    if (!credentials) return reply.code(401).send({ error: 'Bitte E-Mail und Kennwort angeben.' });
+
+    const waitMs = limiter.waitMs(credentials.email, request.ip);
+    if (waitMs > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
+        .send({ error: TOO_MANY_ATTEMPTS });
+    }
+    const user = emailProblem(credentials.email) ? undefined : customers.byEmail(credentials.email);
+    const right = await verifyPassword(credentials.password, user?.password_hash ?? null);
+    if (!user || !right) {
+      limiter.failed(credentials.email, request.ip);
+      return reply.code(401).send({ error: WRONG_CREDENTIALS });
+    }
+    limiter.succeeded(credentials.email);
+    const token = customers.issueToken(user.id, device.value, now());
+    return { access_token: token, user: customers.userRecord(user) };
+  });
+
+  app.delete('/user/access_token', async (request, reply) => {
+    const session = signedIn(request, reply, customers);
+    if (!session) return reply;
+    customers.revokeToken(session.token);
+    return { message: 'Sie wurden abgemeldet.' };
+  });
+
+  app.post('/signup', async (request, reply) => {
+    const checked = checkSignup(request.body, customers);
+    if (!checked.ok) return send(reply, checked.errors, isRecord(request.body) ? 422 : 400);
+    const form = checked.value;
+    const passwordHash = await hashPassword(form.password);
+    // the address may have been taken while the hash was made
+    if (customers.byEmail(form.email)) return send(reply, { email: ['ist bereits registriert'] });
+    const at = now();
+    const userId = customers.createUser(
+      { email: form.email, passwordHash, state: 'signup', business: form.business, signupCode: form.signupCode },
+      at,
+    );
+    return reply.code(201).send({ access_token: customers.issueToken(userId, form.device, at) });
+  });
+}
