@@ -62,6 +62,19 @@ export interface EditionSettings {
     feedbackEmail: string;
     assistantEmail: string;
   };
+  /** the service's maker, shown in the default imprint */
+  maker: {
+    name: string;
+    street: string;
+    zipCode: string;
+    city: string;
+    representatives: string;
+    phone: string;
+    email: string;
+    register: string;
+  };
+  /** credits of the map: the tile source that is configured, and the map data */
+  mapAttribution: { tilesLabel: string; tilesUrl: string; dataLabel: string; dataUrl: string };
   /** 40-digit hexadecimal source revision of the build */
   release: string;
 }
@@ -109,6 +122,18 @@ const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
   CONTACT_ZIP: '28195',
   CONTACT_FEEDBACK_EMAIL: { olvent: 'feedback@olvent480.example' },
   CONTACT_ASSISTANT_EMAIL: { olvent: 'assistent@olvent480.example' },
+  MAKER_NAME: 'bremilo GmbH',
+  MAKER_STREET: 'Am Wall 1',
+  MAKER_ZIP: '28195',
+  MAKER_CITY: 'Bremen',
+  MAKER_REPRESENTATIVES: 'Erika Musterfrau, Max Mustermann',
+  MAKER_PHONE: '+49 (0)421 123 456 0',
+  MAKER_EMAIL: 'info@example.org',
+  MAKER_REGISTER: 'Amtsgericht Bremen, HRB 00000',
+  MAP_TILES_ATTRIBUTION: '© OpenStreetMap-Kartenkacheln',
+  MAP_TILES_ATTRIBUTION_URL: 'https://operations.osmfoundation.org/policies/tiles/',
+  MAP_DATA_ATTRIBUTION: '© OpenStreetMap',
+  MAP_DATA_ATTRIBUTION_URL: 'https://www.openstreetmap.org/copyright',
   /** empty: the build takes the checkout's git revision */
   RELEASE: '',
 };
@@ -188,6 +213,22 @@ export function loadSettings(edition: EditionKey, env: Env): EditionSettings {
       zipCode: r('CONTACT_ZIP'),
       feedbackEmail: r('CONTACT_FEEDBACK_EMAIL'),
       assistantEmail: r('CONTACT_ASSISTANT_EMAIL'),
+    },
+    maker: {
+      name: r('MAKER_NAME'),
+      street: r('MAKER_STREET'),
+      zipCode: r('MAKER_ZIP'),
+      city: r('MAKER_CITY'),
+      representatives: r('MAKER_REPRESENTATIVES'),
+      phone: r('MAKER_PHONE'),
+      email: r('MAKER_EMAIL'),
+      register: r('MAKER_REGISTER'),
+    },
+    mapAttribution: {
+      tilesLabel: r('MAP_TILES_ATTRIBUTION'),
+      tilesUrl: r('MAP_TILES_ATTRIBUTION_URL'),
+      dataLabel: r('MAP_DATA_ATTRIBUTION'),
+      dataUrl: r('MAP_DATA_ATTRIBUTION_URL'),
     },
     release: r('RELEASE'),
   };

@@ -65,7 +65,11 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         back: true,
         pivot: InfoTabs,
       } satisfies RouteHandle,
-      children: [page('/about', { back: true }), page('/contact', { back: true }), page('/imprint', { back: true })],
+      children: [
+        page('/about', { back: true }, () => import('../../../info/InfoPage')),
+        page('/contact', { back: true }, () => import('../../../info/ContactPage')),
+        page('/imprint', { back: true }, () => import('../../../info/ImprintPage')),
+      ],
     },
     { path: '/login', loader: to('/account') },
     {
