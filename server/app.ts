@@ -42,6 +42,8 @@ export interface ServerOptions {
   limits?: Partial<WriteLimits>;
   /** failed sign-ins allowed per address and per client; the defaults when absent */
   loginLimits?: Partial<LoginLimits>;
+  /** where the log lines go outside test mode; standard output when absent */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -90,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         ? false
         : {
             level: 'info',
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // no headers, queries or bodies: they carry keys, tokens and passwords
             serializers: {
               req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),

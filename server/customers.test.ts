@@ -1,6 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './app';
 import { WRONG_CREDENTIALS } from './authRoutes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL, SIGNUP_CUSTOMER_EMAIL } from './customerSeed';
 import { startTestServer, type TestServer } from './testing';
@@ -19,7 +22,7 @@ afterAll(async () => {
 
 type Answer = { status: number; body: unknown; headers: Headers };
 
-async function call(target: TestServer, route: string, init: { method?: string; body?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+async function call(target: { url: string }, route: string, init: { method?: string; body?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
   const response = await fetch(`${target.url}/api${route}`, {
     method: init.method ?? 'GET',
     headers: { ...HEADERS, ...(init.body !== undefined ? { 'content-type': 'application/json' } : {}), ...init.headers },
@@ -33,7 +36,7 @@ const api = (route: string, init?: Parameters<typeof call>[2]) => call(server, r
 /** "Basic" of the Latin-1 bytes, as the app sends it. */
 const basic = (email: string, password: string) => `Basic ${Buffer.from(`${email}:${password}`, 'latin1').toString('base64')}`;
 
-const login = (email: string, password: string, target = server) =>
+const login = (email: string, password: string, target: { url: string } = server) =>
   call(target, `/user/access_token?${DEVICE}`, { headers: { authorization: basic(email, password) } });
 
 async function demoToken(): Promise<string> {
@@ -345,5 +348,29 @@ describe('stored secrets', () => {
     expect(hashes.every((row) => /^scrypt\$\d+\$\d+\$\d+\$/.test(row.password_hash))).toBe(true);
     // every customer has a salt of their own
     expect(new Set(hashes.map((row) => row.password_hash.split('$')[4])).size).toBe(hashes.length);
+  });
+});
+
+describe('server log', () => {
+  it('carries paths and statuses but no password, authorisation or access token', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-log-'));
+    const lines: string[] = [];
+    const logged = await startServer({ port: 0, mode: 'development', dbFile: path.join(dir, 'd.sqlite'), edition: 'bremilo', env: {}, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const answer = await login(DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, logged);
+      const token = (answer.body as { access_token: string }).access_token;
+      await login(DEMO_CUSTOMER_EMAIL, 'falsches-Kennwort', logged);
+      await call(logged, '/user', withToken(token));
+      await fetch(`${logged.url}/signup?access_token=${token}`);
+      await fetch(`${logged.url}/my?access_token=${token}`);
+      await fetch(`${logged.url}/signup/add_address`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `access_token=${token}` });
+      const log = lines.join('');
+      expect(log).toContain('/api/user/access_token');
+      expect(log).toContain('/signup');
+      for (const secret of [token, DEMO_PASSWORD, 'falsches-Kennwort', 'Basic', 'access_token=']) expect(log, secret).not.toContain(secret);
+    } finally {
+      await logged.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
