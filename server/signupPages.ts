@@ -220,7 +220,7 @@ export async function signupPages(app: FastifyInstance, { customers }: SignupPag
     if (typeof method !== 'string' || !(method in PAYMENT_METHODS)) errors.payment_method = ['muss gewählt werden'];
     const iban = one(form, 'iban');
     // only whether the account number is valid matters here; it is never stored
-    if (method === 'sepa' && (typeof iban !== 'string' || !validIban(iban))) errors.iban = ['ist keine gültige IBAN'];
+    if (method === 'sepa' && (typeof iban !== 'string' || !validIban(iban))) errors.iban = ['ist nicht gültig'];
     if (Object.keys(errors).length) return html(reply, 422, paymentStep(s.token, typeof method === 'string' ? method : '', errors));
     customers.saveProfile(s.user.id, { invoiceAddress: address(s.user), deliveryAddress: null, paymentMethod: method as string });
     return html(reply, 200, confirmStep(s.token, customers.byId(s.user.id) ?? s.user));
