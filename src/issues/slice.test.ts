@@ -7,11 +7,12 @@ import {
   reportPredefinedCity,
   reportPredefinedGarage,
   REFRESH_SUCCESS,
+  REPORT,
   REPORT_ERROR,
   REPORT_SUCCESS,
 } from './actions';
 import type { IssueRecord } from './records';
-import { selectReportErrors, selectReporting, selectReportMessage } from './selectors';
+import { selectReportErrors, selectReportFailureMessage, selectReporting, selectReportMessage } from './selectors';
 import { issuesReducer, reportErrorsOf, type IssuesSlice } from './slice';
 
 const issue = (text: string, ids: number[], expires_at = '2026-01-05T12:00:00Z'): IssueRecord => ({
@@ -112,5 +113,19 @@ describe('report error texts', () => {
     ['no error at all', undefined, {}],
   ])('come from %s', (_case, error, expected) => {
     expect(reportErrorsOf(error)).toEqual(expected);
+  });
+});
+
+describe('the message of a failed report', () => {
+  it.each([
+    ['a failure without field errors', { message: 'Leider gibt es gerade Verbindungsprobleme', response: { status: 598 } }, 'Leider gibt es gerade Verbindungsprobleme'],
+    ['a failure with field errors', { message: 'Fehler', fieldErrors: { custom_text: ['ist zu lang'] } }, 'Fehler'],
+    ['a failure without a message', { response: { status: 520 } }, ''],
+  ])('is kept for %s and cleared by the next report', (_case, payload, message) => {
+    let state = issuesReducer(undefined, { type: REPORT, payload: { garage_id: 1, custom_text: 'x' } });
+    state = issuesReducer(state, { type: REPORT_ERROR, error: true, payload });
+    expect(selectReportFailureMessage({ issues: state })).toBe(message);
+    state = issuesReducer(state, { type: REPORT, payload: { garage_id: 1, custom_text: 'x' } });
+    expect(selectReportFailureMessage({ issues: state })).toBe('');
   });
 });

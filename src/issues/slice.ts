@@ -18,6 +18,8 @@ export interface IssuesSlice extends RefreshFlag {
   reportMessage?: string;
   /** the error texts of the last failed report, null otherwise */
   reportErrors?: ReportErrors | null;
+  /** the message of the last failed report, "" otherwise; shown when the failure names no field */
+  reportFailureMessage?: string;
 }
 
 const initialIssues: IssuesSlice = { items: [], byGarageId: {}, lastRefresh: null };
@@ -75,10 +77,15 @@ export function reportErrorsOf(error: unknown): ReportErrors {
   return errors;
 }
 
+/** The failure's own message, "" when it has none. */
+export function failureMessageOf(error: unknown): string {
+  return isRecord(error) && typeof error.message === 'string' ? error.message.trim() : '';
+}
+
 function inner(state: IssuesSlice, action: Action): IssuesSlice {
   switch (action.type) {
     case REPORT:
-      return { ...state, reporting: true, reportMessage: '', reportErrors: null };
+      return { ...state, reporting: true, reportMessage: '', reportErrors: null, reportFailureMessage: '' };
     case REPORT_SUCCESS: {
       const message: unknown = isRecord(action.payload) ? action.payload.message : undefined;
       return {
@@ -86,10 +93,17 @@ function inner(state: IssuesSlice, action: Action): IssuesSlice {
         reporting: false,
         reportMessage: typeof message === 'string' ? message : '',
         reportErrors: null,
+        reportFailureMessage: '',
       };
     }
     case REPORT_ERROR:
-      return { ...state, reporting: false, reportMessage: '', reportErrors: reportErrorsOf(action.payload) };
+      return {
+        ...state,
+        reporting: false,
+        reportMessage: '',
+        reportErrors: reportErrorsOf(action.payload),
+        reportFailureMessage: failureMessageOf(action.payload),
+      };
     case REFRESH_SUCCESS: {
       const items = usableIssues(action.payload);
       const timestamp: unknown = action.meta?.timestamp;

@@ -7,7 +7,6 @@ import { IssueTable } from './IssueTable';
 import { NavigationButton } from './NavigationButton';
 import { nameFontSize } from './placeName';
 import styles from './PlaceListRow.module.css';
-import { toneVariables } from './tones';
 
 /** The device position as screens receive it: the `coords` of the geolocation slice. */
 export interface DevicePosition {
@@ -49,7 +48,7 @@ export function PlaceListRow({ name, upcoming, state, coordinates, position, bad
     onPress();
   };
   return (
-    <div className={`place-row ${styles.row}`} style={toneVariables} onClick={onPress}>
+    <div className={`place-row ${styles.row}`} onClick={onPress}>
       <div className={styles.main}>
         <a href={href} className={styles.name} style={{ fontSize: nameFontSize(name) }} onClick={onNameClick}>
           {name}
