@@ -1,4 +1,6 @@
 import {
+  mdiEmoticonHappyOutline,
+  mdiEmoticonSadOutline,
   mdiAccount,
   mdiAccountGroup,
   mdiAccountOutline,
@@ -366,4 +368,8 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   bell: mdiBellOutline,
   'ios-bell-outline': mdiBellOutline,
   'android-notifications': mdiBellOutline,
+  smile: mdiEmoticonHappyOutline,
+  'ios-happy-outline': mdiEmoticonHappyOutline,
+  frown: mdiEmoticonSadOutline,
+  'ios-sad-outline': mdiEmoticonSadOutline,
 };

@@ -39,7 +39,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     { index: true, loader: to(edition.indexRoute ?? '/cities') },
     { path: '/cities', loader: to('/parking?city=all') },
     page('/redeem', { title: 'Gutschein einlösen', back: true }),
-    page(featuresPath(), { title: 'Funktionen aktivieren', back: true }),
+    page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../../../company/FeaturesPage')),
     { path: '/account', loader: to('/overview') },
     {
       id: 'account',

@@ -1,0 +1,128 @@
+import { useMemo, useState, type FormEvent } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useSearchParams } from 'react-router';
+import { selectCompanyCode, setCompanyCode, type CompanyCode } from '../core/appState';
+import { selectDateTime } from '../core/clock';
+import { BusyButton } from '../core/ui/kit/BusyButton';
+import { Card } from '../core/ui/kit/Card';
+import { Icon } from '../core/ui/kit/Icon';
+import { selectCities } from '../places/citySelectors';
+import { selectEmployeeGarageItems, selectGaragesIsRefreshing } from '../places/garageSelectors';
+import type { GarageFeature } from '../places/records';
+import { GarageListItem } from '../screens/places/GarageListItem';
+import styles from './FeaturesPage.module.css';
+
+export interface FeaturesPageProps {
+  /** the code record to start from: the query's code, or the stored one */
+  companyCode: CompanyCode;
+  refreshing: boolean;
+  employeeGarages: GarageFeature[];
+  clock: Date;
+  onSubmit: (record: CompanyCode) => void;
+}
+
+/** Takes a company's verification code and shows the employee garages it made visible. */
+export function FeaturesPage({ companyCode, refreshing, employeeGarages, clock, onSubmit }: FeaturesPageProps) {
+  const [record, setRecord] = useState(companyCode);
+  const [formSent, setFormSent] = useState(companyCode.code !== '');
+  // a new record handed in (the stored code after a submit) replaces the edited one
+  const [handedIn, setHandedIn] = useState(companyCode);
+  if (handedIn !== companyCode) {
+    setHandedIn(companyCode);
+    setRecord(companyCode);
+  }
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    setFormSent(true);
+    onSubmit(record);
+  };
+
+  return (
+    <div className="page-content">
+      <Card>
+        <form className={styles.form} onSubmit={submit}>
+          {!formSent || record.code === '' ? <p>Bitte geben Sie Ihren Verifizierungscode ein </p> : null}
+          <input
+            className={styles.code}
+            aria-label="Verifizierungscode"
+            value={record.code}
+            placeholder="XXXYYY"
+            size={7}
+            autoCapitalize="characters"
+            autoComplete="off"
+            disabled={refreshing}
+            onChange={(event) => {
+              setRecord({ ...record, code: event.target.value });
+              setFormSent(false);
+            }}
+          />
+          <BusyButton type="submit" filled fluid color="var(--success-color)" busy={refreshing}>
+            {refreshing ? 'Funktionalität wird aktiviert...' : 'Funktionalität aktivieren'}
+          </BusyButton>
+        </form>
+        {formSent ? <Result refreshing={refreshing} employeeGarages={employeeGarages} clock={clock} /> : null}
+      </Card>
+    </div>
+  );
+}
+
+function Result({
+  refreshing,
+  employeeGarages,
+  clock,
+}: Pick<FeaturesPageProps, 'refreshing' | 'employeeGarages' | 'clock'>) {
+  if (refreshing) return <p className={styles.centred}>Bitte warten.</p>;
+  if (employeeGarages.length === 0)
+    return (
+      <div className={styles.failure} role="status">
+        <h2>Das hat leider nicht funktioniert.</h2>
+        <Icon name="frown" size={4} />
+      </div>
+    );
+  return (
+    <>
+      <div className={styles.success} role="status">
+        <h2>Olvent Mitarbeiter-parken wurde erfolgreich freigeschaltet</h2>
+        <Icon name="smile" size={4} />
+        <p>
+          Durch die Aktivierung werden nun alle Parkhäuser der Olvent AG auf der Karte und in der Liste angezeigt.
+          <br />
+          <br />
+          Viel Spaß
+        </p>
+      </div>
+      <div>
+        {employeeGarages.map((garage) => (
+          <GarageListItem key={garage.id} garage={garage.properties} clock={clock} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The page at "features": the code from the query `companyCode` or the stored one. */
+export function FeaturesPageContainer() {
+  const dispatch = useDispatch();
+  const [query] = useSearchParams();
+  const stored = useSelector(selectCompanyCode);
+  const queried = query.get('companyCode');
+  const fromQuery = useMemo(() => (queried === null ? undefined : { code: queried }), [queried]);
+  const companyCode = fromQuery ?? stored;
+  const refreshing = useSelector((state: Parameters<typeof selectCities>[0]) =>
+    Boolean(selectCities(state).isRefreshing || selectGaragesIsRefreshing(state)),
+  );
+  const employeeGarages = useSelector(selectEmployeeGarageItems);
+  const clock = useSelector(selectDateTime);
+  return (
+    <FeaturesPage
+      companyCode={companyCode}
+      refreshing={refreshing}
+      employeeGarages={employeeGarages}
+      clock={clock}
+      onSubmit={(record) => dispatch(setCompanyCode(record))}
+    />
+  );
+}
+
+export const Component = FeaturesPageContainer;
