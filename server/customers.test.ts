@@ -374,3 +374,29 @@ describe('server log', () => {
     }
   });
 });
+
+describe('restart', () => {
+  it('keeps sign-ins and new customers, and writes the demo data afresh without doubling it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-restart-'));
+    const options = { port: 0, mode: 'test' as const, dbFile: path.join(dir, 'r.sqlite'), edition: 'bremilo' as const, env: {} };
+    let running = await startServer(options);
+    try {
+      const token = ((await login(DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, running)).body as { access_token: string }).access_token;
+      const email = freshEmail();
+      await call(running, '/signup', { method: 'POST', body: signupBody({ email }) });
+      const before = (await call(running, '/user/account/items', withToken(token))).body as unknown[];
+      const invoicesBefore = (await call(running, '/user/account/invoices', withToken(token))).body as unknown[];
+      await running.close();
+
+      running = await startServer(options);
+      expect((await call(running, '/user', withToken(token))).status).toBe(200);
+      expect(((await call(running, '/user/account/items', withToken(token))).body as unknown[]).length).toBe(before.length);
+      expect(((await call(running, '/user/account/invoices', withToken(token))).body as unknown[]).length).toBe(invoicesBefore.length);
+      expect(((await call(running, '/user/parking_transactions/running', withToken(token))).body as unknown[]).length).toBe(1);
+      expect((await call(running, `/user/exists?email=${encodeURIComponent(email)}`)).status).toBe(200);
+    } finally {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
