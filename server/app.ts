@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
 import { apiRoutes } from './api';
+import { builtAppRoutes } from './builtApp';
 import { createCustomers } from './customers';
 import { seedCustomers } from './customerSeed';
 import { devParkingRoutes } from './devParking';
@@ -136,17 +137,19 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   if (options.mode === 'test') installFaults(app);
 
-  // registered once for the whole server: a route opts in with `config: { rateLimit: { max, timeWindow } }`
-  // and is then limited per client address
+  // answers are compressed as the client accepts (lists and built files come precompressed);
   // request bodies sent with a content encoding are decoded as a stream, so a route's body limit
   // bounds what they inflate to
   await app.register(compress, {
-    globalCompression: false,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
     requestEncodings: ['br', 'gzip', 'deflate'],
     onUnsupportedRequestEncoding: () =>
       Object.assign(new Error('unsupported content encoding'), { statusCode: 415, code: 'FST_CP_ERR_INVALID_CONTENT_ENCODING' }),
   });
 
+  // registered once for the whole server: a route opts in with `config: { rateLimit: { max, timeWindow } }`
+  // and is then limited per client address
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
@@ -167,9 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
   const staticDir = options.staticDir && path.resolve(options.staticDir);
-  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
-  } else {
+  const built = staticDir && fs.existsSync(path.join(staticDir, 'index.html')) ? staticDir : null;
+  await app.register(builtAppRoutes, { root: built, warn });
+  if (!built) {
     app.get('/', async (_request, reply) =>
       reply
         .code(503)

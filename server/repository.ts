@@ -17,8 +17,27 @@ export interface NotificationRow {
   text: string;
 }
 
+/** The tables whose rows make up the place lists (garages come with their problems and areas). */
+const PLACE_TABLES = ['cities', 'garages', 'retail_stores', 'companies', 'predefined_notifications', 'access_areas', 'access_devices'];
+
+/** A counter that every write to a place table moves on, kept by temporary triggers of this connection. */
+function placeVersion(db: Db): () => number {
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS place_version (n INTEGER NOT NULL); DELETE FROM temp.place_version; INSERT INTO temp.place_version VALUES (0);');
+  for (const table of PLACE_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON main.${table}
+         BEGIN UPDATE temp.place_version SET n = n + 1; END;`,
+      );
+    }
+  }
+  const read = db.prepare<[], { n: number }>('SELECT n FROM temp.place_version');
+  return () => read.get()!.n;
+}
+
 /** Every read and write of the API, as prepared statements. */
 export function createRepository(db: Db) {
+  const dataVersion = placeVersion(db);
   const statements = {
     company: db.prepare<[string], { code: string }>('SELECT code FROM companies WHERE code = ?'),
     garages: db.prepare<[string | null], Row>(
@@ -105,6 +124,8 @@ export function createRepository(db: Db) {
   const parse = (row: Row | undefined) => (row ? (JSON.parse(row.record) as JsonRecord) : undefined);
 
   return {
+    /** changes whenever place data changes, so that answers made from it can be kept until then */
+    dataVersion,
     company,
     garages(code?: string): JsonRecord[] {
       const complete = extras();
