@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
+import { invoicePdf } from './invoicePdf';
 import { validIban } from './signupPages';
 import { startTestServer, type TestServer } from './testing';
 
@@ -224,6 +225,22 @@ describe('invoice documents', () => {
     const stranger = await newSignup();
     expect((await fetch(`${invoice.pdf_url}?access_token=${stranger}`)).status).toBe(404);
     expect((await fetch(`${server.url}/invoices/..%2F..%2Fetc.pdf?access_token=${token}`)).status).toBe(404);
+  });
+});
+
+describe('invoice document text', () => {
+  it('prints names the standard fonts cannot show, with a stand-in instead of failing', async () => {
+    const bytes = await invoicePdf({
+      number: 'R-1',
+      issuedOn: '2026-12-01',
+      summary: 'Parken im Dezember – 5 € Rabatt',
+      stateText: 'Bezahlt',
+      lines: [{ text: 'Parken Łódź 🚗', amount_cents: 1250 }, { text: 'Gutschrift', amount_cents: -300 }],
+      customerNumber: 'K-1',
+      recipient: ['Frau Zoë Ægir', '北京路 1'],
+      issuer: ['bremilo GmbH'],
+    });
+    expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
   });
 });
 
