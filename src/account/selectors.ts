@@ -3,6 +3,8 @@ import { isRecord } from './amounts';
 import type { AccountItem, ActivityMonth, RecentItems, RunningTransaction, UserRecord } from './records';
 import type { AccountSlice } from './slice';
 
+export type { AccountSlice };
+
 type WithAccount = { account: AccountSlice };
 
 export const selectUser = (state: WithAccount): UserRecord => state.account.user;

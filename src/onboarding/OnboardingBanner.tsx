@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import { engageBanner } from '../telemetry/actions';
-import { selectEngageSignup } from './slice';
+import { selectEngageSignup } from './selectors';
 import styles from './OnboardingBanner.module.css';
 
 /** The sign-up invitation at the top of the place page; a tap leads to the account pages. */

@@ -14,7 +14,3 @@ export function onboardingReducer(state: OnboardingSlice = {}, action: Action): 
   const message = typeof action.message === 'string' ? action.message : '';
   return state.engageSignup === message ? state : { ...state, engageSignup: message };
 }
-
-/** The banner text for the place page; empty when there is none. */
-export const selectEngageSignup = (state: { onboarding: OnboardingSlice }): string =>
-  state.onboarding.engageSignup ?? '';

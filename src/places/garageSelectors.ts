@@ -3,7 +3,7 @@
 import { selectFeatures } from '../core/editions/selectors';
 import type { IssueRecord } from '../issues/records';
 import { selectIssues } from '../issues/selectors';
-import type { IssuesSlice } from '../issues/slice';
+import type { IssuesSlice } from '../issues/selectors';
 import { chooseEntries, noteFullList } from './derivedLists';
 import { sortedByDistance, sortedByName } from './distance';
 import { filteredSelector, selectGarageFilter } from './filters';

@@ -1,5 +1,5 @@
 import type { EditionFeatures } from '../core/editions/types';
-import type { IssuesSlice } from '../issues/slice';
+import type { IssuesSlice } from '../issues/selectors';
 import type { FiltersSlice } from './filters';
 import type { GeolocationSlice } from './geolocation';
 import type { PlaceSlice } from './slices';
