@@ -10,6 +10,8 @@ import { issueFlows } from '../../issues/flows';
 import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
 import { telemetryFlow } from '../../telemetry/flow';
 import { signupNudgeFlow } from '../../onboarding/nudgeFlow';
+import { accountFlows } from '../../account/flows';
+import { accessAreaFlow } from '../../access/flow';
 
 export interface FlowGroup {
   name: string;
@@ -25,7 +27,7 @@ export const FLOW_GROUPS: FlowGroup[] = [
     detached: false,
     flows: () => [resumeListener, companyCodeWatcher, () => deferredDeepLinkFlow()],
   },
-  // group: account flows
+  { name: 'account flows', detached: false, flows: () => accountFlows },
   { name: 'city flows', detached: false, flows: () => [cityFlow] },
   {
     name: 'retailer flows',
@@ -36,7 +38,7 @@ export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'garage flows', detached: false, flows: () => [garageFlow] },
   { name: 'issue flows', detached: true, flows: () => issueFlows },
   { name: 'error-reporting user context', detached: true, flows: () => [userContextFlow] },
-  // group: night-access flows (detached)
+  { name: 'night-access flows', detached: true, flows: () => [accessAreaFlow] },
   { name: 'sign-up nudge', detached: false, flows: () => [signupNudgeFlow], enabled: (edition) => !edition.features?.noOnboarding },
   { name: 'telemetry flow', detached: true, flows: (edition) => [() => telemetryFlow(edition.googleAnalytics)] },
   // group: credit-code flows (without features.noVouchers)

@@ -1,5 +1,6 @@
 // The composition root of the state: one slice per root key, each owned by its subsystem.
 import { combineReducers } from 'redux';
+import { accessAreaReducer, type AccessAreaSlice } from '../../access/slice';
 import { accountReducer, type AccountSlice } from '../../account/slice';
 import { issuesReducer, type IssuesSlice } from '../../issues/slice';
 import { filtersReducer, type FiltersSlice } from '../../places/filters';
@@ -27,7 +28,7 @@ export interface StateTree {
   account: AccountSlice;
   onboarding: OnboardingSlice;
   creditCode: Pending;
-  accessArea: Pending;
+  accessArea: AccessAreaSlice;
   product: ProductSlice;
 }
 
@@ -52,7 +53,7 @@ export function createRootReducer(edition: EditionDefinition): Reducer<StateTree
     account: accountReducer,
     onboarding: onboardingReducer,
     creditCode: pending,
-    accessArea: pending,
+    accessArea: accessAreaReducer,
     product: productReducer(edition),
   }) as unknown as Reducer<StateTree>;
 }

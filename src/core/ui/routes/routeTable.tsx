@@ -92,7 +92,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         },
       ],
     },
-    page('/parking/:id/areas', { title: 'Nachtzugang', back: true }),
+    page('/parking/:id/areas', { title: 'Nachtzugang', back: true }, () => import('../../../access/AccessAreaPage')),
     // no page: the shell shows its not-found text
     { path: '*', Component: NotFound },
   ];

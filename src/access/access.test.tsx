@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { loginSuccess, logoutSuccess } from '../account/actions';
+import { offlineApi, testStore } from '../test/fakeServices';
+import { OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, openDoor } from './actions';
+import { AccessAreaPage } from './AccessAreaPage';
+import { firstDevice } from './firstDevice';
+import { accessAreaReducer, initialAccessArea } from './slice';
+
+const TOKEN = 'a'.repeat(32);
+const OTHER = 'b'.repeat(32);
+
+/** A door request that answers only when the test says so. */
+function pendingDoor() {
+  const answers: { resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
+  const api = offlineApi();
+  const openDoorCall = vi.fn(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+  Object.defineProperty(api, 'openDoor', { value: openDoorCall });
+  return { api, openDoorCall, answers };
+}
+
+describe('night-access door', () => {
+  it.each([
+    [
+      'two areas: the first device of the first area',
+      [{ devices: [{ id: 7, name: 'Tür Nord', description: 'Ebene 0' }, { id: 8 }] }, { devices: [{ id: 9 }] }],
+      7,
+    ],
+    ['no access areas', undefined, undefined],
+    ['an area without devices', [{ devices: [] }], undefined],
+    ['damaged records from the backend', [{ devices: [{ id: 'x' }] }, 'nonsense'], undefined],
+  ])('%s', (_case, areas, expected) => {
+    expect(firstDevice({ access_areas: areas as unknown[] | undefined })?.id).toBe(expected);
+  });
+
+  it('keeps one request at a time with the sign-in token, shows a failure and clears it with the next tap', async () => {
+    const door = pendingDoor();
+    const { store } = testStore(undefined, { api: door.api });
+    store.dispatch(loginSuccess({ access_token: TOKEN, user: { state: 'active' } }));
+    store.dispatch(openDoor(7));
+    store.dispatch(openDoor(8));
+    expect(door.openDoorCall).toHaveBeenCalledTimes(1);
+    expect(door.openDoorCall).toHaveBeenCalledWith(7, TOKEN);
+    expect(store.getState().accessArea).toMatchObject({ isRefreshing: true, error: null });
+    await act(async () =>
+      door.answers[0]!.reject({ message: 'Kein laufender Parkvorgang', response: { status: 403 } }),
+    );
+    expect(store.getState().accessArea).toEqual({ isRefreshing: false, error: 'Kein laufender Parkvorgang' });
+    store.dispatch(openDoor(7));
+    expect(store.getState().accessArea.error).toBeNull();
+    await act(async () => door.answers[1]!.resolve({}));
+    expect(store.getState().accessArea).toEqual({ isRefreshing: false, error: null });
+  });
+
+  it('is cancelled by a sign-out in the middle of a request, and watches again with the new token after the next sign-in', async () => {
+    const door = pendingDoor();
+    const { store } = testStore(undefined, { api: door.api });
+    store.dispatch(loginSuccess({ access_token: TOKEN, user: { state: 'active' } }));
+    store.dispatch(openDoor(7));
+    store.dispatch(logoutSuccess());
+    expect(store.getState().accessArea).toEqual(initialAccessArea);
+    await act(async () => door.answers[0]!.resolve({}));
+    expect(store.getState().accessArea).toEqual(initialAccessArea);
+    store.dispatch(openDoor(7));
+    expect(door.openDoorCall).toHaveBeenCalledTimes(1);
+    store.dispatch(loginSuccess({ access_token: OTHER, user: { state: 'active' } }));
+    store.dispatch(openDoor(9));
+    expect(door.openDoorCall).toHaveBeenLastCalledWith(9, OTHER);
+  });
+
+  it('reduces the door actions as a refreshable slice', () => {
+    let state = accessAreaReducer(undefined, openDoor(1));
+    expect(state).toEqual({ isRefreshing: true, error: null });
+    state = accessAreaReducer(state, { type: OPEN_DOOR_ERROR, payload: 'Zeitüberschreitung', error: true });
+    expect(state).toEqual({ isRefreshing: false, error: 'Zeitüberschreitung' });
+    expect(accessAreaReducer(state, { type: OPEN_DOOR_SUCCESS })).toEqual({
+      isRefreshing: false,
+      error: 'Zeitüberschreitung',
+    });
+    expect(accessAreaReducer(state, logoutSuccess())).toBe(initialAccessArea);
+  });
+
+  it('shows the device, disables the button while the door opens, and shows a failure below it', () => {
+    const onOpen = vi.fn();
+    const device = { id: 7, name: 'Tür Nord', description: 'Ebene 0, neben der Kasse' };
+    const { rerender } = render(<AccessAreaPage device={device} isRefreshing={false} error={null} onOpen={onOpen} />);
+    expect(screen.getByRole('heading', { name: 'Tür Nord' })).toBeInTheDocument();
+    expect(screen.getByText('So funktioniert es')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Zugang jetzt öffnen' }));
+    expect(onOpen).toHaveBeenCalledWith(7);
+    rerender(<AccessAreaPage device={device} isRefreshing error={null} onOpen={onOpen} />);
+    expect(screen.getByRole('button', { name: 'Zugang jetzt öffnen' })).toBeDisabled();
+    rerender(
+      <AccessAreaPage
+        device={device}
+        isRefreshing={false}
+        error="Leider gibt es gerade Verbindungsprobleme"
+        onOpen={onOpen}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Leider gibt es gerade Verbindungsprobleme');
+  });
+});

@@ -1,0 +1,35 @@
+import { call, put, race, take } from 'redux-saga/effects';
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import { isApiError } from '../core/api/errors';
+import { services } from '../core/services';
+import { OPEN_DOOR, openDoorError, openDoorSuccess } from './actions';
+
+/** One door request at a time with the signed-in customer's token; a tap during a request is not picked up. */
+export function* doorWatcher(accessToken: string) {
+  const { api } = yield* services();
+  for (;;) {
+    const request: Action = yield take(OPEN_DOOR);
+    try {
+      yield call([api, api.openDoor], request.payload?.deviceId, accessToken);
+      yield put(openDoorSuccess());
+    } catch (failure) {
+      const message = isApiError(failure) || failure instanceof Error ? failure.message : String(failure);
+      yield put(openDoorError(message));
+    }
+  }
+}
+
+/** Watches the door requests from each sign-in until its sign-out, for the whole run. */
+export function* accessAreaFlow() {
+  const { logger } = yield* services();
+  for (;;) {
+    const signedIn: Action = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+    const token: unknown = signedIn.payload?.access_token;
+    yield race({
+      watching: call(doorWatcher, typeof token === 'string' ? token : ''),
+      loggedOut: take(LOGOUT_SUCCESS),
+    });
+    logger.debug('accessAreaFlow: Ended');
+  }
+}

@@ -1,0 +1,31 @@
+import { LOGOUT_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import { refreshableSlice } from '../core/refreshable';
+import { OPEN_DOOR, OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS } from './actions';
+
+export interface AccessAreaSlice {
+  /** the message of the last failed door request */
+  error: string | null;
+  isRefreshing?: boolean;
+}
+
+export const initialAccessArea: AccessAreaSlice = { error: null };
+
+export const accessAreaReducer = refreshableSlice<AccessAreaSlice>(
+  initialAccessArea,
+  { started: OPEN_DOOR, succeeded: OPEN_DOOR_SUCCESS, failed: OPEN_DOOR_ERROR },
+  (state, action: Action) => {
+    switch (action.type) {
+      case OPEN_DOOR:
+        return state.error === null ? state : { ...state, error: null };
+      case OPEN_DOOR_ERROR:
+        return { ...state, error: typeof action.payload === 'string' ? action.payload : 'Unbekannter Fehler' };
+      case LOGOUT_SUCCESS:
+        return initialAccessArea;
+      default:
+        return state;
+    }
+  },
+);
+
+export const selectAccessArea = (state: { accessArea: AccessAreaSlice }): AccessAreaSlice => state.accessArea;
