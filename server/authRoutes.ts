@@ -20,15 +20,16 @@ const DEVICE_FIELDS = ['device_name', 'device_id', 'device_family', 'device_toke
 const MAX_DEVICE_TEXT = 256;
 const SIGNUP_FIELDS = ['terms_and_conditions', 'email', 'password', 'business', 'signup_code', ...DEVICE_FIELDS];
 
-type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors };
+/** Failures of the whole request carry a text of their own (the app shows it), not field errors. */
+type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors } | { ok: false; error: string; status: number };
 
-function unknownFields(record: Record<string, unknown>, allowed: readonly string[]): FieldErrors | null {
+function unknownFields(record: Record<string, unknown>, allowed: readonly string[]): string | null {
   const unknown = Object.keys(record).filter((key) => !allowed.includes(key));
-  return unknown.length ? { base: [`Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}`] } : null;
+  return unknown.length ? `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}` : null;
 }
 
 /** The device record of a login or sign-up; the app sends a missing push token as the text "null". */
-function deviceFields(record: Record<string, unknown>): Checked<DeviceFields> {
+function deviceFields(record: Record<string, unknown>): { ok: true; value: DeviceFields } | { ok: false; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const device: DeviceFields = { device_id: null, device_name: null, device_family: null, device_token: null };
   for (const field of DEVICE_FIELDS) {
@@ -56,9 +57,9 @@ interface SignupForm {
 }
 
 function checkSignup(body: unknown, customers: Customers): Checked<SignupForm> {
-  if (!isRecord(body)) return { ok: false, errors: { base: ['Die Anmeldung muss ein JSON-Objekt sein.'] } };
+  if (!isRecord(body)) return { ok: false, error: 'Die Anmeldung muss ein JSON-Objekt sein.', status: 400 };
   const unknown = unknownFields(body, SIGNUP_FIELDS);
-  if (unknown) return { ok: false, errors: unknown };
+  if (unknown) return { ok: false, error: unknown, status: 422 };
   const errors: FieldErrors = {};
   const terms = body.terms_and_conditions;
   if (terms !== 1 && terms !== true && terms !== '1') {
@@ -103,7 +104,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
   app.get('/user/exists', async (request, reply) => {
     const params = query(request);
     const unknown = unknownFields(params, ['email', 'device_id']);
-    if (unknown) return send(reply, unknown);
+    if (unknown) return reply.code(422).send({ error: unknown });
     const problem = emailProblem(params.email);
     if (problem) return send(reply, { email: [problem] });
     const device = optionalText(params.device_id, MAX_DEVICE_TEXT);
@@ -120,7 +121,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
   app.get('/user/access_token', async (request, reply) => {
     const params = query(request);
     const unknown = unknownFields(params, DEVICE_FIELDS);
-    if (unknown) return send(reply, unknown);
+    if (unknown) return reply.code(422).send({ error: unknown });
     const device = deviceFields(params);
     if (!device.ok) return send(reply, device.errors);
     const credentials = basicCredentials(request.headers.authorization);
@@ -153,7 +154,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
 
   app.post('/signup', async (request, reply) => {
     const checked = checkSignup(request.body, customers);
-    if (!checked.ok) return send(reply, checked.errors, isRecord(request.body) ? 422 : 400);
+    if (!checked.ok) return 'errors' in checked ? send(reply, checked.errors) : reply.code(checked.status).send({ error: checked.error });
     const form = checked.value;
     const passwordHash = await hashPassword(form.password);
     // the address may have been taken while the hash was made

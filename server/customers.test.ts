@@ -81,11 +81,16 @@ describe('e-mail check', () => {
     ['a repeated e-mail', '?email=a%40b.de&email=c%40d.de', 'email'],
     ['an oversized e-mail', `?email=${'a'.repeat(250)}%40b.de`, 'email'],
     ['an oversized device id', `?email=a%40b.de&device_id=${'x'.repeat(300)}`, 'device_id'],
-    ['an unknown parameter', '?email=a%40b.de&admin=1', 'base'],
   ])('refuses %s field by field', async (_name, query, field) => {
     const answer = await api(`/user/exists${query}`);
     expect(answer.status).toBe(422);
     expect((answer.body as { validation_errors: Record<string, string[]> }).validation_errors[field]).toEqual([expect.any(String)]);
+  });
+
+  it('refuses an unknown parameter with a text of its own', async () => {
+    const answer = await api('/user/exists?email=a%40b.de&admin=1');
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ error: expect.stringContaining('admin') });
   });
 });
 
@@ -196,7 +201,7 @@ describe('sign-up', () => {
 
   it.each([
     ['malformed JSON', () => '{"email": "a@b.de",', 400, 'error'],
-    ['a list', () => '[1]', 400, 'validation_errors.base'],
+    ['a list', () => '[1]', 400, 'error'],
     ['terms not accepted', () => signupBody({ terms_and_conditions: 0 }), 422, 'validation_errors.terms_and_conditions'],
     ['no e-mail', () => signupBody({ email: undefined }), 422, 'validation_errors.email'],
     ['a malformed e-mail', () => signupBody({ email: 'a@' }), 422, 'validation_errors.email'],
@@ -209,7 +214,7 @@ describe('sign-up', () => {
     ['business as text', () => signupBody({ business: 'true' }), 422, 'validation_errors.business'],
     ['a device name as object', () => signupBody({ device_name: { a: 1 } }), 422, 'validation_errors.device_name'],
     ['a control character', () => signupBody({ device_name: 'a\u0000b' }), 422, 'validation_errors.device_name'],
-    ['an unknown field', () => signupBody({ state: 'active' }), 422, 'validation_errors.base'],
+    ['an unknown field', () => signupBody({ state: 'active' }), 422, 'error'],
     ['an oversized body', () => signupBody({ device_name: 'x'.repeat(20000) }), 413, 'error'],
   ])('refuses %s', async (_name, body, status, field) => {
     const answer = await api('/signup', { method: 'POST', body: body() });
