@@ -28,16 +28,18 @@ function unknownFields(record: Record<string, unknown>, allowed: readonly string
   return unknown.length ? `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}` : null;
 }
 
-/** The device record of a login or sign-up; the app sends a missing push token as the text "null". */
-function deviceFields(record: Record<string, unknown>): { ok: true; value: DeviceFields } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
+/**
+ * The device record of a login or sign-up; the app sends a missing push token as the text "null".
+ * Nobody types these fields, so a problem is one text for the whole request.
+ */
+function deviceFields(record: Record<string, unknown>): { ok: true; value: DeviceFields } | { ok: false; error: string } {
   const device: DeviceFields = { device_id: null, device_name: null, device_family: null, device_token: null };
   for (const field of DEVICE_FIELDS) {
     const checked = optionalText(record[field], MAX_DEVICE_TEXT);
-    if (!checked.ok) errors[field] = [checked.problem];
-    else device[field] = checked.value === 'null' || checked.value === '' ? null : checked.value;
+    if (!checked.ok) return { ok: false, error: `Ungültige Gerätedaten: ${field} ${checked.problem}` };
+    device[field] = checked.value === 'null' || checked.value === '' ? null : checked.value;
   }
-  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, value: device };
+  return { ok: true, value: device };
 }
 
 function passwordProblem(value: unknown): string | null {
@@ -60,11 +62,17 @@ function checkSignup(body: unknown, customers: Customers): Checked<SignupForm> {
   if (!isRecord(body)) return { ok: false, error: 'Die Anmeldung muss ein JSON-Objekt sein.', status: 400 };
   const unknown = unknownFields(body, SIGNUP_FIELDS);
   if (unknown) return { ok: false, error: unknown, status: 422 };
-  const errors: FieldErrors = {};
+  const device = deviceFields(body);
+  if (!device.ok) return { ok: false, error: device.error, status: 422 };
   const terms = body.terms_and_conditions;
   if (terms !== 1 && terms !== true && terms !== '1') {
-    errors.terms_and_conditions = ['Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.'];
+    return { ok: false, error: 'Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.', status: 422 };
   }
+  if (body.business !== undefined && body.business !== null && typeof body.business !== 'boolean') {
+    return { ok: false, error: 'Ungültige Anmeldung: business muss wahr oder falsch sein', status: 422 };
+  }
+  // the fields a customer types, each with its own texts
+  const errors: FieldErrors = {};
   const email = emailProblem(body.email);
   if (email) errors.email = [email];
   else if (customers.byEmail(body.email as string) || customers.otherApp(body.email as string)) {
@@ -72,14 +80,9 @@ function checkSignup(body: unknown, customers: Customers): Checked<SignupForm> {
   }
   const password = passwordProblem(body.password);
   if (password) errors.password = [password];
-  if (body.business !== undefined && body.business !== null && typeof body.business !== 'boolean') {
-    errors.business = ['muss wahr oder falsch sein'];
-  }
   const code = optionalText(body.signup_code, 32);
   if (!code.ok) errors.signup_code = [code.problem];
-  const device = deviceFields(body);
-  if (!device.ok) Object.assign(errors, device.errors);
-  if (Object.keys(errors).length || !device.ok || !code.ok) return { ok: false, errors };
+  if (Object.keys(errors).length || !code.ok) return { ok: false, errors };
   return {
     ok: true,
     value: {
@@ -108,7 +111,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     const problem = emailProblem(params.email);
     if (problem) return send(reply, { email: [problem] });
     const device = optionalText(params.device_id, MAX_DEVICE_TEXT);
-    if (!device.ok) return send(reply, { device_id: [device.problem] });
+    if (!device.ok) return reply.code(422).send({ error: `Ungültige Gerätedaten: device_id ${device.problem}` });
     const email = params.email as string;
     const other = customers.otherApp(email);
     if (other) return reply.code(406).send(other);
@@ -123,7 +126,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     const unknown = unknownFields(params, DEVICE_FIELDS);
     if (unknown) return reply.code(422).send({ error: unknown });
     const device = deviceFields(params);
-    if (!device.ok) return send(reply, device.errors);
+    if (!device.ok) return reply.code(422).send({ error: device.error });
     const credentials = basicCredentials(request.headers.authorization);
     if (!credentials) return reply.code(401).send({ error: 'Bitte E-Mail und Kennwort angeben.' });
 

@@ -80,17 +80,20 @@ describe('e-mail check', () => {
     ['a malformed e-mail', '?email=kein-at-zeichen&device_id=x', 'email'],
     ['a repeated e-mail', '?email=a%40b.de&email=c%40d.de', 'email'],
     ['an oversized e-mail', `?email=${'a'.repeat(250)}%40b.de`, 'email'],
-    ['an oversized device id', `?email=a%40b.de&device_id=${'x'.repeat(300)}`, 'device_id'],
   ])('refuses %s field by field', async (_name, query, field) => {
     const answer = await api(`/user/exists${query}`);
     expect(answer.status).toBe(422);
     expect((answer.body as { validation_errors: Record<string, string[]> }).validation_errors[field]).toEqual([expect.any(String)]);
   });
 
-  it('refuses an unknown parameter with a text of its own', async () => {
-    const answer = await api('/user/exists?email=a%40b.de&admin=1');
+  it.each([
+    ['an unknown parameter', '?email=a%40b.de&admin=1', 'admin'],
+    ['an oversized device id', `?email=a%40b.de&device_id=${'x'.repeat(300)}`, 'device_id'],
+    ['a repeated device id', '?email=a%40b.de&device_id=a&device_id=b', 'device_id'],
+  ])('refuses %s with a text of its own', async (_name, query, named) => {
+    const answer = await api(`/user/exists${query}`);
     expect(answer.status).toBe(422);
-    expect(answer.body).toEqual({ error: expect.stringContaining('admin') });
+    expect(answer.body).toEqual({ error: expect.stringContaining(named) });
   });
 });
 
@@ -145,7 +148,7 @@ describe('sign-in', () => {
       headers: { authorization: basic(DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD) },
     });
     expect(answer.status).toBe(422);
-    expect(answer.body).toHaveProperty('validation_errors.device_name');
+    expect(answer.body).toEqual({ error: expect.stringContaining('device_name') });
   });
 
   it('signs out: the token is refused afterwards, other tokens of the customer still work', async () => {
@@ -202,7 +205,7 @@ describe('sign-up', () => {
   it.each([
     ['malformed JSON', () => '{"email": "a@b.de",', 400, 'error'],
     ['a list', () => '[1]', 400, 'error'],
-    ['terms not accepted', () => signupBody({ terms_and_conditions: 0 }), 422, 'validation_errors.terms_and_conditions'],
+    ['terms not accepted', () => signupBody({ terms_and_conditions: 0 }), 422, 'error'],
     ['no e-mail', () => signupBody({ email: undefined }), 422, 'validation_errors.email'],
     ['a malformed e-mail', () => signupBody({ email: 'a@' }), 422, 'validation_errors.email'],
     ['an e-mail as number', () => signupBody({ email: 5 }), 422, 'validation_errors.email'],
@@ -211,9 +214,10 @@ describe('sign-up', () => {
     ['a short password', () => signupBody({ password: 'kurz' }), 422, 'validation_errors.password'],
     ['a password as number', () => signupBody({ password: 12345678 }), 422, 'validation_errors.password'],
     ['an oversized password', () => signupBody({ password: 'x'.repeat(129) }), 422, 'validation_errors.password'],
-    ['business as text', () => signupBody({ business: 'true' }), 422, 'validation_errors.business'],
-    ['a device name as object', () => signupBody({ device_name: { a: 1 } }), 422, 'validation_errors.device_name'],
-    ['a control character', () => signupBody({ device_name: 'a\u0000b' }), 422, 'validation_errors.device_name'],
+    ['business as text', () => signupBody({ business: 'true' }), 422, 'error'],
+    ['a device name as object', () => signupBody({ device_name: { a: 1 } }), 422, 'error'],
+    ['a control character', () => signupBody({ device_name: 'a\u0000b' }), 422, 'error'],
+    ['an oversized sign-up code', () => signupBody({ signup_code: 'X'.repeat(33) }), 422, 'validation_errors.signup_code'],
     ['an unknown field', () => signupBody({ state: 'active' }), 422, 'error'],
     ['an oversized body', () => signupBody({ device_name: 'x'.repeat(20000) }), 413, 'error'],
   ])('refuses %s', async (_name, body, status, field) => {
