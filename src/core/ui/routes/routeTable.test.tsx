@@ -26,15 +26,17 @@ describe('routes', () => {
   });
 
   it.each([
-    ['/parking/7/areas', 'Nachtzugang', true, 'placeholder'],
+    // a visitor is asked to sign in before the night access
+    ['/parking/7/areas', 'Nachtzugang', true, 'label:E-Mail'],
     ['/redeem', 'Gutschein einlösen', true, 'placeholder'],
-    ['/features', 'Funktionen aktivieren', true, 'placeholder'],
+    ['/features', 'Funktionen aktivieren', true, 'text:Bitte geben Sie Ihren Verifizierungscode ein'],
     ['/accountDetail', 'Ihr Profil', true, 'placeholder'],
     ['/overview', 'Ihr Kundenkonto', true, 'placeholder'],
     ['/invoices', 'Ihr Kundenkonto', true, 'placeholder'],
     ['/referral', 'bremilo empfehlen', true, 'placeholder'],
-    ['/about', 'bremilo', true, 'placeholder'],
-    ['/imprint', 'bremilo', true, 'placeholder'],
+    ['/about', 'bremilo', true, 'text:Datenschutzerklärung'],
+    ['/contact', 'bremilo', true, 'text:Haben Sie eine Frage?'],
+    ['/imprint', 'bremilo', true, 'text:Angaben gemäß § 5 TMG'],
     // an id that names no place shows the list under the route's title
     ['/parking', 'Parken', false, 'scope-page'],
     ['/parking/12345', 'Parken', true, 'scope-page'],
@@ -42,7 +44,9 @@ describe('routes', () => {
   ])('%s is titled "%s", back button %s, page %s', async (path, title, back, page) => {
     await settled(path);
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(await screen.findByTestId(page)).toBeInTheDocument();
+    if (page.startsWith('text:')) expect((await screen.findAllByText(page.slice(5)))[0]).toBeInTheDocument();
+    else if (page.startsWith('label:')) expect(await screen.findByLabelText(page.slice(6))).toBeInTheDocument();
+    else expect(await screen.findByTestId(page)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Zurück' }) !== null).toBe(back);
   });
 
