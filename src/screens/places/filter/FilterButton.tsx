@@ -17,15 +17,20 @@ export function FilterButton({ count, onClick, colorActive = true }: FilterButto
     <button
       type="button"
       className={cx(styles.filterButton, active && styles.filterButtonActive)}
-      aria-label={count > 0 ? `Filter (${count} aktiv)` : 'Filter'}
       onClick={onClick}
       data-testid="filter-button"
     >
       <Icon name="cog" size="22px" />
+      {/* the name reads "Filter", or "Filter 2 aktiv" with the count that the badge shows */}
+      <span className={styles.hidden}>Filter</span>
       {count > 0 ? (
-        <span className={cx(styles.countBadge, active && styles.countBadgeActive)} data-testid="filter-count" aria-hidden="true">
-          {count}
-        </span>
+        <>
+          {' '}
+          <span className={cx(styles.countBadge, active && styles.countBadgeActive)} data-testid="filter-count">
+            {count}
+          </span>{' '}
+          <span className={styles.hidden}>aktiv</span>
+        </>
       ) : null}
     </button>
   );

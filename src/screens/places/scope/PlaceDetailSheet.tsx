@@ -33,41 +33,41 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
   const garage = properties as GarageProperties;
   return (
     <div className={styles.detailSheet} data-testid="place-detail">
-      {upcoming ? null : (
-        <div className={styles.detailNavigation}>
-          <NavigationButton
-            display="detail"
-            coordinates={properties.coordinates}
-            name={name}
-            distance={distanceTo(geolocation, properties.coordinates)}
-          />
-        </div>
-      )}
-      <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
-        {name}
-      </h2>
-      {retailer ? null : <IssueTable issues={(properties as GarageProperties).issues} />}
-      <div className={styles.detailRow}>
-        <div className={styles.detailBadges}>
-          {retailer ? (
-            <RetailerBadges retailer={properties as RetailerProperties} />
-          ) : (
-            <GarageBadges garage={garage} />
-          )}
+      <div className={styles.detailHeader}>
+        <div className={styles.detailMain}>
+          <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
+            {name}
+          </h2>
+          {retailer ? null : <IssueTable issues={garage.issues} />}
+          <div className={styles.detailRow}>
+            <div className={styles.detailBadges}>
+              {retailer ? <RetailerBadges retailer={properties as RetailerProperties} /> : <GarageBadges garage={garage} />}
+            </div>
+            {upcoming ? null : (
+              <div className={styles.detailState}>
+                {retailer ? (
+                  <OpenStateLabel time={dateTime} openingHours={properties.opening_hours} />
+                ) : (
+                  <GarageState
+                    status={garage.status}
+                    openingHours={garage.opening_hours}
+                    clock={dateTime}
+                    maximum={garage.availability?.total}
+                    free={garage.availability?.available}
+                  />
+                )}
+              </div>
+            )}
+          </div>
         </div>
         {upcoming ? null : (
-          <div className={styles.detailState}>
-            {retailer ? (
-              <OpenStateLabel time={dateTime} openingHours={properties.opening_hours} />
-            ) : (
-              <GarageState
-                status={garage.status}
-                openingHours={garage.opening_hours}
-                clock={dateTime}
-                maximum={garage.availability?.total}
-                free={garage.availability?.available}
-              />
-            )}
+          <div className={styles.detailNavigation}>
+            <NavigationButton
+              display="detail"
+              coordinates={properties.coordinates}
+              name={name}
+              distance={distanceTo(geolocation, properties.coordinates)}
+            />
           </div>
         )}
       </div>

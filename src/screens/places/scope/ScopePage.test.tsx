@@ -297,14 +297,14 @@ describe('the place page', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Frauenparkplätze' }));
     expect(store.getState().filters.garages).toEqual({ women_places: true });
     expect(ids(props().items)).toEqual([6]);
-    expect(screen.getByRole('button', { name: 'Filter (1 aktiv)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Filter 1 aktiv' })).toBeInTheDocument();
   });
 
   it.each([
     // garage filters, button name
     [{}, 'Filter'],
-    [{ women_places: true, headroom: 0 }, 'Filter (1 aktiv)'],
-    [{ headroom: 2, open: true, free: true }, 'Filter (3 aktiv)'],
+    [{ women_places: true, headroom: 0 }, 'Filter 1 aktiv'],
+    [{ headroom: 2, open: true, free: true }, 'Filter 3 aktiv'],
     [{ women_places: false, headroom: 0, open: false }, 'Filter'],
   ])('garage filters %j give the filter button "%s"', (filters, name) => {
     open('/parking', { filters: { garages: filters, retailers: { open: true } } });
