@@ -12,14 +12,10 @@ import { EDITION, STYLE } from './core/editions/current';
 import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './core/app/AppRoot';
-import { loadOpeningHours } from './places/openingHours';
 import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
 import './styles/global.css';
-
-// the place flows wait for it and log a failure
-loadOpeningHours().catch(() => undefined);
 
 dayjs.locale('de');
 

@@ -85,7 +85,10 @@ describe('garage flow', () => {
     await vi.waitFor(() => expect(seen).toContain(garages.REFRESH_ERROR));
     const shipped = (await import('../data/garages.json')).default as { id: number }[];
     expect(store.getState().poi.parking.items.map((g) => g.id)).toEqual(shipped.map((g) => g.id));
-    expect(seen.indexOf(garages.REFRESH_SUCCESS)).toBeLessThan(seen.indexOf(garages.REFRESH_ERROR));
+    // the failure may come before the shipped list or after it: either way the shipped list stays
+    await vi.waitFor(() => expect(seen).toContain(garages.REFRESH_SUCCESS));
+    expect(store.getState().poi.parking.items).toHaveLength(shipped.length);
+    expect(store.getState().poi.parking.isRefreshing).toBe(false);
   });
 });
 

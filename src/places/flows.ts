@@ -1,5 +1,10 @@
-// The garage, retailer and city flows: shipped lists after start, then refreshes from the backend.
-import { call, put, select, take, takeLatest } from 'redux-saga/effects';
+// The garage, retailer and city flows. After start the shipped list is read and the backend's list
+// requested at the same time; the backend's answer replaces the shipped list, never the other way
+// round, whichever arrives first. Refresh handlers only send their request: answers come back as
+// "…/REFRESH_RECEIVED" and are passed on as "…/REFRESH_SUCCESS" in the order they arrive, after the
+// opening-hours library has loaded when (and only when) an answer carries a rule text it needs.
+import type { Channel } from 'redux-saga';
+import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 import type { Action } from '../core/action';
 import { RESUMED, selectCompanyCode, STARTED, type AppSlice } from '../core/appState';
 import { get } from '../core/request';
@@ -7,9 +12,10 @@ import { services } from '../core/services';
 import { refreshIssues } from '../issues/actions';
 import * as cities from './cityActions';
 import * as garages from './garageActions';
+import { needsOpeningHoursLibrary } from './openingHours';
 import { isEvaluatorLoaded, loadOpeningHours } from './openingHoursEvaluator';
 import * as retailers from './retailerActions';
-import { loadShippedGarages, loadShippedRetailers } from './shippedData';
+import { shippedLists } from './shippedData';
 
 const companyCode = (state: { app: AppSlice }): string => {
   const code: unknown = selectCompanyCode(state)?.code;
@@ -22,46 +28,94 @@ function idSegment(id: unknown): string {
   return '';
 }
 
-function* prepareShippedList(load: () => Promise<unknown[]>, kind: string) {
+interface PlaceKind {
+  name: string;
+  loadShipped: () => Promise<unknown[]>;
+  received: string;
+  success: string;
+}
+
+const GARAGES: PlaceKind = {
+  name: 'garage',
+  loadShipped: () => shippedLists.garages(),
+  received: garages.REFRESH_RECEIVED,
+  success: garages.REFRESH_SUCCESS,
+};
+const RETAILERS: PlaceKind = {
+  name: 'retailer',
+  loadShipped: () => shippedLists.retailers(),
+  received: retailers.REFRESH_RECEIVED,
+  success: retailers.REFRESH_SUCCESS,
+};
+
+/** What of the backend's answers has been applied, so that the shipped list never overwrites it. */
+interface Fetched {
+  wholeList: boolean;
+  /** single records applied before any whole list, by id */
+  single: Map<unknown, unknown>;
+}
+
+/** Loads the library before records that need it are normalised; offline they keep no hours. */
+function* libraryFor(payload: unknown) {
+  if (isEvaluatorLoaded() || !needsOpeningHoursLibrary(payload)) return;
   const { logger } = yield* services();
   try {
-    // normalising needs the evaluator for the opening hours
     yield call(loadOpeningHours);
   } catch (error) {
     logger.error(`Opening hours could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
   }
-  try {
-    const list: unknown[] = yield call(load);
-    return list;
-  } catch (error) {
-    logger.error(`Shipped ${kind} list could not be read: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
+}
+
+/** Passes the backend's answers on one after the other, in the order they arrived. */
+function* passAnswers(kind: PlaceKind, fetched: Fetched) {
+  const answers: Channel<Action> = yield actionChannel(kind.received);
+  for (;;) {
+    const answer: Action = yield take(answers);
+    yield* libraryFor(answer.payload);
+    if (Array.isArray(answer.payload)) {
+      fetched.wholeList = true;
+      fetched.single.clear();
+    } else if (answer.payload && typeof answer.payload === 'object') {
+      fetched.single.set((answer.payload as { id?: unknown }).id, answer.payload);
+    }
+    yield put({ ...answer, type: kind.success });
   }
 }
 
-/** A start without the evaluator (offline) tries again before the next answer is normalised. */
-function* retryOpeningHours() {
-  if (isEvaluatorLoaded()) return;
+/** The shipped list, unless the backend's list came first; records fetched one by one win over it. */
+function* applyShipped(kind: PlaceKind, fetched: Fetched) {
+  const { logger } = yield* services();
+  let list: unknown[];
   try {
-    yield call(loadOpeningHours);
-  } catch {
-    // still offline: the answer's places keep no opening hours, as they would without any
+    list = yield call(kind.loadShipped);
+  } catch (error) {
+    logger.error(`Shipped ${kind.name} list could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
   }
+  yield* libraryFor(list);
+  if (fetched.wholeList) return;
+  const byId = (record: unknown) => (record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined);
+  const shippedIds = new Set(list.map(byId));
+  const payload = [
+    ...list.map((record) => (fetched.single.has(byId(record)) ? fetched.single.get(byId(record)) : record)),
+    ...[...fetched.single].filter(([id]) => !shippedIds.has(id)).map(([, record]) => record),
+  ];
+  yield put({ type: kind.success, payload });
 }
 
 export function* garageRefresh(action?: Action) {
-  yield* retryOpeningHours();
   const id = idSegment(action?.id);
   const code: string = yield select(companyCode);
-  yield put(get(`/garages/${id}`, { company_code: code })(garages.REFRESH_SUCCESS, garages.REFRESH_ERROR));
+  yield put(get(`/garages/${id}`, { company_code: code })(garages.REFRESH_RECEIVED, garages.REFRESH_ERROR));
   yield put(refreshIssues(typeof action?.id === 'number' ? action.id : undefined));
 }
 
 export function* garageFlow() {
   const { logger } = yield* services();
   yield take(STARTED);
-  const shipped: unknown[] | undefined = yield* prepareShippedList(loadShippedGarages, 'garage');
-  if (shipped) yield put(garages.refreshSuccess(shipped));
+  const fetched: Fetched = { wholeList: false, single: new Map() };
+  yield fork(passAnswers, GARAGES, fetched);
+  yield fork(applyShipped, GARAGES, fetched);
   yield call(garageRefresh);
   logger.info('Waiting for garage refresh');
   // a return to the foreground carries no id and so refreshes the whole list
@@ -81,15 +135,15 @@ export function* cityFlow() {
 }
 
 export function* retailerRefresh(action?: Action) {
-  yield* retryOpeningHours();
-  yield put(get(`/retail_stores/${idSegment(action?.id)}`)(retailers.REFRESH_SUCCESS, retailers.REFRESH_ERROR));
+  yield put(get(`/retail_stores/${idSegment(action?.id)}`)(retailers.REFRESH_RECEIVED, retailers.REFRESH_ERROR));
 }
 
 export function* retailerFlow() {
   const { logger } = yield* services();
   yield take(STARTED);
-  const shipped: unknown[] | undefined = yield* prepareShippedList(loadShippedRetailers, 'retailer');
-  if (shipped) yield put(retailers.refreshSuccess(shipped));
+  const fetched: Fetched = { wholeList: false, single: new Map() };
+  yield fork(passAnswers, RETAILERS, fetched);
+  yield fork(applyShipped, RETAILERS, fetched);
   yield call(retailerRefresh);
   logger.info('Waiting for retailer refresh');
   yield takeLatest(retailers.REFRESH, retailerRefresh);

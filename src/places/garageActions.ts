@@ -3,6 +3,8 @@ import type { Action } from '../core/action';
 export const REFRESH = 'garages/REFRESH';
 export const REFRESH_SUCCESS = 'garages/REFRESH_SUCCESS';
 export const REFRESH_ERROR = 'garages/REFRESH_ERROR';
+/** A backend answer on its way to REFRESH_SUCCESS: the place flow first loads what normalising it needs. */
+export const REFRESH_RECEIVED = 'garages/REFRESH_RECEIVED';
 
 /** Refreshes one garage, or the whole list without an id. */
 export const refresh = (id?: number): Action => (id === undefined ? { type: REFRESH } : { type: REFRESH, id });

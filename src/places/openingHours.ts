@@ -192,3 +192,19 @@ export function openingHoursTable(time: Date, input: unknown): OpeningHoursTable
     return null;
   }
 }
+
+function ruleTextOf(record: unknown): string | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const { opening_hours: text, opening_times: entries } = record as Record<string, unknown>;
+  if (typeof text === 'string' && text !== '') return text;
+  return Array.isArray(entries) ? entriesToRuleText(entries) : undefined;
+}
+
+/** True when a place record, or any of a list, carries opening hours only the library can read. */
+export function needsOpeningHoursLibrary(payload: unknown): boolean {
+  const records = Array.isArray(payload) ? payload : [payload];
+  return records.some((record) => {
+    const text = ruleTextOf(record);
+    return text !== undefined && needsLibrary(text);
+  });
+}

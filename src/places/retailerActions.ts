@@ -3,6 +3,8 @@ import type { Action } from '../core/action';
 export const REFRESH = 'retailers/REFRESH';
 export const REFRESH_SUCCESS = 'retailers/REFRESH_SUCCESS';
 export const REFRESH_ERROR = 'retailers/REFRESH_ERROR';
+/** A backend answer on its way to REFRESH_SUCCESS: the place flow first loads what normalising it needs. */
+export const REFRESH_RECEIVED = 'retailers/REFRESH_RECEIVED';
 
 /** Refreshes one retailer, or the whole list without an id. */
 export const refresh = (id?: number): Action => (id === undefined ? { type: REFRESH } : { type: REFRESH, id });

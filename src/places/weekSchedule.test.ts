@@ -124,7 +124,8 @@ function randomEntries(next: () => number): OpeningTimeEntry[] {
   });
 }
 
-describe('our week-day evaluator against the library', () => {
+// the library takes its time over thousands of next changes; this is no speed measurement
+describe('our week-day evaluator against the library', { timeout: 60000 }, () => {
   it('agrees on every shipped place', () => {
     const places = [...shippedGarages, ...shippedRetailers] as { opening_times?: unknown[] | null }[];
     const texts = [...new Set(places.map((place) => entriesToRuleText(place.opening_times ?? [])).filter(Boolean))];
