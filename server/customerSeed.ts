@@ -195,7 +195,7 @@ export function seedCustomers(db: Db, customers: Customers, now: number): void {
       });
       if (k === 2 && total > 0) {
         customers.addInvoice(id, {
-          number: `${number}-G`,
+          number: `G${number.slice(1)}`,
           issuedOn: issued,
           summary: `Gutschrift Flatrate ${label}`,
           state: 'confirmed',
