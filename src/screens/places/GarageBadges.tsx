@@ -4,6 +4,7 @@ import { Badge } from '../../core/ui/kit/Badge';
 import { toNumber } from '../../core/ui/kit/money';
 import type { FeaturesRecord, GarageProperties } from '../../places/records';
 import styles from './badges.module.css';
+import { BADGE_INK } from './tones';
 import { ChargingPlacesIcon, HandicappedPlacesIcon, WomenPlacesIcon } from './pictograms';
 
 type FeatureValue = FeaturesRecord[keyof FeaturesRecord] | null | undefined;
@@ -27,8 +28,8 @@ export function PriceBadge({ lowestPrice }: PriceBadgeProps) {
   const read = lowestPrice === null || lowestPrice === undefined ? NaN : toNumber(lowestPrice);
   const price = Number.isFinite(read) && read > 0 ? read : 0;
   return (
-    <Badge disabled={price === 0} className="price-badge">
-      <span className={styles.price}>
+    <Badge disabled={price === 0} style={BADGE_INK} className="price-badge">
+      <span className={styles.price} aria-disabled={price === 0 ? true : undefined}>
         <span className={styles.from}>ab</span>
         <span className={Number.isInteger(price) ? undefined : styles.fraction}>
           <Amount amount={price} simple />
@@ -42,8 +43,8 @@ export function HeadroomBadge({ headroom }: { headroom: FeatureValue }) {
   const on = hasFeature(headroom);
   const text = headroomText(headroom);
   return (
-    <Badge disabled={!on} className="headroom-badge">
-      <span className={styles.headroom}>
+    <Badge disabled={!on} style={BADGE_INK} className="headroom-badge">
+      <span className={styles.headroom} aria-disabled={on ? undefined : true}>
         <span className={`${styles.diamond} ${on ? '' : styles.faded}`} aria-hidden="true" />
         <span aria-hidden="true">{text}m</span>
         <span className={styles.diamond + (on ? '' : ` ${styles.faded}`)} aria-hidden="true" />
@@ -58,7 +59,7 @@ export function HeadroomBadge({ headroom }: { headroom: FeatureValue }) {
 function FeatureBadge({ value, label, children, className }: { value: FeatureValue; label: string; children: ReactNode; className: string }) {
   const on = hasFeature(value);
   return (
-    <Badge disabled={!on} className={className}>
+    <Badge disabled={!on} style={BADGE_INK} className={className}>
       {children}
       <span className={styles.hidden}>{on ? label : `keine ${label}`}</span>
     </Badge>
@@ -90,7 +91,7 @@ export function FeatureBadges({ features }: FeatureBadgesProps) {
 
 export function PremiumBadge() {
   return (
-    <Badge className="premium-badge">
+    <Badge style={BADGE_INK} className="premium-badge">
       <span className={styles.premium}>P+</span>
     </Badge>
   );

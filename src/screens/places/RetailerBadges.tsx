@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Badge } from '../../core/ui/kit/Badge';
 import type { RetailerProperties } from '../../places/records';
 import styles from './badges.module.css';
+import { BADGE_INK } from './tones';
 
 const filled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
 
@@ -11,7 +12,7 @@ export const hasOffer = (retailer: Pick<RetailerProperties, 'rebate_action' | 'o
 
 export function OfferBadge() {
   return (
-    <Badge className="offer-badge">
+    <Badge style={BADGE_INK} className="offer-badge">
       <span className={styles.offer} aria-hidden="true">
         %
       </span>
