@@ -17,6 +17,7 @@ import {
   mdiCalendar,
   mdiCamera,
   mdiCar,
+  mdiContactlessPayment,
   mdiCarElectric,
   mdiCctv,
   mdiCheck,
@@ -96,6 +97,7 @@ import {
   mdiWeb,
   mdiWheelchairAccessibility,
   mdiCrosshairsGps,
+  mdiTruckOutline,
 } from '@mdi/js';
 
 /**
@@ -349,6 +351,8 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   eur: mdiCurrencyEur,
   'logo-euro': mdiCurrencyEur,
   'credit-card': mdiCreditCardOutline,
+  contactless: mdiContactlessPayment,
+  truck: mdiTruckOutline,
   'ios-card': mdiCreditCardOutline,
   'android-card': mdiCreditCardOutline,
   wallet: mdiWallet,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../test/renderApp';
 import bremilo from '../../editions/bremilo';
 import olvent from '../../editions/olvent';
+import { initialAccount } from '../../../account/slice';
 import type { EditionDefinition } from '../../editions/types';
 
 const at = (router: ReturnType<typeof renderApp>['router']) => router.state.location.pathname + router.state.location.search;
@@ -26,14 +27,15 @@ describe('routes', () => {
   });
 
   it.each([
-    // a visitor is asked to sign in before the night access
-    ['/parking/7/areas', 'Nachtzugang', true, 'label:E-Mail'],
+    // a visitor is asked to sign in before the night access; the sign-in page titles itself
+    ['/parking/7/areas', 'Anmelden', true, 'label:E-Mail'],
     ['/redeem', 'Gutschein einlösen', true, 'placeholder'],
     ['/features', 'Funktionen aktivieren', true, 'text:Bitte geben Sie Ihren Verifizierungscode ein'],
-    ['/accountDetail', 'Ihr Profil', true, 'placeholder'],
-    ['/overview', 'Ihr Kundenkonto', true, 'placeholder'],
-    ['/invoices', 'Ihr Kundenkonto', true, 'placeholder'],
-    ['/referral', 'bremilo empfehlen', true, 'placeholder'],
+    // nobody is signed in: the account pages show the sign-in page
+    ['/accountDetail', 'Anmelden', true, 'label:E-Mail'],
+    ['/overview', 'Anmelden', true, 'label:E-Mail'],
+    ['/invoices', 'Anmelden', true, 'label:E-Mail'],
+    ['/referral', 'Anmelden', true, 'label:E-Mail'],
     ['/about', 'bremilo', true, 'text:Datenschutzerklärung'],
     ['/contact', 'bremilo', true, 'text:Haben Sie eine Frage?'],
     ['/imprint', 'bremilo', true, 'text:Angaben gemäß § 5 TMG'],
@@ -51,13 +53,48 @@ describe('routes', () => {
   });
 
   it('shows the tab strip of a section', async () => {
+    await settled('/about');
+    expect(await screen.findByRole('tab', { name: 'Info' })).toHaveClass('pivot-tab-active');
+    expect(screen.getByRole('tab', { name: 'Kontakt' })).toBeInTheDocument();
+  });
+
+  it('shows the account tabs to a signed-in customer only', async () => {
+    const app = renderApp('/activity', bremilo, {
+      account: { ...initialAccount, authenticated: true, access_token: 'a'.repeat(32), user: { state: 'active' } },
+    });
+    await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
+    expect(await screen.findByRole('tab', { name: 'Aktivitäten' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Übersicht' })).toHaveAttribute('aria-selected', 'false');
+    app.unmount();
     await settled('/activity');
-    expect(await screen.findByRole('tab', { name: 'Aktivitäten' })).toHaveClass('pivot-tab-active');
-    expect(screen.getByRole('tab', { name: 'Übersicht' })).toBeInTheDocument();
+    await screen.findByLabelText('E-Mail');
+    expect(screen.queryByRole('tab', { name: 'Aktivitäten' })).toBeNull();
+  });
+
+  it.each([
+    ['/accountDetail', 'Ihr Profil', 'text:Noch nicht aktiviert'],
+    ['/overview', 'Ihr Kundenkonto', 'text:Abmelden ist keine Kündigung'],
+    ['/invoices', 'Ihr Kundenkonto', 'text:Es wurden noch keine Rechnungen erstellt'],
+    ['/activity', 'Ihr Kundenkonto', 'text:Noch keine Aktivitäten'],
+  ])('%s of a signed-in customer is titled "%s" and shows its page', async (path, title, page) => {
+    const app = renderApp(path, bremilo, {
+      account: {
+        ...initialAccount,
+        authenticated: true,
+        access_token: 'a'.repeat(32),
+        user: { state: 'active', rfid_tags: [{ tag_number: '1234567890' }] },
+      },
+    });
+    await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
+    expect((await screen.findAllByText(page.slice(5)))[0]).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
   });
 
   it('titles the referral page with the display name where there is one', async () => {
-    await settled('/referral', olvent);
+    const app = renderApp('/referral', olvent, {
+      account: { ...initialAccount, authenticated: true, access_token: 'a'.repeat(32), user: { state: 'active' } },
+    });
+    await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
     expect(await screen.findByRole('heading', { level: 1, name: 'Olvent 480+ empfehlen' })).toBeInTheDocument();
   });
 

@@ -2,13 +2,19 @@ import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
-import { AccountTabs, InfoTabs } from './tabs';
+import { InfoTabs } from './tabs';
+import { AccountTabs } from '../../../account/screens/AccountTabs';
 
 /** The path of the company-features page, relative to the root route. */
 export const featuresPath = (): string => 'features';
 
 const placeholder = () => import('./Placeholder');
 const scopePage = () => import('../../../screens/places/scope/ScopePage');
+const accountArea = () => import('../../../account/screens/AccountPage');
+const overviewPage = () => import('../../../account/screens/overview/Overview');
+const activityPage = () => import('../../../account/screens/activity/Activities');
+const invoicesPage = () => import('../../../account/screens/invoices/Invoices');
+const detailPage = () => import('../../../account/screens/invoices/Detail');
 
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
@@ -40,21 +46,22 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     { path: '/cities', loader: to('/parking?city=all') },
     page('/redeem', { title: 'Gutschein einlösen', back: true }),
     page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../../../company/FeaturesPage')),
-    { path: '/account', loader: to('/overview') },
+    // the sign-in reads the query ("email", "business"), so it goes along
+    { path: '/account', loader: (args) => to(`/overview${new URL(args.request.url).search}`)(args) },
     {
       id: 'account',
-      Component: Outlet,
+      lazy: accountArea,
       handle: {
         title: 'Ihr Kundenkonto',
         back: true,
         pivot: AccountTabs,
       } satisfies RouteHandle,
       children: [
-        page('/activity', { back: true }),
-        page('/overview', { back: true }),
-        page('/accountDetail', { title: 'Ihr Profil', back: true }),
+        page('/activity', { back: true }, activityPage),
+        page('/overview', { back: true }, overviewPage),
+        page('/accountDetail', { title: 'Ihr Profil', back: true }, detailPage),
         page('/referral', { title: `${appName} empfehlen`, back: true }),
-        page('/invoices', { back: true }),
+        page('/invoices', { back: true }, invoicesPage),
       ],
     },
     {

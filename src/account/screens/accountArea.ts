@@ -1,0 +1,16 @@
+import { useOutletContext } from 'react-router';
+import type { Action } from '../../core/action';
+import type { EditionFeatures } from '../../core/editions/types';
+import type { AccountSlice } from '../slice';
+
+/** What the account area hands every page below it. */
+export interface AccountArea {
+  account: AccountSlice;
+  accessToken: string | null;
+  features: EditionFeatures;
+  dispatch: (action: Action) => void;
+}
+
+export function useAccountArea(): AccountArea {
+  return useOutletContext<AccountArea>();
+}

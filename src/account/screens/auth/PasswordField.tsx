@@ -1,0 +1,105 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { Checkbox } from '../../../core/ui/kit/Checkbox';
+import { FieldErrors } from '../../../core/ui/kit/FieldErrors';
+import { isValidPassword, ruleMatches, type PasswordRuleSet } from '../../signupSettings';
+import styles from './auth.module.css';
+
+export interface PasswordFieldProps {
+  name?: string;
+  placeholder?: string;
+  errors?: string[];
+  disabled?: boolean;
+  /** starts masked */
+  hidePassword?: boolean;
+  onChange?: (value: string) => void;
+  /** shown under the input while no errors are shown */
+  below?: (value: string) => React.ReactNode;
+}
+
+/** A password input with a "verbergen" box that masks it; errors read "Das Kennwort ist …". */
+export function PasswordField({ name = 'password', placeholder = 'Kennwort', errors, disabled, hidePassword, onChange, below }: PasswordFieldProps) {
+  const [masked, setMasked] = useState(Boolean(hidePassword));
+  const [value, setValue] = useState('');
+  // typing hides the errors; new errors show again
+  const [typedFor, setTypedFor] = useState<{ errors: string[] | undefined } | null>(null);
+  const showErrors = !(typedFor !== null && typedFor.errors === errors);
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <div className={styles.passwordRow}>
+        <input
+          id={id}
+          className={styles.input}
+          type={masked ? 'password' : 'text'}
+          name={name}
+          value={value}
+          placeholder={placeholder}
+          aria-label={placeholder}
+          autoComplete="off"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          disabled={disabled}
+          onChange={(e) => {
+            setValue(e.target.value);
+            setTypedFor({ errors });
+            onChange?.(e.target.value);
+          }}
+        />
+        <Checkbox selected={masked} onChange={setMasked}>
+          verbergen
+        </Checkbox>
+      </div>
+      {showErrors && errors && errors.length > 0 ? (
+        <FieldErrors errors={errors} prefix="Das Kennwort ist" />
+      ) : (
+        below?.(value)
+      )}
+    </div>
+  );
+}
+
+function RuleLine({ text, met }: { text: string; met: boolean }) {
+  const [pulses, setPulses] = useState(0);
+  const was = useRef(met);
+  useEffect(() => {
+    if (met && !was.current) setPulses((n) => n + 1);
+    was.current = met;
+  }, [met]);
+  return (
+    <li className={met ? styles.ruleMet : undefined}>
+      ✓ <span key={pulses} className={pulses > 0 ? styles.rulePulse : undefined}>{text}</span>
+    </li>
+  );
+}
+
+export function PasswordRules({ set, password }: { set: PasswordRuleSet; password: string }) {
+  return (
+    <div className={styles.small}>
+      {set.description ? <div>{set.description}</div> : null}
+      <ul className={styles.rules}>
+        {set.rules
+          .filter((rule) => !rule.hidden)
+          .map((rule) => (
+            <RuleLine key={`${rule.rule}|${rule.text}`} text={rule.text} met={ruleMatches(rule, password)} />
+          ))}
+      </ul>
+    </div>
+  );
+}
+
+export interface ValidatedPasswordFieldProps extends Omit<PasswordFieldProps, 'below' | 'onChange'> {
+  rules: PasswordRuleSet;
+  onValidityChange: (valid: boolean) => void;
+}
+
+/** A password field that lists the rules and tells whether the password satisfies them. */
+export function ValidatedPasswordField({ rules, onValidityChange, ...rest }: ValidatedPasswordFieldProps) {
+  return (
+    <PasswordField
+      {...rest}
+      onChange={(value) => onValidityChange(isValidPassword(value, rules))}
+      below={(value) => <PasswordRules set={rules} password={value} />}
+    />
+  );
+}
