@@ -77,10 +77,10 @@ export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });
 export const logoutError = (failure: Failure): Action => failed(LOGOUT_ERROR, failure);
 export const refreshActivities = (): Action => ({ type: REFRESH_ACTIVITIES });
 /** `now` (ms since the epoch) decides which month is the current one. */
-export const activitiesRefreshed = (months: ActivityMonth[], now?: number): Action => ({
+export const activitiesRefreshed = (months: ActivityMonth[], now: number): Action => ({
   type: ACTIVITIES_REFRESHED,
   payload: months,
-  ...(now !== undefined ? { meta: { now } } : {}),
+  meta: { now },
 });
 export const refreshInvoices = (): Action => ({ type: REFRESH_INVOICES });
 export const invoicesRefreshed = (months: InvoiceMonth[]): Action => ({ type: INVOICES_REFRESHED, payload: months });

@@ -290,24 +290,32 @@ describe('ACTIVITIES_REFRESHED', () => {
   };
 
   it('gives the empty current month for an empty list', () => {
-    const state = accountReducer(signedIn, account.activitiesRefreshed([]));
+    const state = accountReducer(signedIn, account.activitiesRefreshed([], Date.now()));
     expect(state.activities).toEqual([current]);
     expect(state.activities[0]).not.toHaveProperty('transactionFeesAmount');
   });
 
+  it('takes the current month from the action, never from the clock', () => {
+    const july = accountReducer(signedIn, account.activitiesRefreshed([], new Date(2026, 6, 1, 12, 0).getTime()));
+    expect(july.activities.map((m) => m.id)).toEqual(['2026-7']);
+    const february = month('2026-02', 2026, 2, 2);
+    const undated = accountReducer(signedIn, { type: account.ACTIVITIES_REFRESHED, payload: [february] });
+    expect(undated.activities).toEqual([february]);
+  });
+
   it('puts the current month before a list that starts with the previous month', () => {
     const february = month('2026-02', 2026, 2, 2);
-    expect(accountReducer(signedIn, account.activitiesRefreshed([february])).activities).toEqual([current, february]);
+    expect(accountReducer(signedIn, account.activitiesRefreshed([february], Date.now())).activities).toEqual([current, february]);
   });
 
   it('stores a list that starts with the current month as it is', () => {
     const list = [month('2026-03', 2026, 3, 1), month('2026-02', 2026, 2, 2)];
-    expect(accountReducer(signedIn, account.activitiesRefreshed(list)).activities).toEqual(list);
+    expect(accountReducer(signedIn, account.activitiesRefreshed(list, Date.now())).activities).toEqual(list);
   });
 
   it('inserts the current month when only the month number matches another year', () => {
     const lastYear = month('2025-03', 2025, 3, 1);
-    expect(accountReducer(signedIn, account.activitiesRefreshed([lastYear])).activities).toEqual([current, lastYear]);
+    expect(accountReducer(signedIn, account.activitiesRefreshed([lastYear], Date.now())).activities).toEqual([current, lastYear]);
   });
 
   it('parses amounts of months and items that arrived as text', () => {
@@ -320,7 +328,7 @@ describe('ACTIVITIES_REFRESHED', () => {
     };
     const [first] = accountReducer(
       signedIn,
-      account.activitiesRefreshed([textual as unknown as ActivityMonth]),
+      account.activitiesRefreshed([textual as unknown as ActivityMonth], Date.now()),
     ).activities;
     expect(first?.totalAmount).toBe(-4.5);
     expect(first?.items[0]?.gross_amount).toBe(-4.5);

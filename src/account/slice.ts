@@ -168,7 +168,9 @@ function activities(restored = initialAccount.activities, action: Action): Activ
   const state = Array.isArray(restored) ? restored : [];
   switch (action.type) {
     case types.ACTIVITIES_REFRESHED:
-      return ensureCurrentMonth(action.payload, new Date(typeof action.meta?.now === 'number' ? action.meta.now : Date.now()));
+      // the time comes in the action; without it the months are taken as they are
+      if (typeof action.meta?.now !== 'number') return ensureCurrentMonth(action.payload, null);
+      return ensureCurrentMonth(action.payload, new Date(action.meta.now));
     case types.LOGOUT_SUCCESS:
       return state.length === 0 ? state : [];
     default:

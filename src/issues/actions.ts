@@ -29,4 +29,5 @@ export const reportCustomCity = (cityId: number, text: string): Action =>
 /** The garage id is carried for the record; the whole list is always fetched. */
 export const refreshIssues = (garageId?: number): Action => ({ type: REFRESH, payload: { garageId } });
 
-export const expireIssues = (): Action => ({ type: EXPIRE });
+/** Drops the issues whose time has passed at `now` (milliseconds since the epoch). */
+export const expireIssues = (now: number): Action => ({ type: EXPIRE, now });

@@ -2,6 +2,7 @@
 import { delay, put, select, takeLatest } from 'redux-saga/effects';
 import type { Action } from '../core/action';
 import { get, post } from '../core/request';
+import { services } from '../core/services';
 import {
   expireIssues,
   refreshIssues,
@@ -54,11 +55,12 @@ export function nextExpiryWait(slice: IssuesSlice, now: number): number {
 }
 
 function* expireUntilEmpty() {
+  const { now } = yield* services();
   for (;;) {
     const slice: IssuesSlice = yield select(selectIssues);
     if (slice.items.length === 0) return;
-    yield delay(nextExpiryWait(slice, Date.now()));
-    yield put(expireIssues());
+    yield delay(nextExpiryWait(slice, now()));
+    yield put(expireIssues(now()));
   }
 }
 

@@ -64,10 +64,18 @@ describe('issues slice', () => {
       undefined,
       answer([issue('alt', [1], '2026-01-05T09:00:00Z'), issue('kaputt', [2], 'bald'), kept]),
     );
-    const expired = issuesReducer(state, expireIssues());
+    const expired = issuesReducer(state, expireIssues(Date.now()));
     expect(expired.items).toEqual([kept]);
     expect(expired.byGarageId).toEqual({ 1: [kept] });
-    expect(issuesReducer(expired, expireIssues())).toBe(expired);
+    expect(issuesReducer(expired, expireIssues(Date.now()))).toBe(expired);
+  });
+
+  it('expires by the time the action carries, whatever the clock says', () => {
+    const early = issue('früh', [1], '2026-01-05T09:00:00Z');
+    const late = issue('spät', [1], '2026-01-05T10:00:00Z');
+    const state = issuesReducer(undefined, answer([early, late]));
+    expect(issuesReducer(state, expireIssues(Date.parse('2026-01-05T09:30:00Z'))).items).toEqual([late]);
+    expect(issuesReducer(state, expireIssues(Date.parse('2026-01-05T08:00:00Z')))).toBe(state);
   });
 
   it('follows a report through success and failure', () => {

@@ -115,7 +115,8 @@ function inner(state: IssuesSlice, action: Action): IssuesSlice {
       };
     }
     case EXPIRE: {
-      const items = state.items.filter(stillShown(Date.now()));
+      if (typeof action.now !== 'number') return state;
+      const items = state.items.filter(stillShown(action.now));
       if (items.length === state.items.length) return state;
       return { ...state, items, byGarageId: indexByGarage(items) };
     }

@@ -41,6 +41,13 @@ describe('geolocation slice', () => {
     ).toBe(state);
     expect(selectGeolocation({ geolocation: state })).toBe(state);
   });
+
+  it('dates a fix without a time of its own when it is received, in the action', () => {
+    const undated = { coords: { latitude: 51, longitude: 7 }, timestamp: Number.NaN };
+    const action = updateSuccess(undated, 1234);
+    expect(action.payload).toEqual({ coords: { latitude: 51, longitude: 7 }, timestamp: 1234 });
+    expect(geolocationReducer(null, action)).toEqual({ coords: { latitude: 51, longitude: 7 }, timestamp: 1234 });
+  });
 });
 
 describe('position request', () => {

@@ -22,11 +22,12 @@ export const UPDATE_ERROR = 'geolocation/UPDATE_ERROR';
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-export const updateSuccess = (position: DevicePosition): Action => ({
+/** A fix without a usable time of its own is dated `receivedAt`. */
+export const updateSuccess = (position: DevicePosition, receivedAt: number = Date.now()): Action => ({
   type: UPDATE_SUCCESS,
   payload: {
     coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
-    timestamp: position.timestamp,
+    timestamp: isFiniteNumber(position.timestamp) ? position.timestamp : receivedAt,
   },
 });
 
@@ -35,8 +36,8 @@ export const updateError = (error: PositionFailure): Action => ({ type: UPDATE_E
 
 function usableFix(payload: unknown): payload is GeolocationSlice {
   if (!payload || typeof payload !== 'object') return false;
-  const { coords } = payload as Partial<GeolocationSlice>;
-  return !!coords && isFiniteNumber(coords.latitude) && isFiniteNumber(coords.longitude);
+  const { coords, timestamp } = payload as Partial<GeolocationSlice>;
+  return !!coords && isFiniteNumber(coords.latitude) && isFiniteNumber(coords.longitude) && isFiniteNumber(timestamp);
 }
 
 export function geolocationReducer(state: GeolocationSlice | null = null, action: Action): GeolocationSlice | null {
@@ -45,7 +46,7 @@ export function geolocationReducer(state: GeolocationSlice | null = null, action
   return {
     ...state,
     coords: { latitude: coords.latitude, longitude: coords.longitude },
-    timestamp: isFiniteNumber(timestamp) ? timestamp : Date.now(),
+    timestamp,
   };
 }
 

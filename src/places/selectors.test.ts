@@ -106,7 +106,7 @@ describe('garage selectors', () => {
     const first = selectFilteredAndSorted(state);
     const unrelated = { ...state, map: { center: [1, 2] } };
     expect(selectFilteredAndSorted(unrelated)).toBe(first);
-    const issues = issuesReducer(state.issues, expireIssues());
+    const issues = issuesReducer(state.issues, expireIssues(Date.now()));
     expect(issues).toBe(state.issues);
     const changed = { ...state, issues: issuesReducer(state.issues, { type: 'issues/REFRESH_SUCCESS', payload: [] }) };
     const next = selectFilteredAndSorted(changed);

@@ -1,12 +1,14 @@
 import { take } from 'redux-saga/effects';
-import { describe, expect, it } from 'vitest';
-import { testStore } from '../../test/fakeServices';
+import { compose } from 'redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, testStore } from '../../test/fakeServices';
 import type { Action } from '../action';
 import bremilo from '../editions/bremilo';
 import olvent from '../editions/olvent';
 import ruvela from '../editions/ruvela';
 import tomlin from '../editions/tomlin';
 import type { EditionDefinition } from '../editions/types';
+import { createAppStore } from './store';
 
 const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product'];
 
@@ -89,5 +91,22 @@ describe('store', () => {
       read = getState().app.title;
     });
     expect(read).toBe('x');
+  });
+
+  describe('Redux DevTools', () => {
+    const global = window as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: unknown };
+    afterEach(() => delete global.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__);
+
+    it.each([
+      ['connects in a development build', true, 1],
+      ['stays unconnected in a production build', false, 0],
+    ])('%s', (_name, devTools, connections) => {
+      const extension = vi.fn(() => compose);
+      global.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = extension;
+      const { store, task } = createAppStore({ edition: bremilo, services: fakeServices(), devTools });
+      task.cancel();
+      expect(extension).toHaveBeenCalledTimes(connections);
+      expect(Object.keys(store.getState())).toEqual(ROOT_KEYS);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store, type UnknownAction } from 'redux';
+import { applyMiddleware, compose, legacy_createStore as createStore, type Middleware, type Store, type StoreEnhancer, type UnknownAction } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import type { Action } from '../action';
@@ -21,6 +21,17 @@ export interface StoreOptions {
   restored?: Partial<StateTree>;
   /** derives telemetry events from actions; none until telemetry fills it in */
   deriveEvents?: EventDeriver;
+  /** connects the browser's Redux DevTools when they are installed; only development builds do */
+  devTools?: boolean;
+}
+
+type DevToolsCompose = (...enhancers: StoreEnhancer[]) => StoreEnhancer;
+
+function composer(devTools: boolean): DevToolsCompose {
+  if (!devTools || typeof window === 'undefined') return compose;
+  const extension = (window as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: (options: object) => DevToolsCompose })
+    .__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  return extension ? extension({ name: 'bremilo' }) : compose;
 }
 
 export interface CreatedStore {
@@ -33,7 +44,13 @@ export interface CreatedStore {
  * Builds the store: function stage, telemetry interceptor and flow runner, in this order, around
  * the root reducer of the edition; then starts the root flow with the services in its context.
  */
-export function createAppStore({ edition, services, restored, deriveEvents }: StoreOptions): CreatedStore {
+export function createAppStore({
+  edition,
+  services,
+  restored,
+  deriveEvents,
+  devTools = import.meta.env.DEV,
+}: StoreOptions): CreatedStore {
   const flowRunner = createSagaMiddleware({
     context: { [SERVICES]: services },
     onError: (error) =>
@@ -43,7 +60,7 @@ export function createAppStore({ edition, services, restored, deriveEvents }: St
   const store = createStore(
     createRootReducer(edition),
     restored as StateTree | undefined,
-    applyMiddleware(...chain),
+    composer(devTools)(applyMiddleware(...chain)),
   ) as unknown as AppStore;
   const task = flowRunner.run(rootFlow, edition);
   return { store, task };

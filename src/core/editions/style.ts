@@ -1,4 +1,4 @@
-import type { EditionColors, StyleRecord } from './types';
+import { COLOR_KEYS, type ColorKey, type EditionColors, type StyleRecord } from './types';
 
 interface Rgb {
   r: number;
@@ -93,18 +93,8 @@ export function setAlpha(color: string, opacity: number): string {
   return `rgba(${Math.round(rgb.r)}, ${Math.round(rgb.g)}, ${Math.round(rgb.b)}, ${opacity})`;
 }
 
-export interface StyleConstants {
-  WINDOW_BACKGROUND: string;
-  BRAND_COLOR: string;
-  PRIMARY_COLOR: string;
-  ACCENT_COLOR: string;
-  SECONDARY_COLOR: string;
-  ALERT_COLOR: string;
-  SUCCESS_COLOR: string;
-  TEXT_COLOR: string;
-  INPUT_BORDER_COLOR: string;
-  LIGHT_TEXT_COLOR: string;
-  LIST_BACKGROUND: string;
+/** The edition's named colours as they are, and the styles derived from them. */
+export interface StyleConstants extends Record<ColorKey, string> {
   PRIMARY_BUTTON_COLOR: string;
   PRIMARY_BUTTON_STYLE: StyleRecord;
   OVERLAY_BACKGROUND_STYLE: StyleRecord;
@@ -121,18 +111,9 @@ export interface StyleConstants {
 
 export function computeStyleConstants(colors: EditionColors): StyleConstants {
   const PRIMARY_BUTTON_COLOR = colors.PRIMARY_BUTTON_COLOR ?? colors.PRIMARY_COLOR;
+  const named = Object.fromEntries(COLOR_KEYS.map((key) => [key, colors[key]])) as Record<ColorKey, string>;
   return {
-    WINDOW_BACKGROUND: colors.WINDOW_BACKGROUND,
-    BRAND_COLOR: colors.BRAND_COLOR,
-    PRIMARY_COLOR: colors.PRIMARY_COLOR,
-    ACCENT_COLOR: colors.ACCENT_COLOR,
-    SECONDARY_COLOR: colors.SECONDARY_COLOR,
-    ALERT_COLOR: colors.ALERT_COLOR,
-    SUCCESS_COLOR: colors.SUCCESS_COLOR,
-    TEXT_COLOR: colors.TEXT_COLOR,
-    INPUT_BORDER_COLOR: colors.INPUT_BORDER_COLOR,
-    LIGHT_TEXT_COLOR: colors.LIGHT_TEXT_COLOR,
-    LIST_BACKGROUND: colors.LIST_BACKGROUND,
+    ...named,
     PRIMARY_BUTTON_COLOR,
     PRIMARY_BUTTON_STYLE: colors.PRIMARY_BUTTON_STYLE ?? { background: PRIMARY_BUTTON_COLOR, color: 'white' },
     OVERLAY_BACKGROUND_STYLE: {

@@ -1,5 +1,6 @@
 // The style constants of this build's edition; every screen takes its colours from here.
 import { STYLE } from './current';
+import type { StyleConstants } from './style';
 
 export { setAlpha } from './style';
 
@@ -28,3 +29,8 @@ export const {
   STATUSBAR_COLOR,
   LIGHT_BORDER,
 } = STYLE;
+
+// Every style constant is exported by its name: one added to StyleConstants but missing above fails
+// the typecheck here.
+type Exported = Pick<typeof import('./styleConstants'), keyof StyleConstants>;
+export type { Exported as ExportedStyleConstants };

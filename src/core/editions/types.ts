@@ -14,18 +14,25 @@ export interface StyleRecord {
   statusBarColor?: string;
 }
 
-export interface EditionColors {
-  WINDOW_BACKGROUND: string;
-  BRAND_COLOR: string;
-  PRIMARY_COLOR: string;
-  ACCENT_COLOR: string;
-  SECONDARY_COLOR: string;
-  ALERT_COLOR: string;
-  SUCCESS_COLOR: string;
-  TEXT_COLOR: string;
-  INPUT_BORDER_COLOR: string;
-  LIGHT_TEXT_COLOR: string;
-  LIST_BACKGROUND: string;
+/** The colours every edition's set names; each is also the style constant of the same name. */
+export const COLOR_KEYS = [
+  'WINDOW_BACKGROUND',
+  'BRAND_COLOR',
+  'PRIMARY_COLOR',
+  'ACCENT_COLOR',
+  'SECONDARY_COLOR',
+  'ALERT_COLOR',
+  'SUCCESS_COLOR',
+  'TEXT_COLOR',
+  'INPUT_BORDER_COLOR',
+  'LIGHT_TEXT_COLOR',
+  'LIST_BACKGROUND',
+] as const;
+
+export type ColorKey = (typeof COLOR_KEYS)[number];
+
+/** An edition's colour set: the named colours, and optional records that replace derived styles. */
+export interface EditionColors extends Record<ColorKey, string> {
   PRIMARY_BUTTON_COLOR?: string;
   STATUSBAR_COLOR?: string;
   LIGHT_BORDER?: string;
