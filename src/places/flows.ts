@@ -89,12 +89,15 @@ function* applyShipped(kind: PlaceKind, fetched: Fetched) {
   try {
     list = yield call(kind.loadShipped);
   } catch (error) {
-    logger.error(`Shipped ${kind.name} list could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    logger.error(
+      `Shipped ${kind.name} list could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return;
   }
   yield* libraryFor(list);
   if (fetched.wholeList) return;
-  const byId = (record: unknown) => (record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined);
+  const byId = (record: unknown) =>
+    record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
   const shippedIds = new Set(list.map(byId));
   const payload = [
     ...list.map((record) => (fetched.single.has(byId(record)) ? fetched.single.get(byId(record)) : record)),

@@ -12,7 +12,8 @@ import type {
   PricingSchedule,
   RetailerProperties,
 } from './records';
-import { isRuleSet, type RuleSet } from './openingHoursEvaluator';
+import { holidayStateOf } from './holidayState';
+import { isRuleSet, usesHolidays, type RuleSet } from './openingHoursEvaluator';
 import { to_opening_hours } from './openingHours';
 import { describeValue, placeLogger } from './placeLogger';
 
@@ -72,7 +73,10 @@ function isPosition(value: unknown): value is Position {
 function convertOpeningHours(repair: Repair): RuleSet | null {
   const { opening_hours: text, opening_times: entries } = repair.record;
   if (isRuleSet(text)) return text;
-  if (typeof text === 'string' && text !== '') return to_opening_hours(text, repair.name);
+  if (typeof text === 'string' && text !== '') {
+    // "PH" and "SH" mean the holidays of the place's state
+    return to_opening_hours(text, repair.name, usesHolidays(text) ? holidayStateOf(repair.record) : '');
+  }
   if (entries === undefined || entries === null) return null;
   if (!Array.isArray(entries)) {
     // a text here is no rule text: the field holds week-day entries

@@ -24,7 +24,7 @@ interface Deferred<T> {
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => [resolve, reject] = [yes, no]);
+  const promise = new Promise<T>((yes, no) => ([resolve, reject] = [yes, no]));
   return { promise, resolve, reject };
 }
 
@@ -70,7 +70,10 @@ function startStore() {
 }
 
 const weekDays = [{ week_day: 1, date: null, opens_at: '06:00', closes_at: '21:00' }];
-const shippedGarages = [garageRecord({ id: 5, name: 'Alt 5', opening_times: weekDays }), garageRecord({ id: 6, name: 'Alt 6' })];
+const shippedGarages = [
+  garageRecord({ id: 5, name: 'Alt 5', opening_times: weekDays }),
+  garageRecord({ id: 6, name: 'Alt 6' }),
+];
 const shippedRetailers = [retailerRecord({ id: 8, name: 'Alt 8', opening_times: weekDays })];
 
 beforeEach(() => {
@@ -94,7 +97,9 @@ describe('start', () => {
     const { store, answer } = startStore();
     store.dispatch(appStarted());
     await vi.waitFor(() => expect(log).toContain('get /retail_stores/'));
-    expect(log).toEqual(expect.arrayContaining(['shipped garages', 'get /garages/', 'shipped retailers', 'get /retail_stores/']));
+    expect(log).toEqual(
+      expect.arrayContaining(['shipped garages', 'get /garages/', 'shipped retailers', 'get /retail_stores/']),
+    );
     shipped.garages.resolve(shippedGarages);
     shipped.retailers.resolve(shippedRetailers);
     await answer('/garages/', [garageRecord({ id: 5, name: 'Neu 5', opening_times: weekDays })]);
@@ -156,7 +161,9 @@ describe('start', () => {
     store.dispatch(retailers.refresh(4));
     const paths = () => requestAsync.mock.calls.map(([, path]) => path);
     await vi.waitFor(() =>
-      expect(paths()).toEqual(expect.arrayContaining(['/garages/5', '/garages/7', '/retail_stores/3', '/retail_stores/4'])),
+      expect(paths()).toEqual(
+        expect.arrayContaining(['/garages/5', '/garages/7', '/retail_stores/3', '/retail_stores/4']),
+      ),
     );
     expect(paths().filter((path) => path === '/garages/')).toHaveLength(2);
   });

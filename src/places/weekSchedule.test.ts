@@ -31,9 +31,12 @@ function random(seed: number) {
 
 // a week of winter time, the weeks of the change to and from summer time (2026-03-29, 2026-10-25),
 // and a week of summer time
-const WEEKS = ['2026-01-05T00:00:00+01:00', '2026-03-23T00:00:00+01:00', '2026-10-19T00:00:00+02:00', '2026-07-06T00:00:00+02:00'].map(
-  (text) => new Date(text).getTime(),
-);
+const WEEKS = [
+  '2026-01-05T00:00:00+01:00',
+  '2026-03-23T00:00:00+01:00',
+  '2026-10-19T00:00:00+02:00',
+  '2026-07-06T00:00:00+02:00',
+].map((text) => new Date(text).getTime());
 
 /** Times spread over each week, the two changes of the clock hour by hour and every quarter hour around them. */
 function sampleTimes(next: () => number, perWeek: number): Date[] {
@@ -104,7 +107,22 @@ function differences(text: string, times: Date[]): string[] {
   return found;
 }
 
-const TIMES = ['00:00', '00:15', '01:00', '01:30', '02:00', '02:30', '03:00', '06:00', '08:10', '12:00', '18:45', '22:00', '23:59', '24:00'];
+const TIMES = [
+  '00:00',
+  '00:15',
+  '01:00',
+  '01:30',
+  '02:00',
+  '02:30',
+  '03:00',
+  '06:00',
+  '08:10',
+  '12:00',
+  '18:45',
+  '22:00',
+  '23:59',
+  '24:00',
+];
 
 function randomEntries(next: () => number): OpeningTimeEntry[] {
   const time = () =>
@@ -149,7 +167,10 @@ describe('our week-day evaluator against the library', { timeout: 60000 }, () =>
     ['equal times are open for a whole day', 'We 10:00-10:00'],
     ['Sunday runs into Monday', 'Su 22:00-03:00;Mo 02:00-04:00'],
     ['open till the end of the day and on from the start of the next', 'Mo 18:00-24:00;Tu 00:00-06:00'],
-    ['all days', 'Mo 00:00-24:00;Tu 00:00-24:00;We 00:00-24:00;Th 00:00-24:00;Fr 00:00-24:00;Sa 00:00-24:00;Su 00:00-24:00'],
+    [
+      'all days',
+      'Mo 00:00-24:00;Tu 00:00-24:00;We 00:00-24:00;Th 00:00-24:00;Fr 00:00-24:00;Sa 00:00-24:00;Su 00:00-24:00',
+    ],
     ['at all times', '24/7'],
     ['blanks around the separator', 'Mo 08:00-10:00 ; Tu 09:00-11:00'],
   ])('%s', (_case, text) => {

@@ -55,7 +55,9 @@ export class WeekSchedule {
 
   constructor(days: readonly (readonly Period[])[]) {
     this.days = days.map((periods) => merged([...periods]));
-    const full = this.days.every((periods) => periods.length === 1 && periods[0]![0] === 0 && periods[0]![1] === DAY_MINUTES);
+    const full = this.days.every(
+      (periods) => periods.length === 1 && periods[0]![0] === 0 && periods[0]![1] === DAY_MINUTES,
+    );
     const empty = this.days.every((periods) => periods.length === 0);
     this.constant = full ? true : empty ? false : undefined;
     this.boundaries = this.days.map((periods) => {
