@@ -4,14 +4,15 @@ import { OpenStateLabel } from '../../../places/OpenStateLabel';
 import type { Coordinates } from '../../../places/geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
 import { ComingSoonOverlay } from './ComingSoonOverlay';
-import { GarageDetail, RetailerDetail } from './awaitedPieces';
 import { GarageBadges } from '../GarageBadges';
+import { GarageDetail } from '../GarageDetail';
 import { GarageState } from '../GarageState';
 import { IssueTable } from '../IssueTable';
 import { NavigationButton } from '../NavigationButton';
 import { distanceTo } from '../PlaceListRow';
 import { nameFontSize, shownText } from '../placeName';
 import { RetailerBadges } from '../RetailerBadges';
+import { RetailerDetail } from '../RetailerDetail';
 import styles from './scope.module.css';
 
 export interface PlaceDetailSheetProps {
@@ -72,9 +73,9 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
         )}
       </div>
       {retailer ? (
-        <RetailerDetail retailer={properties as RetailerProperties} dateTime={dateTime} />
+        <RetailerDetail retailer={properties as RetailerProperties} clock={dateTime} />
       ) : (
-        <GarageDetail garage={garage} dateTime={dateTime} onNightAccess={onNightAccess} pending={pending} />
+        <GarageDetail garage={garage} clock={dateTime} onNightAccess={onNightAccess} pending={pending} />
       )}
       {upcoming ? <ComingSoonOverlay /> : null}
     </div>

@@ -1,11 +1,13 @@
+import type { CSSProperties } from 'react';
 import { CONFIG } from '../../../core/api/config';
-import { SUCCESS_COLOR } from '../../../core/editions/styleConstants';
 import { Button } from '../../../core/ui/kit/Button';
 import styles from './scope.module.css';
 
 /** The booking page of the premium feature for a signed-in user. */
 export const premiumBookingUrl = (accessToken: string, baseUrl: string = CONFIG.baseUrl): string =>
   `${baseUrl}/my/feature_sets/business/book?access_token=${encodeURIComponent(accessToken)}`;
+
+const ON_SUCCESS = { '--button-on-fill': 'var(--on-success-color, white)' } as CSSProperties;
 
 /** Shown instead of a premium garage's detail to a user without the premium feature. */
 export function PremiumLocationOffer({ accessToken }: { accessToken?: string }) {
@@ -23,7 +25,7 @@ export function PremiumLocationOffer({ accessToken }: { accessToken?: string }) 
         <small>(inkl. MwSt.)</small>
       </p>
       {accessToken ? (
-        <Button filled color={SUCCESS_COLOR} href={premiumBookingUrl(accessToken)}>
+        <Button filled color="var(--success-color)" style={ON_SUCCESS} href={premiumBookingUrl(accessToken)}>
           Jetzt PLUS Kunde werden
         </Button>
       ) : (

@@ -162,6 +162,21 @@ describe('the place page', () => {
     expect(ids(props().fitItems)).toEqual([3]);
   });
 
+  it.each([
+    // running transactions, night-access section
+    [[transaction(2)], true],
+    [[transaction(1), transaction(2)], true],
+    [[transaction(1)], false],
+    [[], false],
+  ])('the detail of a garage with access areas and transactions %j offers the night access: %s', (pending, shown) => {
+    const { where } = open('/parking/2', { account: { pending } });
+    const button = screen.queryByRole('button', { name: 'Zum Nachtzugang' });
+    expect(button !== null).toBe(shown);
+    if (!button) return;
+    fireEvent.click(button);
+    expect(where()).toBe('/parking/2/areas');
+  });
+
   it('shows the running parking of the first of two transactions, and the night access by the first', () => {
     const { actions, where } = open('/parking', { account: { pending: [transaction(2), transaction(1)] } });
     const banner = screen.getByTestId('running-parking-banner');

@@ -59,7 +59,11 @@ export function TopBanners({ pending, showAccessAreaBanner, notification }: TopB
         <TapBanner
           testId="onboarding-banner"
           className={styles.notificationBanner}
-          style={{ background: notification.backgroundColor, color: notification.color }}
+          // the secondary style as written to the screen, moved until its text reads
+          style={{
+            background: `var(--secondary-style-background, ${notification.backgroundColor})`,
+            color: `var(--secondary-style-color, ${notification.color})`,
+          }}
           onClick={() => {
             dispatch(engageBanner());
             navigate(notification.url);
