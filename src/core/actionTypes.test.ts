@@ -23,7 +23,11 @@ interface Spelling {
   exported: boolean;
 }
 
-function isExportedConstant(node: ts.Node): boolean {
+function isExportedConstant(literal: ts.Node): boolean {
+  let node = literal;
+  while (ts.isAsExpression(node.parent) || ts.isSatisfiesExpression(node.parent) || ts.isParenthesizedExpression(node.parent)) {
+    node = node.parent;
+  }
   const declaration = node.parent;
   if (!ts.isVariableDeclaration(declaration) || declaration.initializer !== node) return false;
   const list = declaration.parent;
@@ -68,6 +72,7 @@ describe('action type texts', () => {
 
   it.each([
     ['an exported constant', "export const REFRESH = 'garages/REFRESH';", [true]],
+    ['an exported literal constant', "export const OPEN_DOOR = 'accessArea/OPEN_DOOR' as const;", [true]],
     ['a listener spelling the text', "function* f() { yield take('garages/REFRESH'); }", [false]],
     ['a sent record', "put({ type: 'cities/REFRESH' });", [false]],
     ['a template text', 'const t = `account/LOGOUT_SUCCESS`;', [false]],
