@@ -2,7 +2,16 @@ import { render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getDateTime } from '../core/clock';
 import { recordingLogger, type RecordingLogger } from '../core/logger';
-import { entriesToRuleText, is24_7, isOpen, openState, to_opening_hours } from './openingHours';
+import {
+  entriesToRuleText,
+  is24_7,
+  isOpen,
+  openingHoursTable,
+  openState,
+  to_opening_hours,
+  untilText,
+  weekStart,
+} from './openingHours';
 import { loadOpeningHours, openIntervals, parseRules } from './openingHoursEvaluator';
 import { OpenStateLabel } from './OpenStateLabel';
 import { setPlaceLogger } from './placeLogger';
@@ -144,5 +153,64 @@ describe('OpenStateLabel', () => {
   it('shows nothing without opening hours', () => {
     const { container } = render(<OpenStateLabel time={monday(9)} openingHours={null} />);
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('the opening-hours table', () => {
+  const rows = (time: Date, input: unknown) => {
+    const table = openingHoursTable(time, to_opening_hours(input));
+    return table?.kind === 'rows'
+      ? table.rows.map((row) => `${row.weekday} ${row.from}-${row.to}${row.today ? ' *' : ''}`)
+      : table;
+  };
+
+  it.each([
+    ['a Monday', monday(9), new Date(2026, 0, 5)],
+    ['a Saturday', new Date(2026, 0, 10, 23, 45), new Date(2026, 0, 5)],
+    ['a Sunday, which shows the coming week', sunday(12), new Date(2026, 0, 12)],
+  ])('starts the week on %s at the right Monday', (_case, time, start) => {
+    expect(weekStart(time)).toEqual(start);
+  });
+
+  it('lists two periods of a day as two rows and marks today’s', () => {
+    const text = 'Mo 08:00-12:00;Tu 08:00-12:00';
+    // the later Monday rule replaces the earlier one, so the morning goes onto Tuesday
+    expect(rows(monday(9), text)).toEqual(['Montag 08:00-12:00 *', 'Dienstag 08:00-12:00']);
+    const twoPeriods = to_opening_hours('Mo 08:00-12:00,14:00-18:00');
+    expect(rows(monday(9), twoPeriods)).toEqual(['Montag 08:00-12:00 *', 'Montag 14:00-18:00 *']);
+  });
+
+  it('on a Sunday lists the coming Monday to Sunday with the Sunday rows marked', () => {
+    const table = openingHoursTable(sunday(12), to_opening_hours('Mo 06:00-21:00;Su 10:00-01:00'));
+    expect(table).toMatchObject({ kind: 'rows', openNow: true });
+    // Sunday's hour after midnight opens the week; the week ends at the next Sunday's midnight
+    expect(rows(sunday(12), 'Mo 06:00-21:00;Su 10:00-01:00')).toEqual([
+      'Montag 00:00-01:00',
+      'Montag 06:00-21:00',
+      'Sonntag 10:00-00:00 *',
+    ]);
+  });
+
+  it.each([
+    ['24/7', 'Rund um die Uhr geöffnet'],
+    [everyDay('00:00', '24:00'), 'Rund um die Uhr geöffnet'],
+    ['24/7 unknown', 'Nach Vereinbarung'],
+  ])('shows one line for %j', (input, text) => {
+    expect(openingHoursTable(monday(9), to_opening_hours(input))).toEqual({ kind: 'line', text });
+  });
+
+  it('shows nothing for hours that cannot be evaluated', () => {
+    expect(openingHoursTable(monday(9), null)).toBeNull();
+    expect(openingHoursTable(monday(9), to_opening_hours([]))).toBeNull();
+  });
+
+  it.each([
+    ['Mo 06:00-21:00', monday(12), 'bis 21:00'],
+    ['Mo 06:00-01:00', monday(22), 'bis 01:00'],
+    ['Mo 06:00-21:00', monday(22), ''],
+    ['24/7', monday(12), ''],
+    ['Mo-Su 08:00-18:00 unknown', monday(9), ''],
+  ])('gives %s at %s the until text %j', (input, time, text) => {
+    expect(untilText(time, to_opening_hours(input))).toBe(text);
   });
 });
