@@ -102,8 +102,6 @@ async function load(route: string, connections: number, ms: number, headers: Rec
 
 /** Asks for one city every 5 ms while `during` runs; the slowest answer is the delay a client saw. */
 async function delayWhile(during: () => Promise<Answer>) {
-  // the backend settles after the load before
-  await new Promise((resolve) => setTimeout(resolve, 1000));
   const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
   await request(agent, '/api/cities/1', { headers: API_HEADERS });
   const quiet: number[] = [];
@@ -150,18 +148,6 @@ afterAll(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('garage list at 50 concurrent clients', async () => {
-  await load('/api/garages/', 10, 1000, API_HEADERS);
-  const result = await load('/api/garages/', 50, 5000, API_HEADERS);
-  const company = await load('/api/garages/?company_code=OLV2026', 50, 3000, API_HEADERS);
-  console.info(
-    [
-      `/api/garages/: ${result.rps.toFixed(0)} req/s (target >= ${TARGET_RPS}), p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.kbPerAnswer.toFixed(1)} kB per answer, statuses ${JSON.stringify(result.statuses)}`,
-      `/api/garages/?company_code=OLV2026: ${company.rps.toFixed(0)} req/s, p99 ${company.p99.toFixed(1)} ms, statuses ${JSON.stringify(company.statuses)}`,
-    ].join('\n'),
-  );
-});
-
 it('a 1 MB write holds up a concurrent city request', async () => {
   const form = hitLines(1024 * 1024 - 1);
   const collect = await delayWhile(function (this: http.Agent) {
@@ -175,7 +161,42 @@ it('a 1 MB write holds up a concurrent city request', async () => {
       body: bomb,
     });
   });
+  // the most a client may send at once: full batches of 20 hits, ten at a time
+  const batch = Buffer.from(
+    Array.from({ length: 20 }, (_, n) => `v=1&tid=UA-00000000-1&cid=bench&t=event&ec=bench&ea=batch&el=${n}&dl=${'x'.repeat(600)}`).join('\n'),
+  );
+  const batches = await delayWhile(async function (this: http.Agent) {
+    const started = performance.now();
+    let status = 0;
+    for (let round = 0; round < 10; round += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          request(this, '/collect', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: batch }),
+        ),
+      );
+      status = Math.max(status, ...answers.map((answer) => answer.status));
+    }
+    return { status, ms: performance.now() - started, bytes: 0 };
+  });
   const line = (name: string, r: Awaited<ReturnType<typeof delayWhile>>) =>
     `${name}: answered ${r.status} after ${r.writeMs.toFixed(0)} ms; /api/cities/1 at most ${r.worst.toFixed(1)} ms during it (quiet p50 ${r.quietP50.toFixed(1)} ms, ${r.probes} probes), delay ${(r.worst - r.quietP50).toFixed(1)} ms (target < ${TARGET_DELAY_MS} ms)`;
-  console.info([line('1 MB POST /collect', collect), line(`${(bomb.length / 1024).toFixed(0)} kB gzip envelope of 256 MB`, envelope)].join('\n'));
+  console.info(
+    [
+      line('1 MB POST /collect', collect),
+      line(`${(bomb.length / 1024).toFixed(0)} kB gzip envelope of 256 MB`, envelope),
+      line(`100 POSTs /collect of ${batch.toString().split('\n').length} hits (${(batch.length / 1024).toFixed(1)} kB), 10 at a time`, batches),
+    ].join('\n'),
+  );
+});
+
+it('garage list at 50 concurrent clients', async () => {
+  await load('/api/garages/', 10, 1000, API_HEADERS);
+  const result = await load('/api/garages/', 50, 5000, API_HEADERS);
+  const company = await load('/api/garages/?company_code=OLV2026', 50, 3000, API_HEADERS);
+  console.info(
+    [
+      `/api/garages/: ${result.rps.toFixed(0)} req/s (target >= ${TARGET_RPS}), p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.kbPerAnswer.toFixed(1)} kB per answer, statuses ${JSON.stringify(result.statuses)}`,
+      `/api/garages/?company_code=OLV2026: ${company.rps.toFixed(0)} req/s, p99 ${company.p99.toFixed(1)} ms, statuses ${JSON.stringify(company.statuses)}`,
+    ].join('\n'),
+  );
 });
