@@ -1,8 +1,14 @@
 import { runSaga, stdChannel } from 'redux-saga';
+import { take } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
+import { REFRESH as REFRESH_GARAGES } from '../places/garageActions';
+import { fakeErrorReporter, testStore } from '../test/fakeServices';
 import type { Action } from './action';
 import type { ApiClient, ApiResult, Headers } from './api/types';
-import { get, post, requestFlow, type RequestAction } from './request';
+import { setCompanyCode } from './appState';
+import bremilo from './editions/bremilo';
+import type { EditionDefinition } from './editions/types';
+import { get, post, REQUEST, requestFlow, type RequestAction } from './request';
 import { SERVICES, type Services } from './services';
 
 interface Call {
@@ -104,5 +110,58 @@ describe('request flow', () => {
     const stamps = flow.sent.filter((a) => a.type === 'cities/REFRESH_SUCCESS').map((a) => a.meta.timestamp);
     expect(stamps).toHaveLength(2);
     expect(stamps[0]).not.toBe(stamps[1]);
+  });
+});
+
+describe('request flow in the store', () => {
+  const answering = (): ApiClient =>
+    ({ requestAsync: () => ok({ id: 1 }) }) as unknown as ApiClient;
+
+  function storeWith(reducer: (state: number | undefined, action: Action) => number) {
+    const seen: string[] = [];
+    const edition: EditionDefinition = {
+      ...bremilo,
+      reducers: { probe: reducer },
+      flows: [
+        function* recorder() {
+          for (;;) seen.push(((yield take(['probe/OK', 'probe/FAILED', REFRESH_GARAGES])) as Action).type);
+        },
+      ],
+    };
+    const errorReporter = fakeErrorReporter();
+    const { store, services } = testStore(edition, { api: answering(), errorReporter });
+    return { store, seen, errorReporter, logger: services.logger };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reports a reducer that fails on the success as a fault of the app, not as a network failure', async () => {
+    const broken = (state = 0, action: Action) => {
+      if (action.type === 'probe/OK') throw new Error('reducer broke');
+      return state;
+    };
+    const { store, seen, errorReporter, logger } = storeWith(broken);
+    store.dispatch(get('/probe')('probe/OK', 'probe/FAILED'));
+    await settle();
+    expect(seen).not.toContain('probe/FAILED');
+    expect(errorReporter.calls).toContainEqual(['captureException', expect.objectContaining({ message: 'reducer broke' }), { action: 'probe/OK' }]);
+    expect(logger.lines).toContainEqual({ level: 'error', text: 'Handling "probe/OK" failed: reducer broke' });
+    // the request flow and the other flow groups go on
+    store.dispatch(setCompanyCode({ code: 'acme' }));
+    expect(seen).toContain(REFRESH_GARAGES);
+  });
+
+  it.each([
+    ['without payload', { type: REQUEST }],
+    ['without result types', { type: REQUEST, payload: { method: 'get', path: '/probe' } }],
+  ])('drops a request %s and keeps every flow group running', async (_name, malformed) => {
+    const { store, seen, errorReporter } = storeWith((state = 0) => state);
+    store.dispatch(malformed);
+    await settle();
+    expect(errorReporter.calls).toContainEqual(['captureMessage', `Malformed ${REQUEST}`, expect.any(Object)]);
+    store.dispatch(get('/probe')('probe/OK', 'probe/FAILED'));
+    await settle();
+    store.dispatch(setCompanyCode({ code: 'acme' }));
+    expect(seen).toEqual(['probe/OK', REFRESH_GARAGES]);
   });
 });

@@ -46,17 +46,55 @@ export function failure(type: string, error: ApiError, requestAction: RequestAct
 
 const selectToken = (state: { account?: { access_token?: string | null } }) => state.account?.access_token ?? null;
 
-function* performRequest(action: RequestAction): Generator<unknown, void, never> {
-  const { api, now } = yield* services();
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Sends a result. A reducer or flow that fails while handling it is a fault of the app, not of the
+ * backend: it is logged and reported, and the result is not sent again as a failure.
+ */
+function* sendResult(result: Action): Generator<unknown, void, never> {
+  const { logger, errorReporter } = yield* services();
+  try {
+    yield put(result);
+  } catch (error) {
+    logger.error(`Handling "${result.type}" failed:`, describe(error));
+    yield call([errorReporter, errorReporter.captureException], error, { action: result.type });
+  }
+}
+
+function isRequest(action: Action): action is RequestAction {
+  const { payload, meta } = action;
+  return (
+    !!payload &&
+    typeof payload === 'object' &&
+    typeof payload.method === 'string' &&
+    typeof payload.path === 'string' &&
+    !!meta &&
+    typeof meta === 'object' &&
+    typeof meta.successAction === 'string' &&
+    typeof meta.errorAction === 'string'
+  );
+}
+
+function* performRequest(action: Action): Generator<unknown, void, never> {
+  const { api, now, logger, errorReporter } = yield* services();
+  if (!isRequest(action)) {
+    // a fault of the sender, not of the backend: there is nothing to call
+    logger.error(`Dropping a ${REQUEST} without method, path or result types`);
+    yield call([errorReporter, errorReporter.captureMessage], `Malformed ${REQUEST}`, { meta: action.meta });
+    return;
+  }
   const token: string | null = yield select(selectToken);
   const { method, path, data, headers } = action.payload;
   const sent: Headers | undefined = token ? withToken(headers, token) : headers;
+  let result: ApiResult;
   try {
-    const result: ApiResult = yield call([api, api.requestAsync], method, path, data, sent);
-    yield put(success(action.meta.successAction, result.payload, result.response, now()));
+    result = yield call([api, api.requestAsync], method, path, data, sent);
   } catch (error) {
-    yield put(failure(action.meta.errorAction, toApiError(error), action, now()));
+    yield* sendResult(failure(action.meta.errorAction, toApiError(error), action, now()));
+    return;
   }
+  yield* sendResult(success(action.meta.successAction, result.payload, result.response, now()));
 }
 
 /** The state's token replaces any access-token header the action carried, whatever its letter case. */
