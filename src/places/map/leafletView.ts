@@ -41,35 +41,149 @@ export interface MapView {
   destroy(): void;
 }
 
-/** An icon that falls back to a second picture once its own fails to load. */
-class FallbackIcon extends L.Icon<L.IconOptions & { fallbackUrl?: string }> {
-  private failed = false;
-
-  override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    const fallbackUrl = this.options.fallbackUrl;
-    if (this.failed && fallbackUrl) {
-      const picture = super.createIcon(oldIcon) as HTMLImageElement;
-      picture.src = fallbackUrl;
-      return picture;
-    }
-    const picture = super.createIcon(oldIcon) as HTMLImageElement;
-    if (fallbackUrl) {
-      const onError = () => {
-        picture.removeEventListener('error', onError);
-        this.failed = true;
-        picture.src = fallbackUrl;
-      };
-      picture.addEventListener('error', onError);
-    }
-    return picture;
-  }
+interface Pin {
+  feature: PlaceFeature;
+  latitude: number;
+  longitude: number;
+  element: HTMLImageElement | null;
 }
 
 const iconKey = (options: MarkerIconOptions): string =>
   `${options.iconUrl}|${options.fallbackUrl ?? ''}|${options.iconSize.join('x')}|${options.iconAnchor.join(',')}`;
 
-const placeName = (properties: PlaceProperties): string =>
-  typeof properties.name === 'string' ? properties.name : '';
+const placeName = (feature: PlaceFeature): string =>
+  typeof feature.properties.name === 'string' ? feature.properties.name : '';
+
+/**
+ * The places' pins as plain pictures in one layer of the marker pane: a picture per place near the
+ * view, made by copying a prepared picture of its icon, placed by its layer point, with one tap and
+ * one key listener for all. Cheaper by far than a map marker object per place, which matters at
+ * thousands of places. Pictures that fail to load switch to their fallback, and so do their copies.
+ */
+class PinLayer {
+  readonly element: HTMLDivElement;
+  private pins: Pin[] = [];
+  private readonly byElement = new WeakMap<Element, Pin>();
+  private readonly templates = new Map<string, HTMLImageElement>();
+  private readonly failed = new Set<string>();
+  private readonly fallbackOf = new Map<string, string>();
+  private rendered = 0;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly iconOptions: (properties: PlaceProperties) => MarkerIconOptions,
+    onPinTap: (feature: PlaceFeature) => void,
+  ) {
+    this.element = L.DomUtil.create('div', 'places-map-pins leaflet-zoom-hide', map.getPane('markerPane'));
+    // one layer of their own: tiles arriving during a pan then do not make the pins paint again
+    this.element.style.willChange = 'transform';
+    const tap = (event: Event) => {
+      const pin = event.target instanceof Element ? this.byElement.get(event.target) : undefined;
+      if (!pin) return;
+      // the map gets no tap of its own for a pin
+      event.stopPropagation();
+      // the end of a drag that began on a pin is no tap
+      if (event.type === 'click' && (map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
+      onPinTap(pin.feature);
+    };
+    this.element.addEventListener('click', tap);
+    this.element.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        tap(event);
+      }
+    });
+    // load errors do not bubble; they reach the layer while they travel down
+    this.element.addEventListener('error', (event) => this.onError(event), true);
+  }
+
+  setItems(items: readonly PlaceFeature[]): void {
+    this.element.replaceChildren();
+    this.rendered = 0;
+    this.pins = [];
+    for (const feature of items) {
+      const position = feature.geometry?.coordinates;
+      if (!position) continue;
+      this.pins.push({ feature, longitude: position[0], latitude: position[1], element: null });
+    }
+  }
+
+  /** Makes the pictures of places inside the area and drops those outside it. */
+  sync(area: L.LatLngBounds): void {
+    const south = area.getSouth();
+    const north = area.getNorth();
+    const west = area.getWest();
+    const east = area.getEast();
+    const added = document.createDocumentFragment();
+    for (const pin of this.pins) {
+      const inside = pin.latitude >= south && pin.latitude <= north && pin.longitude >= west && pin.longitude <= east;
+      if (inside && !pin.element) {
+        const element = this.pictureOf(pin.feature);
+        pin.element = element;
+        this.byElement.set(element, pin);
+        this.place(pin, element);
+        added.append(element);
+        this.rendered++;
+      } else if (!inside && pin.element) {
+        pin.element.remove();
+        pin.element = null;
+        this.rendered--;
+      }
+    }
+    this.element.append(added);
+  }
+
+  /** Places every picture again, after the map's pixel origin has changed. */
+  reposition(): void {
+    for (const pin of this.pins) if (pin.element) this.place(pin, pin.element);
+  }
+
+  count(): number {
+    return this.rendered;
+  }
+
+  private place(pin: Pin, element: HTMLImageElement): void {
+    const point = this.map.latLngToLayerPoint([pin.latitude, pin.longitude]);
+    element.style.left = `${Math.round(point.x)}px`;
+    element.style.top = `${Math.round(point.y)}px`;
+    // southern pins in front, as on a map seen from the south
+    element.style.zIndex = String(Math.round(point.y));
+  }
+
+  private pictureOf(feature: PlaceFeature): HTMLImageElement {
+    const options = this.iconOptions(feature.properties);
+    const key = iconKey(options);
+    let template = this.templates.get(key);
+    if (!template) {
+      template = document.createElement('img');
+      template.className = 'leaflet-marker-icon leaflet-interactive';
+      template.draggable = false;
+      template.tabIndex = 0;
+      template.setAttribute('role', 'button');
+      template.style.width = `${options.iconSize[0]}px`;
+      template.style.height = `${options.iconSize[1]}px`;
+      template.style.marginLeft = `${-options.iconAnchor[0]}px`;
+      template.style.marginTop = `${-options.iconAnchor[1]}px`;
+      template.setAttribute('src', options.iconUrl);
+      if (options.fallbackUrl) this.fallbackOf.set(options.iconUrl, options.fallbackUrl);
+      this.templates.set(key, template);
+    }
+    const picture = template.cloneNode(false) as HTMLImageElement;
+    if (this.failed.has(options.iconUrl) && options.fallbackUrl) picture.setAttribute('src', options.fallbackUrl);
+    picture.alt = placeName(feature);
+    return picture;
+  }
+
+  private onError(event: Event): void {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement) || !this.byElement.has(picture)) return;
+    const source = picture.getAttribute('src') ?? '';
+    const fallback = this.fallbackOf.get(source);
+    if (!fallback || fallback === source) return;
+    this.failed.add(source);
+    picture.setAttribute('src', fallback);
+  }
+}
 
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
   const map = L.map(container, {
@@ -95,56 +209,11 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   map.on('move zoomend viewreset', moveGrid);
   moveGrid();
 
-  const icons = new Map<string, L.Icon>();
-  const iconFor = (properties: PlaceProperties): L.Icon => {
-    const iconOptions = options.iconOptions(properties);
-    const key = iconKey(iconOptions);
-    let icon = icons.get(key);
-    if (!icon) {
-      icon = new FallbackIcon({ ...iconOptions });
-      icons.set(key, icon);
-    }
-    return icon;
-  };
-
-  let items: readonly PlaceFeature[] = [];
-  // only the markers of places in and near the view exist; the rest are made when they come near
-  const rendered = new Map<PlaceFeature, L.Marker>();
+  const pins = new PinLayer(map, options.iconOptions, options.onMarkerClick);
+  // while a fit runs, the pins of its target view are made at once rather than after the animation
   let fitTarget: L.LatLngBounds | null = null;
-
-  const markerOf = (feature: PlaceFeature, latitude: number, longitude: number): L.Marker => {
-    const marker = L.marker([latitude, longitude], {
-      icon: iconFor(feature.properties),
-      alt: placeName(feature.properties),
-      keyboard: true,
-      riseOnHover: false,
-    });
-    marker.on('click', () => options.onMarkerClick(feature));
-    return marker;
-  };
-
-  const syncMarkers = () => {
-    const area = (fitTarget ?? map.getBounds()).pad(MARGIN);
-    const south = area.getSouth();
-    const north = area.getNorth();
-    const west = area.getWest();
-    const east = area.getEast();
-    for (const feature of items) {
-      const position = feature.geometry?.coordinates;
-      if (!position) continue;
-      const [longitude, latitude] = position;
-      const inside = latitude >= south && latitude <= north && longitude >= west && longitude <= east;
-      const marker = rendered.get(feature);
-      if (inside && !marker) {
-        const made = markerOf(feature, latitude, longitude);
-        rendered.set(feature, made);
-        made.addTo(map);
-      } else if (!inside && marker) {
-        marker.remove();
-        rendered.delete(feature);
-      }
-    }
-  };
+  const syncMarkers = () => pins.sync((fitTarget ?? map.getBounds()).pad(MARGIN));
+  map.on('zoom viewreset', () => pins.reposition());
 
   map.on('click', () => options.onMapClick());
   map.on('moveend', () => {
@@ -157,9 +226,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
 
   return {
     setItems(next) {
-      for (const marker of rendered.values()) marker.remove();
-      rendered.clear();
-      items = next;
+      pins.setItems(next);
       syncMarkers();
     },
     setLocation(location) {
@@ -184,7 +251,6 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       const box = boxAround(places);
       if (!box) return;
       const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
-      // markers for the target view are made at once, not after the animation
       fitTarget = bounds;
       // the box holds the pins' tips; room for the pictures above and beside them keeps them whole
       const [side, above] = PIN_ANCHOR;
@@ -209,10 +275,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
         contains: (latitude, longitude) => bounds.contains([latitude, longitude]),
       };
     },
-    renderedCount: () => rendered.size,
+    renderedCount: () => pins.count(),
     destroy() {
-      rendered.clear();
-      icons.clear();
       locationMarker = null;
       map.remove();
     },
