@@ -5,13 +5,23 @@ import type { Action } from './action';
 export type EventDeriver = (action: Action) => Action[];
 
 /**
+ * The flow runner's mark on actions that flows send. The runner hands a marked action to the
+ * waiting flows at once and queues an unmarked one until the sending flow's step is over.
+ */
+const SENT_BY_FLOW = '@@redux-saga/SAGA_ACTION';
+
+/**
  * The second stage of the chain: sends the events an action causes, each processed completely,
- * and then passes the action on unchanged.
+ * and then passes the action on unchanged. An event of an action that a flow sent carries the
+ * flow runner's mark too, so the waiting flows also see the event before the action.
  */
 export function telemetryInterceptor(derive?: EventDeriver): Middleware {
   return (api) => (next) => (action) => {
     if (derive && action && typeof action === 'object' && 'type' in action) {
-      for (const event of derive(action as Action)) api.dispatch(event);
+      const fromFlow = (action as Record<string, unknown>)[SENT_BY_FLOW] === true;
+      for (const event of derive(action as Action)) {
+        api.dispatch(fromFlow ? Object.defineProperty({ ...event }, SENT_BY_FLOW, { value: true }) : event);
+      }
     }
     return next(action);
   };

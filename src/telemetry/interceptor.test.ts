@@ -1,4 +1,4 @@
-import { take } from 'redux-saga/effects';
+import { put, take } from 'redux-saga/effects';
 import { describe, expect, it, vi } from 'vitest';
 import { loginSuccess, logoutSuccess, signupSuccess } from '../account/actions';
 import type { Action } from '../core/action';
@@ -9,6 +9,8 @@ import { setFilter } from '../places/filters';
 import { fakeServices } from '../test/fakeServices';
 
 const WATCHED = /^(telemetry|account|filters)\//;
+
+const SEND_FROM_FLOW = 'probe/SEND_FROM_FLOW';
 
 /** A store whose edition records the order in which its reducers and its flows see actions. */
 function recordingStore() {
@@ -28,6 +30,13 @@ function recordingStore() {
         for (;;) {
           const action = (yield take((a: unknown) => WATCHED.test((a as Action).type))) as Action;
           taken.push(action);
+        }
+      },
+      // sends what it is handed, as the account flows send their successes
+      function* sender() {
+        for (;;) {
+          const { action } = (yield take(SEND_FROM_FLOW)) as unknown as { action: Action };
+          yield put(action);
         }
       },
     ],
@@ -74,6 +83,19 @@ describe('telemetry interceptor', () => {
     expect(reduced).toEqual(['telemetry/EVENT', action.type]);
     expect(taken.map((a) => a.type)).toEqual(['telemetry/EVENT', action.type]);
     expect(eventFields(taken[0])).toEqual(expected);
+    expect(taken[1]).toBe(action);
+  });
+
+  it.each([
+    ['login', loginSuccess({ access_token: 't' })],
+    ['logout', logoutSuccess()],
+    ['sign-up start', signupSuccess({ access_token: 't', email: 'anna@example.org' })],
+    ['filter', setFilter('garages', 'women_places', true)],
+  ])('sends the event of a %s sent by a flow to reducers and flows before the action', (_name, action) => {
+    const { store, reduced, taken } = recordingStore();
+    store.dispatch({ type: SEND_FROM_FLOW, action });
+    expect(reduced).toEqual(['telemetry/EVENT', action.type]);
+    expect(taken.map((a) => a.type)).toEqual(['telemetry/EVENT', action.type]);
     expect(taken[1]).toBe(action);
   });
 
