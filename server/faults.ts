@@ -39,6 +39,7 @@ export interface SeenRequest {
 }
 
 const SEEN_KEPT = 50;
+const FAULT_BODY_LIMIT = 16 * 1024 * 1024;
 
 /**
  * Delays, forced statuses and broken bodies for the client's failure tests, and the last requests
@@ -67,7 +68,8 @@ export function installFaults(app: FastifyInstance): void {
     if (record) record.body = request.body;
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // a fault may answer a whole generated place list
+  app.post('/__test/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
     const fault = checkFault(request.body);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     faults.push(fault);

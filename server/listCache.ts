@@ -17,7 +17,8 @@ export interface ListAnswer {
 
 function listAnswer(value: unknown): ListAnswer {
   const json = Buffer.from(JSON.stringify(value));
-  const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
+  // weak: the compressed forms carry the same list
+  const etag = `W/"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
   const made = new Map<Encoding, Promise<Buffer>>();
   return {
     etag,
@@ -72,12 +73,17 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return best ?? null;
 }
 
+const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
 const matches = (header: string | undefined, etag: string) =>
-  !!header && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+  !!header && header.split(',').some((tag) => opaque(tag) === opaque(etag) || tag.trim() === '*');
 
 /** Sends a list answer compressed as the client accepts it, or "not modified" for a current copy. */
 export async function sendList(request: FastifyRequest, reply: FastifyReply, answer: ListAnswer): Promise<FastifyReply> {
-  void reply.header('etag', answer.etag).header('vary', 'accept-encoding').header('cache-control', 'no-cache');
+  const vary = reply.getHeader('vary');
+  void reply
+    .header('etag', answer.etag)
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+    .header('cache-control', 'no-cache');
   if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   void reply.type('application/json; charset=utf-8');
   const encoding = acceptedEncoding(request.headers['accept-encoding']);

@@ -128,6 +128,12 @@ describe('API answers', () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
+  it('varies a list answered to another origin on the origin and the encoding', async () => {
+    const answer = await get('/api/cities/', { ...API, origin: 'http://localhost:4000', 'accept-encoding': 'br' });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:4000');
+    expect(String(answer.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+  });
+
   it('keeps the garage list of each company code apart', async () => {
     const ids = async (query: string) => (await get(`/api/garages/${query}`, { ...API, 'accept-encoding': 'br' })).rawPayload;
     const list = (body: Buffer) => (JSON.parse(brotliDecompressSync(body).toString()) as { id: number }[]).map((g) => g.id);
