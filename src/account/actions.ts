@@ -67,10 +67,12 @@ export const restoredLoginSuccess = (payload: { access_token: string; user?: Par
   meta: { restored: true },
 });
 /** True for the start-up announcement of a restored sign-in. */
-export const isRestoredSignIn = (action: Action): boolean =>
+/** Takes any action-like record, so flows can hand it to `take` directly. */
+type Announced = { type: string; meta?: { restored?: unknown } };
+export const isRestoredSignIn = (action: Announced): boolean =>
   action.type === LOGIN_SUCCESS && action.meta?.restored === true;
 /** A sign-in of this run (a login, an access-token sign-in), not the restored one. */
-export const isNewSignIn = (action: Action): boolean => action.type === LOGIN_SUCCESS && !isRestoredSignIn(action);
+export const isNewSignIn = (action: Announced): boolean => action.type === LOGIN_SUCCESS && !isRestoredSignIn(action);
 export const loginError = (failure: Failure): Action => failed(LOGIN_ERROR, failure);
 export const logout = (): Action => ({ type: LOGOUT });
 export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });

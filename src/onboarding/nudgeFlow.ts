@@ -1,5 +1,4 @@
 import { delay, put, race, select, take } from 'redux-saga/effects';
-import type { Action } from '../core/action';
 import { START_SIGNUP_SUCCESS, isNewSignIn } from '../account/actions';
 import type { UserRecord } from '../account/records';
 import { selectUser } from '../account/selectors';
@@ -37,6 +36,6 @@ export function* signupNudgeFlow(): Generator<unknown, void, never> {
     stateOf(now) === 'signup' ? FINISH_SIGNUP_TEXT : edition.texts?.onboarding?.banner || DEFAULT_BANNER_TEXT;
   yield put(engageSignup(text));
 
-  yield take((action: Action) => isNewSignIn(action) || action.type === START_SIGNUP_SUCCESS);
+  yield take((action: { type: string }) => isNewSignIn(action) || action.type === START_SIGNUP_SUCCESS);
   yield put(engageSignup(''));
 }

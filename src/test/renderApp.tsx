@@ -9,12 +9,18 @@ import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { buildRoutes } from '../core/ui/routes/routeTable';
 import { PageError } from '../shell/PageError';
 import { NotFoundRoute, Shell } from '../shell/Shell';
+import type { Services } from '../core/services';
 import { testStore } from './fakeServices';
 
 /** The whole route table with the shell around a real store, at the given address. */
-export function renderApp(path: string, edition: EditionDefinition = bremilo, restored?: Partial<StateTree>) {
+export function renderApp(
+  path: string,
+  edition: EditionDefinition = bremilo,
+  restored?: Partial<StateTree>,
+  overrides: Partial<Services> = {},
+) {
   const navigation = createNavigation();
-  const { store, services } = testStore(edition, { navigation }, restored);
+  const { store, services } = testStore(edition, { navigation, ...overrides }, restored);
   const router = createMemoryRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError }), { initialEntries: [path] });
   navigation.attach(router as unknown as RouterLike);
   const view = render(

@@ -41,7 +41,7 @@ export function* verifyEmailFlow() {
     } catch (error) {
       const failure = toFailure(error);
       const status = statusOf(failure);
-      logger.warn('verifyEmail failed:', messageOf(failure), json(failure.payload), json(failure.response));
+      logger.warn('verifyEmail failed:', messageOf(failure), json(failure.payload), `status ${status ?? 'none'}`);
       if (status === 404) {
         yield put(verifyEmailSuccess({ state: 'signup', user: { email } }));
       } else if (status === 406) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { CONFIG } from '../../core/api/config';
 import { consoleLogger } from '../../core/logger';
@@ -19,7 +19,7 @@ export function FinishSignupPage() {
   const token = account.access_token ?? '';
   const state = account.user.state;
   const email = account.user.email ?? '';
-  const browser = getInAppBrowser();
+  const [browser] = useState(getInAppBrowser);
   const address = signupAddress(CONFIG.signup, token);
   const signupWindow = useMemo(
     () => createSignupWindow({ address, browser, dispatch: send, logger: consoleLogger }),

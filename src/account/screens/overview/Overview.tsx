@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { EDITION } from '../../../core/editions/current';
 import { Extension } from '../../../core/editions/extensions';
 import { FAQUrl, PrivacyUrl, TermsUrl } from '../../../core/editions/webAddresses';
@@ -28,6 +29,7 @@ function Cell({ value, caption }: { value: ReactNode; caption: string }) {
 
 export function ActivitySummary() {
   const { account } = useAccountArea();
+  const navigate = useNavigate();
   const user = account.user;
   return (
     <Card>
@@ -42,7 +44,7 @@ export function ActivitySummary() {
           caption="Kontostand"
         />
       </div>
-      <Button filled fluid href="/activity">
+      <Button filled fluid onClick={() => navigate('/activity')}>
         Details anzeigen
       </Button>
     </Card>
