@@ -20,7 +20,7 @@ const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
 async function open(path: string, restored?: Partial<StateTree>) {
   const app = renderApp(path, undefined, restored);
   await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
-  await screen.findByTestId('placeholder');
+  await pageDrawn();
   return app;
 }
 
@@ -31,6 +31,10 @@ function* countStarts() {
     started += 1;
   }
 }
+
+/** Waits until the route's page (an information page or the place page) is drawn. */
+const pageDrawn = () =>
+  waitFor(() => expect(document.querySelector('.page-content, [data-testid="scope-page"]')).not.toBeNull());
 
 const title = () => screen.getAllByRole('heading', { level: 1 })[0]!.textContent;
 const menu = () => screen.getByTestId('menu-overlay');
@@ -45,7 +49,7 @@ describe('app shell', () => {
     act(() => void store.dispatch(setTitle('Über uns')));
     expect(title()).toBe('Über uns');
     await act(() => router.navigate('/contact'));
-    await screen.findByTestId('placeholder');
+    await pageDrawn();
     expect(store.getState().app.title).toBe('');
     expect(title()).toBe('bremilo');
   });
@@ -56,7 +60,7 @@ describe('app shell', () => {
       flows: [countStarts],
     };
     const app = renderApp('/parking', edition);
-    await screen.findByTestId('placeholder');
+    await pageDrawn();
     await act(() => app.router.navigate('/retailers'));
     await act(() => app.router.navigate('/about'));
     expect(started).toBe(1);
@@ -153,10 +157,10 @@ describe('app shell', () => {
       appRoutes: [{ path: '/scan', handle: { fullscreen: true }, Component: () => <p>Kamera</p> }],
     };
     const app = renderApp('/parking', edition);
-    await screen.findByTestId('placeholder');
+    await pageDrawn();
     await act(() => app.router.navigate('/scan'));
     expect(await screen.findByText('Kamera')).toBeInTheDocument();
-    expect(screen.getByTestId('placeholder')).toBeInTheDocument();
+    expect(screen.getByTestId('scope-page')).toBeInTheDocument();
     expect(document.querySelector('.account')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
     await waitFor(() => expect(app.router.state.location.pathname).toBe('/parking'));
@@ -183,11 +187,11 @@ describe('app shell', () => {
       flows: [countStarts],
     };
     const app = renderApp('/parking', edition);
-    await screen.findByTestId('placeholder');
+    await pageDrawn();
     await act(() => app.router.navigate('/outside'));
     expect(await screen.findByText('Draußen')).toBeInTheDocument();
     await act(() => app.router.navigate('/parking'));
-    await screen.findByTestId('placeholder');
+    await pageDrawn();
     expect(started).toBe(1);
   });
 });
