@@ -149,6 +149,17 @@ const MIGRATIONS: string[] = [
   CREATE INDEX parking_transactions_user ON parking_transactions(user_id, ended_at);
   CREATE TABLE other_app_addresses (email TEXT PRIMARY KEY COLLATE NOCASE, answer TEXT NOT NULL);
   `,
+  // night-access doors opened from the app: who, which door, during which parking
+  `
+  CREATE TABLE door_openings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    transaction_id INTEGER NOT NULL,
+    opened_at TEXT NOT NULL
+  );
+  CREATE INDEX door_openings_device ON door_openings(device_id, opened_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
