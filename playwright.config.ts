@@ -14,5 +14,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: browserPath() },
     trace: 'retain-on-failure',
+    // the offline cache would answer in place of the routes a test sets; tests that need it allow it
+    serviceWorkers: 'block',
   },
 });

@@ -2,8 +2,11 @@
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
-import { loadSettings, selectedEdition } from './config/settings';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconPng, iconSvg } from './config/appIcon';
+import { loadSettings, selectedEdition, type EditionKey } from './config/settings';
+import { WEB_APP } from './config/webApp';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,6 +20,79 @@ function sourceRevision(): string {
   }
 }
 
+/** The edition's icon files and the favicon links of the page. */
+function appIcons(edition: EditionKey): Plugin {
+  const color = WEB_APP[edition].themeColor;
+  return {
+    name: 'bremilo-app-icons',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'icon.svg', source: iconSvg(color) });
+      for (const size of [192, 512]) this.emitFile({ type: 'asset', fileName: `icon-${size}.png`, source: iconPng(size, color) });
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: './icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icon-192.png' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: color }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * Offline use in browsers: the edition's app, its chunks, pictures and snapshot are precached; the
+ * backend's place lists are fetched network-first with the last answer as fallback; map tiles come
+ * from a bounded cache first. A new version waits until the app is started again. The app
+ * registers the worker itself, and not inside the native shell.
+ */
+function offline(edition: EditionKey): Plugin[] {
+  const look = WEB_APP[edition];
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: look.name,
+      short_name: look.shortName,
+      lang: 'de',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: look.themeColor,
+      background_color: look.backgroundColor,
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // the shipped place lists are chunks of their own
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/signup/, /^\/my/, /^\/thank_you/, /^\/invoices\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => /\/(garages|retailers|cities)\/$/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'place-lists', expiration: { maxEntries: 30 }, cacheableResponse: { statuses: [200] } },
+        },
+        {
+          // pictures of other hosts: the map tiles above all
+          urlPattern: ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'map-tiles',
+            expiration: { maxEntries: 800, maxAgeSeconds: 30 * 24 * 60 * 60 },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(() => {
   // settings come from the environment, or from a local .env file
   const env = { ...loadEnv('production', root, 'BREMILO_'), ...process.env };
@@ -26,7 +102,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [react()],
+    plugins: [react(), appIcons(edition), ...offline(edition)],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },

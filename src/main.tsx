@@ -8,6 +8,7 @@ import type { RouteObject } from 'react-router';
 import { errorReporter, navigation, store } from './core/app/appStore';
 import { startCodeUpdates } from './core/codeUpdateCheck';
 import { platform } from './core/device';
+import { registerOfflineCache } from './core/offlineCache';
 import { EDITION, STYLE } from './core/editions/current';
 import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
@@ -47,6 +48,7 @@ function WhenDrawn() {
   useEffect(() => {
     setTimeout(() => getSplashScreen()?.hide(), 10);
     startCodeUpdates(EDITION, platform);
+    registerOfflineCache(lifecycle.onDevice);
   }, []);
   return null;
 }
