@@ -12,6 +12,7 @@ import { telemetryFlow } from '../../telemetry/flow';
 import { signupNudgeFlow } from '../../onboarding/nudgeFlow';
 import { accountFlows } from '../../account/flows';
 import { accessAreaFlow } from '../../access/flow';
+import { creditCodeFlow } from '../../credits/flow';
 
 export interface FlowGroup {
   name: string;
@@ -41,7 +42,12 @@ export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'night-access flows', detached: true, flows: () => [accessAreaFlow] },
   { name: 'sign-up nudge', detached: false, flows: () => [signupNudgeFlow], enabled: (edition) => !edition.features?.noOnboarding },
   { name: 'telemetry flow', detached: true, flows: (edition) => [() => telemetryFlow(edition.googleAnalytics)] },
-  // group: credit-code flows (without features.noVouchers)
+  {
+    name: 'credit-code flows',
+    detached: false,
+    flows: () => [creditCodeFlow],
+    enabled: (edition) => !edition.features?.noVouchers,
+  },
   { name: 'edition flows', detached: false, flows: (edition) => edition.flows ?? [] },
 ];
 

@@ -2,6 +2,7 @@
 import { combineReducers } from 'redux';
 import { accessAreaReducer, type AccessAreaSlice } from '../../access/slice';
 import { accountReducer, type AccountSlice } from '../../account/slice';
+import { creditCodeReducer, type CreditCodeSlice } from '../../credits/slice';
 import { issuesReducer, type IssuesSlice } from '../../issues/slice';
 import { filtersReducer, type FiltersSlice } from '../../places/filters';
 import { geolocationReducer, type GeolocationSlice } from '../../places/geolocation';
@@ -13,10 +14,6 @@ import type { ProductSlice } from '../editions/selectors';
 import type { EditionDefinition } from '../editions/types';
 import { onboardingReducer, type OnboardingSlice } from '../../onboarding/slice';
 
-/** Slices of subsystems that are not built yet keep an empty record. */
-type Pending = Record<string, unknown>;
-const pending = (state: Pending = {}): Pending => state;
-
 export interface StateTree {
   app: AppSlice;
   map: MapSlice;
@@ -27,7 +24,7 @@ export interface StateTree {
   geolocation: GeolocationSlice | null;
   account: AccountSlice;
   onboarding: OnboardingSlice;
-  creditCode: Pending;
+  creditCode: CreditCodeSlice;
   accessArea: AccessAreaSlice;
   product: ProductSlice;
 }
@@ -52,7 +49,7 @@ export function createRootReducer(edition: EditionDefinition): Reducer<StateTree
     geolocation: geolocationReducer,
     account: accountReducer,
     onboarding: onboardingReducer,
-    creditCode: pending,
+    creditCode: creditCodeReducer,
     accessArea: accessAreaReducer,
     product: productReducer(edition),
   }) as unknown as Reducer<StateTree>;

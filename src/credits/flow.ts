@@ -1,0 +1,95 @@
+import { call, delay, put, race, take, takeEvery } from 'redux-saga/effects';
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import { CONNECTION_PROBLEM, isApiError } from '../core/api/errors';
+import { services } from '../core/services';
+import {
+  REDEEM,
+  redeemError,
+  redeemSuccess,
+  securityCodeRequired,
+  type CreditCodeFailure,
+  type CreditCodeRecord,
+} from './actions';
+
+/** How long a visitor waits for the demonstration answer. */
+export const DEMONSTRATION_DELAY_MS = 250;
+export const DEMONSTRATION_MESSAGE = 'Das war natürlich nur ein Test';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function* demonstrationAnswer() {
+  yield delay(DEMONSTRATION_DELAY_MS);
+  yield put(redeemSuccess(DEMONSTRATION_MESSAGE, { value: 'test' }));
+}
+
+/** Every submission of a visitor gets the demonstration success; the backend is never asked. */
+export function* demonstrationHandler() {
+  yield takeEvery(REDEEM, demonstrationAnswer);
+}
+
+/**
+ * What the page shows for a failed redemption: the backend's own text from its answer body, or,
+ * for a failure without an answer (time-out, no connection), the client's connection message.
+ */
+export function failureRecord(failure: unknown): CreditCodeFailure {
+  if (!isApiError(failure)) return { message: CONNECTION_PROBLEM };
+  const body = failure.payload;
+  if (body === undefined) return { message: failure.message };
+  if (!isRecord(body)) return { message: failure.message };
+  return { message: text(body.message) ?? text(body.error) ?? '' };
+}
+
+const statusOf = (failure: unknown): number | undefined => (isApiError(failure) ? failure.response.status : undefined);
+
+/** One redemption at a time with the sign-in's token; a submission during a call is not picked up. */
+export function* redemptionHandler(accessToken: string) {
+  const { api, logger } = yield* services();
+  for (;;) {
+    const request: Action = yield take(REDEEM);
+    const payload: unknown = request.payload;
+    const code = isRecord(payload) ? (text(payload.code) ?? '') : '';
+    const method = isRecord(payload) ? (text(payload.method) ?? 'manual') : 'manual';
+    const securityCode = isRecord(payload) ? text(payload.securityCode) : undefined;
+    const sentSecurityCode = securityCode !== undefined && securityCode !== '';
+    try {
+      const answer: unknown = yield call(
+        [api, api.redeemCreditCodeAsync],
+        code,
+        method,
+        sentSecurityCode ? securityCode : null,
+        accessToken,
+      );
+      const message = isRecord(answer) ? (text(answer.message) ?? '') : '';
+      const creditCode = isRecord(answer) && isRecord(answer.credit_code) ? answer.credit_code : {};
+      yield put(redeemSuccess(message, creditCode as CreditCodeRecord));
+    } catch (failure) {
+      if (statusOf(failure) === 422 && !sentSecurityCode) {
+        yield put(securityCodeRequired(isApiError(failure) ? failure.payload : undefined));
+      } else {
+        logger.info('creditCodeFlow: Redemption failed', statusOf(failure) ?? 'without status');
+        yield put(redeemError(failureRecord(failure)));
+      }
+    }
+  }
+}
+
+/** Demonstration until a sign-in, real redemptions until its sign-out, for the whole run. */
+export function* creditCodeFlow() {
+  const { logger } = yield* services();
+  for (;;) {
+    const { signedIn }: { signedIn?: Action } = yield race({
+      demonstration: call(demonstrationHandler),
+      signedIn: take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]),
+    });
+    const token: unknown = signedIn?.payload?.access_token;
+    yield race({
+      redeeming: call(redemptionHandler, typeof token === 'string' ? token : ''),
+      loggedOut: take(LOGOUT_SUCCESS),
+    });
+    logger.debug('creditCodeFlow: Logged out');
+  }
+}

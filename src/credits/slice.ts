@@ -1,0 +1,94 @@
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
+import type { Action } from '../core/action';
+import {
+  REDEEM,
+  REDEEM_ERROR,
+  REDEEM_SUCCESS,
+  RESET,
+  SECURITY_CODE_REQUIRED,
+  SET_CODE,
+  type CreditCodeFailure,
+} from './actions';
+
+export interface CreditCodeResult {
+  /** the credited value, or "test" in the demonstration */
+  amount: number | string;
+  /** the backend's message */
+  description: string;
+}
+
+export interface CreditCodeSlice {
+  code: string;
+  method: string | null;
+  pendingSubmit: boolean;
+  securityCodeRequired: boolean;
+  success: CreditCodeResult | null;
+  error: CreditCodeFailure | null;
+}
+
+export const initialCreditCode: CreditCodeSlice = {
+  code: '',
+  method: null,
+  pendingSubmit: false,
+  securityCodeRequired: false,
+  success: null,
+  error: null,
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Whatever travels as a failure becomes a record the page can show. */
+function failureOf(payload: unknown): CreditCodeFailure {
+  if (!isRecord(payload)) return { message: text(payload) };
+  return { message: text(payload.message), ...(payload.type === 'permissions' ? { type: 'permissions' as const } : {}) };
+}
+
+function amountOf(creditCode: unknown): number | string {
+  const value = isRecord(creditCode) ? creditCode.value : undefined;
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+export function creditCodeReducer(state: CreditCodeSlice = initialCreditCode, action: Action): CreditCodeSlice {
+  switch (action.type) {
+    case REDEEM: {
+      const payload: unknown = action.payload;
+      const code = isRecord(payload) ? text(payload.code) : '';
+      const method = isRecord(payload) && typeof payload.method === 'string' ? payload.method : null;
+      return { ...state, pendingSubmit: true, code, method, error: null, success: null };
+    }
+    case REDEEM_ERROR:
+      return { ...state, pendingSubmit: false, error: failureOf(action.payload) };
+    case REDEEM_SUCCESS: {
+      const payload: unknown = action.payload;
+      const success: CreditCodeResult = {
+        amount: amountOf(isRecord(payload) ? payload.creditCode : undefined),
+        description: isRecord(payload) ? text(payload.message) : '',
+      };
+      return { ...state, pendingSubmit: false, code: '', method: null, success, securityCodeRequired: false };
+    }
+    case SET_CODE: {
+      const payload: unknown = action.payload;
+      return {
+        ...state,
+        code: isRecord(payload) ? text(payload.code) : '',
+        error: null,
+        success: null,
+        securityCodeRequired: false,
+      };
+    }
+    case SECURITY_CODE_REQUIRED:
+      return { ...state, pendingSubmit: false, securityCodeRequired: true };
+    case RESET:
+      return initialCreditCode;
+    // a change of sign-in cancels the running submission without a result, so it is no longer pending
+    case LOGIN_SUCCESS:
+    case START_SIGNUP_SUCCESS:
+    case LOGOUT_SUCCESS:
+      return state.pendingSubmit ? { ...state, pendingSubmit: false } : state;
+    default:
+      return state;
+  }
+}
