@@ -21,6 +21,8 @@ export interface ApiOptions {
   limiter: LoginLimiter;
   /** the absolute address of an invoice document as this request reaches the service */
   documentUrl: (request: FastifyRequest, invoiceNumber: string) => string;
+  /** further route modules below /api, behind the same key and version check */
+  moreRoutes?: ((api: FastifyInstance) => Promise<void>)[];
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -58,7 +60,7 @@ function companyCode(request: FastifyRequest, reply: FastifyReply): string | und
 /** The backend REST API below /api. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { repository, apiKeys, now, limits, customers, limiter, documentUrl }: ApiOptions,
+  { repository, apiKeys, now, limits, customers, limiter, documentUrl, moreRoutes = [] }: ApiOptions,
 ): Promise<void> {
   const keys = apiKeys.map(digest);
 
@@ -76,6 +78,7 @@ export async function apiRoutes(
 
   await app.register(authRoutes, { customers, limiter, now });
   await app.register(accountRoutes, { customers, now, documentUrl });
+  for (const routes of moreRoutes) await app.register(routes);
 
   // the lists are made once per data version and company, and sent compressed from there
   const lists = createListCache(repository.dataVersion);

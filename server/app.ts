@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from '../config/settings';
+import { accessDeviceRoutes } from './accessDevices';
 import { apiRoutes } from './api';
 import { builtAppRoutes } from './builtApp';
 import { createCustomers } from './customers';
@@ -19,6 +20,7 @@ import { contentSecurityPolicy } from './csp';
 import { openDatabase, type Db } from './db';
 import { installFaults } from './faults';
 import { pageHtml, PAGES } from './pages';
+import { passcodeImageRoutes } from './passcodeImage';
 import { createRepository } from './repository';
 import { seed } from './seed';
 import { readSnapshot, DATA_DIR } from './snapshot';
@@ -156,7 +158,20 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       Object.assign(new Error(`rate limited, retry in ${context.after}`), { statusCode: 429, code: 'FST_ERR_RATE_LIMITED' }),
   });
 
-  await app.register(apiRoutes, { prefix: '/api', repository, apiKeys, now, limits, customers, limiter, documentUrl });
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    repository,
+    apiKeys,
+    now,
+    limits,
+    customers,
+    limiter,
+    documentUrl,
+    moreRoutes: [
+      (api) => accessDeviceRoutes(api, { db, customers, now, perMinute: limits.doorOpeningsPerMinute }),
+      (api) => passcodeImageRoutes(api, { customers }),
+    ],
+  });
   await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode, limits });
 
   for (const [route, page] of Object.entries(PAGES)) {

@@ -4,12 +4,15 @@ export interface WriteLimits {
   collectPerMinute: number;
   errorReportsPerMinute: number;
   issueReportsPerMinute: number;
+  /** night-access doors opened from the app */
+  doorOpeningsPerMinute: number;
 }
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   collectPerMinute: 600,
   errorReportsPerMinute: 120,
   issueReportsPerMinute: 30,
+  doorOpeningsPerMinute: 30,
 };
 
 /** The route option of the server's rate limiter for `max` requests a minute per client. */
