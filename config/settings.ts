@@ -50,6 +50,8 @@ export interface EditionSettings {
   directionsUrl: string;
   /** the edition's own web site (urls.base) */
   siteUrl: string;
+  /** the maker's referral site that invitations link to; empty means the edition's web site */
+  referralUrl: string;
   /** the maker's reverse-domain prefix of store identifiers */
   makerIdPrefix: string;
   contact: {
@@ -113,6 +115,7 @@ const DEFAULTS: Record<string, string | Partial<Record<EditionKey, string>>> = {
   MAP_ACCESS_TOKEN: '',
   DIRECTIONS_URL: 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}&route=%3B{lat}%2C{lng}',
   SITE_URL: '',
+  REFERRAL_URL: '',
   MAKER_ID_PREFIX: 'de.bremilo.app',
   CONTACT_EMAIL: 'service@example.org',
   CONTACT_PHONE: '+49 (0)421 123 456 0',
@@ -203,6 +206,7 @@ export function loadSettings(edition: EditionKey, env: Env): EditionSettings {
     mapAccessToken: r('MAP_ACCESS_TOKEN'),
     directionsUrl: r('DIRECTIONS_URL'),
     siteUrl: r('SITE_URL'),
+    referralUrl: r('REFERRAL_URL'),
     makerIdPrefix: r('MAKER_ID_PREFIX'),
     contact: {
       email: r('CONTACT_EMAIL'),

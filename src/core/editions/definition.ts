@@ -1,4 +1,5 @@
 import type { EditionSettings } from '../../../config/settings';
+import { apiRecords } from './apiRecords';
 import type { EditionDefinition } from './types';
 
 /**
@@ -8,12 +9,14 @@ import type { EditionDefinition } from './types';
 export function completeEdition(own: EditionDefinition, settings: EditionSettings, origin: string): EditionDefinition {
   const orOrigin = (address: string) => address || origin;
   const { contact } = settings;
+  const base = own.urls?.base || orOrigin(settings.siteUrl);
   return {
     scheme: own.key === 'bremilo' ? 'bremilo' : `bremilo-${own.key}`,
     dev: { port: 4000 },
     ...own,
     id: `${settings.makerIdPrefix}.${own.key}`,
-    urls: { ...own.urls, base: own.urls?.base || orOrigin(settings.siteUrl) },
+    urls: { ...own.urls, base },
+    referral: { ...own.referral, url: own.referral?.url || settings.referralUrl || base },
     contact: {
       email: contact.email,
       phone: contact.phone,
@@ -22,16 +25,7 @@ export function completeEdition(own: EditionDefinition, settings: EditionSetting
       ...(contact.assistantEmail ? { assistantEmail: contact.assistantEmail } : {}),
       ...own.contact,
     },
-    API: {
-      default: { API_KEY: settings.apiKey },
-      production: {
-        baseUrl: orOrigin(settings.production.baseUrl),
-        endpoint: settings.production.endpoint || `${orOrigin(settings.production.baseUrl)}/api`,
-        signup: settings.production.signup || `${orOrigin(settings.production.baseUrl)}/signup`,
-      },
-      staging: settings.staging,
-      development: settings.development,
-    },
+    API: apiRecords(settings, own.API, origin),
     codeUpdateKeys: settings.codeUpdateKeys,
     ...(settings.errorReportDsn ? { errorReportUrl: settings.errorReportDsn } : {}),
     ...(settings.analyticsId ? { googleAnalytics: settings.analyticsId } : {}),
