@@ -31,7 +31,7 @@ const subsystems = fs
   .map((entry) => entry.name);
 const PUBLIC = ['actions', '*Actions', 'selectors', '*Selectors', 'records', '*Records'].map((name) => `${name}.ts`).concat('[A-Z]*.tsx');
 const ALSO_PUBLIC = {
-  account: ['amounts.ts', 'screens/requireActiveAccount.tsx'],
+  account: ['amounts.ts', 'derived.ts', 'screens/requireActiveAccount.tsx'],
   places: ['distance.ts', 'filters.ts', 'geolocation.ts', 'openingHours.ts', 'placeState.ts', 'map/accessToken.ts'],
   telemetry: ['analytics.ts'],
 };

@@ -83,6 +83,8 @@ import {
   mdiReceipt,
   mdiRefresh,
   mdiShareVariant,
+  mdiMessageOutline,
+  mdiMessageProcessing,
   mdiShieldCheck,
   mdiShopping,
   mdiSpeedometer,
@@ -330,6 +332,8 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   'ios-share': mdiExportVariant,
   'ios-share-outline': mdiExportVariant,
   'ios-upload-outline': mdiExportVariant,
+  'ios-chatbubble-outline': mdiMessageOutline,
+  'android-textsms': mdiMessageProcessing,
 
   // account and money
   user: mdiAccount,
