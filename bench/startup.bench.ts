@@ -1,0 +1,473 @@
+// Start speed in a real browser on a throttled phone profile. The bremilo app and a bare React page
+// are built by the same Vite into temporary folders and served the same way (the development
+// backend in test mode, precompressed files). Each cold load is profiled through the browser's
+// debugging protocol; medians and 90th percentiles are printed with their targets. Then the map at
+// scale: the backend answers thousands of generated garages, and the time from that answer to the
+// pins in the page and the frame times of a scripted pan are measured. Nothing here fails on a
+// number.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { afterAll, beforeAll, it } from 'vitest';
+import shippedGarages from '../src/data/garages.json';
+import { browserPath } from '../e2e/browser';
+import { answerTiles } from '../e2e/tiles';
+import { startTestServer, type TestServer } from '../server/testing';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BARE_PAGE = fileURLToPath(new URL('./barePage', import.meta.url));
+const LOADS = Number(process.env.STARTUP_LOADS) || 15;
+
+/** The phone: 390 × 844, four times slower processor, slow 4G, nothing cached. */
+export const PROFILE = {
+  viewport: { width: 390, height: 844 },
+  cpuRate: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: 200_000,
+  uploadBytesPerSecond: 93_750,
+} as const;
+
+const TARGETS = {
+  paintRatio: 1.3,
+  firstRowMs: 1500,
+  pinsMs: 400,
+  panFrameP95Ms: 17,
+};
+
+/** Any row of the place list: a city tile on the start page, a garage or retailer row in a city. */
+const LIST_ROW = '.place-row, .city-tile';
+/** Frankfurt am Main in the shipped cities; its page fits the map onto the city. */
+const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821 };
+const GENERATED_NAME = 'Messgarage';
+
+// ---------------------------------------------------------------------------------------------
+// numbers
+
+export function quantile(values: readonly number[], q: number): number {
+  if (!values.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const kB = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1000).toFixed(1)} kB` : 'n/a');
+const verdict = (value: number, target: number) =>
+  !Number.isFinite(value) ? 'NOT MEASURED' : value <= target ? 'within target' : 'OVER TARGET';
+
+function summary(label: string, values: readonly number[], format: (value: number) => string, target?: string): string {
+  const found = values.filter(Number.isFinite);
+  const missing = values.length - found.length;
+  return (
+    `  ${label.padEnd(34)} median ${format(quantile(found, 0.5)).padStart(9)}   p90 ${format(quantile(found, 0.9)).padStart(9)}` +
+    (target ? `   ${target}` : '') +
+    (missing ? `   (${missing} of ${values.length} loads without it)` : '')
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// builds
+
+async function withProductionEnv<T>(vars: Record<string, string>, run: () => Promise<T>): Promise<T> {
+  const names = ['NODE_ENV', 'BREMILO_GALLERY', ...Object.keys(vars)];
+  const previous = Object.fromEntries(names.map((name) => [name, process.env[name]]));
+  // the test runner's NODE_ENV would select the libraries' development builds
+  process.env.NODE_ENV = 'production';
+  delete process.env.BREMILO_GALLERY;
+  Object.assign(process.env, vars);
+  try {
+    return await run();
+  } finally {
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await withProductionEnv({ BREMILO_PRODUCT: 'bremilo' }, () =>
+    build({
+      root: ROOT,
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+}
+
+async function buildBarePage(outDir: string): Promise<void> {
+  await withProductionEnv({}, () =>
+    build({
+      root: BARE_PAGE,
+      configFile: false,
+      base: './',
+      mode: 'production',
+      logLevel: 'silent',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// the browser
+
+/** Marks, in the page's own clock, when the first list row and the first generated pin were painted. */
+function pageProbe({ rowSelector, generatedName }: { rowSelector: string; generatedName: string }) {
+  const marks: { firstRow?: number; pins?: number; pinCount?: number; frames: number[] } = { frames: [] };
+  (window as unknown as { __startup: typeof marks }).__startup = marks;
+  // the task queued from a frame callback runs once that frame is painted
+  const afterPaint = (record: (time: number) => void) =>
+    requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
+  const observer = new MutationObserver(() => {
+    if (marks.firstRow === undefined && document.querySelector(rowSelector)) {
+      marks.firstRow = -1;
+      afterPaint((time) => (marks.firstRow = time));
+    }
+    if (marks.pins === undefined) {
+      const pins = document.querySelectorAll(`img.leaflet-marker-icon[alt^="${generatedName}"]`);
+      if (pins.length) {
+        marks.pins = -1;
+        marks.pinCount = pins.length;
+        afterPaint((time) => (marks.pins = time));
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Throttled {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** bytes received so far, headers included */
+  transferred(): number;
+  /** resolves once no request has been open for `quietMs` (or after `capMs`) */
+  settled(quietMs?: number, capMs?: number): Promise<void>;
+}
+
+async function throttledPage(
+  browser: Browser,
+  { cpuRate = PROFILE.cpuRate, slowNetwork = true }: { cpuRate?: number; slowNetwork?: boolean } = {},
+): Promise<Throttled> {
+  const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe, { rowSelector: LIST_ROW, generatedName: GENERATED_NAME });
+  await answerTiles(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowNetwork) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latencyMs,
+      downloadThroughput: PROFILE.downloadBytesPerSecond,
+      uploadThroughput: PROFILE.uploadBytesPerSecond,
+    });
+  }
+  let bytes = 0;
+  const open = new Set<string>();
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+    open.add(requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    bytes += encodedDataLength;
+    open.delete(requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => {
+    open.delete(requestId);
+    lastChange = Date.now();
+  });
+  return {
+    context,
+    page,
+    cdp,
+    transferred: () => bytes,
+    settled: async (quietMs = 500, capMs = 20_000) => {
+      const end = Date.now() + capMs;
+      while (Date.now() < end && (open.size > 0 || Date.now() - lastChange < quietMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
+interface Load {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  firstRow: number;
+  /** bytes until the first row was painted (or the first contentful paint of a page without rows) */
+  bytesToFirstRow: number;
+  /** bytes once the network has gone quiet */
+  bytesSettled: number;
+}
+
+const paintsOf = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
+  );
+
+async function coldLoad(browser: Browser, url: string, withRows: boolean): Promise<Load> {
+  const run = await throttledPage(browser);
+  try {
+    await run.page.goto(url, { waitUntil: 'commit' });
+    let firstRow = Number.NaN;
+    if (withRows) {
+      const handle = await run.page
+        .waitForFunction(
+          () => {
+            const time = (window as unknown as { __startup?: { firstRow?: number } }).__startup?.firstRow;
+            return time !== undefined && time >= 0 ? time : false;
+          },
+          undefined,
+          { timeout: 30_000, polling: 50 },
+        )
+        .catch(() => null);
+      firstRow = handle ? Number(await handle.jsonValue()) : Number.NaN;
+    } else {
+      await run.page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        {
+          timeout: 30_000,
+          polling: 50,
+        },
+      );
+    }
+    const bytesToFirstRow = run.transferred();
+    await run.settled();
+    const paints = await paintsOf(run.page);
+    return {
+      firstPaint: paints['first-paint'] ?? Number.NaN,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
+      firstRow,
+      bytesToFirstRow,
+      bytesSettled: run.transferred(),
+    };
+  } finally {
+    await run.context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// the map at scale
+
+/** Garages shaped like the shipped ones, all of the measured city, spread around it. */
+export function generatedGarages(count: number): unknown[] {
+  const templates = shippedGarages as unknown as Record<string, unknown>[];
+  let seed = 11;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  return Array.from({ length: count }, (_, i) => {
+    const template = templates[i % templates.length]!;
+    const pricing = template.pricing as { schedules?: unknown[] } | null;
+    return {
+      ...template,
+      // one price step and no text: 10,000 garages stay within what a test fault may carry
+      pricing: pricing ? { ...pricing, schedules: pricing.schedules?.slice(0, 1) ?? [] } : null,
+      id: 100_000 + i,
+      name: `${GENERATED_NAME} ${i + 1}`,
+      description: '',
+      city_id: MAP_CITY.id,
+      status: 'active',
+      visible: true,
+      premium_location: false,
+      employee_parking: false,
+      coordinates: {
+        latitude: MAP_CITY.latitude + (next() - 0.5) * 1.0,
+        longitude: MAP_CITY.longitude + (next() - 0.5) * 1.5,
+      },
+    };
+  });
+}
+
+interface PinsRun {
+  /** from the end of the list answer to the painted pins, in the page's clock */
+  pinsMs: number;
+  pinCount: number;
+}
+
+async function pinsAfterAnswer(
+  browser: Browser,
+  backend: TestServer,
+  count: number,
+  cpuRate: number,
+): Promise<PinsRun & { run: Throttled }> {
+  await backend.clearFaults();
+  await backend.addFault({ method: 'GET', path: '/garages/', body: generatedGarages(count) });
+  // the measured span starts once the answer is in: the network's speed does not enter it
+  const run = await throttledPage(browser, { cpuRate, slowNetwork: false });
+  await run.page.goto(`${backend.url}/#/parking?city=${MAP_CITY.id}`, { waitUntil: 'commit' });
+  const handle = await run.page
+    .waitForFunction(
+      () => {
+        const marks = (window as unknown as { __startup?: { pins?: number } }).__startup;
+        return marks?.pins !== undefined && marks.pins >= 0;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    )
+    .catch(() => null);
+  if (!handle) return { pinsMs: Number.NaN, pinCount: 0, run };
+  const measured = await run.page.evaluate(() => {
+    const marks = (window as unknown as { __startup: { pins: number; pinCount: number } }).__startup;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/api\/garages\/(\?|$)/.test(new URL(entry.name).pathname + new URL(entry.name).search));
+    const answered = answers.length
+      ? Math.max(...answers.map((entry) => (entry as PerformanceResourceTiming).responseEnd))
+      : Number.NaN;
+    return { pins: marks.pins, pinCount: marks.pinCount, answered };
+  });
+  return { pinsMs: measured.pins - measured.answered, pinCount: measured.pinCount, run };
+}
+
+/** Drags the map back and forth and returns the frame intervals seen by the page meanwhile. */
+async function panFrames(page: Page): Promise<number[]> {
+  const map = page.locator('.leaflet-container').first();
+  const box = await map.boundingBox();
+  if (!box) return [];
+  await page.evaluate(() => {
+    const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
+    marks.frames = [];
+    marks.recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      marks.frames.push(now - last);
+      last = now;
+      if (marks.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 150);
+  for (const dx of [-150, 150, 150, -150]) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dx / 3, { steps: 40 });
+    await page.mouse.up();
+    // the pins of the new view are made once the move ends
+    await page.waitForTimeout(300);
+  }
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
+    marks.recording = false;
+    return marks.frames;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+let browser: Browser;
+let appServer: TestServer;
+let bareServer: TestServer;
+const folders: string[] = [];
+
+beforeAll(async () => {
+  const executablePath = browserPath();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROME_PATH');
+  const appDir = mkdtempSync(path.join(tmpdir(), 'startup-app-'));
+  const bareDir = mkdtempSync(path.join(tmpdir(), 'startup-bare-'));
+  folders.push(appDir, bareDir);
+  await buildApp(appDir);
+  await buildBarePage(bareDir);
+  appServer = await startTestServer({ staticDir: appDir });
+  bareServer = await startTestServer({ staticDir: bareDir });
+  browser = await chromium.launch({ executablePath });
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await appServer?.close();
+  await bareServer?.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+it('cold start of the app against a bare React page', async () => {
+  const app: Load[] = [];
+  const bare: Load[] = [];
+  // alternating, so that both see the same machine load
+  for (let i = 0; i < LOADS; i++) {
+    bare.push(await coldLoad(browser, `${bareServer.url}/`, false));
+    app.push(await coldLoad(browser, `${appServer.url}/`, true));
+  }
+  const column = (loads: Load[], key: keyof Load) => loads.map((load) => load[key]);
+  const ratio = (key: keyof Load) => quantile(column(app, key), 0.5) / quantile(column(bare, key), 0.5);
+  const fpRatio = ratio('firstPaint');
+  const fcpRatio = ratio('firstContentfulPaint');
+  const firstRow = quantile(column(app, 'firstRow').filter(Number.isFinite), 0.5);
+  const p = PROFILE;
+  console.log(
+    [
+      '',
+      `Cold start, ${LOADS} loads each (${p.viewport.width}×${p.viewport.height}, CPU ÷${p.cpuRate}, ` +
+        `${p.latencyMs} ms, ${p.downloadBytesPerSecond.toLocaleString('en')} B/s down, ` +
+        `${p.uploadBytesPerSecond.toLocaleString('en')} B/s up, no cache)`,
+      'bare React page',
+      summary('first paint', column(bare, 'firstPaint'), ms),
+      summary('first contentful paint', column(bare, 'firstContentfulPaint'), ms),
+      summary('transferred', column(bare, 'bytesSettled'), kB),
+      'app (bremilo)',
+      summary('first paint', column(app, 'firstPaint'), ms),
+      summary('first contentful paint', column(app, 'firstContentfulPaint'), ms),
+      summary(
+        'first place row painted',
+        column(app, 'firstRow'),
+        ms,
+        `target ≤ ${ms(TARGETS.firstRowMs)}: ${verdict(firstRow, TARGETS.firstRowMs)}`,
+      ),
+      summary('transferred to first row', column(app, 'bytesToFirstRow'), kB),
+      summary('transferred when settled', column(app, 'bytesSettled'), kB),
+      `  first paint ratio app / bare     ${fpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fpRatio, TARGETS.paintRatio)}`,
+      `  first contentful paint ratio     ${fcpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fcpRatio, TARGETS.paintRatio)}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+it('map with thousands of garages', async () => {
+  const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
+  for (const cpuRate of [PROFILE.cpuRate, 1]) {
+    const pins: number[] = [];
+    let shown = 0;
+    for (let i = 0; i < 3; i++) {
+      const { pinsMs, pinCount, run } = await pinsAfterAnswer(browser, appServer, 2000, cpuRate);
+      pins.push(pinsMs);
+      shown = pinCount;
+      await run.context.close();
+    }
+    const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
+    lines.push(
+      `  CPU ÷${cpuRate}: 2,000 garages, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins near the view)` +
+        `   target ≤ ${ms(TARGETS.pinsMs)}: ${verdict(pinsMedian, TARGETS.pinsMs)}`,
+    );
+    const { run, pinCount } = await pinsAfterAnswer(browser, appServer, 10_000, cpuRate);
+    try {
+      const frames = pinCount ? await panFrames(run.page) : [];
+      const p95 = quantile(frames, 0.95);
+      lines.push(
+        `  CPU ÷${cpuRate}: 10,000 garages, pan frames (${frames.length}, ${pinCount} pins at start)  ` +
+          `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(Math.max(...frames))}` +
+          `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}`,
+      );
+    } finally {
+      await run.context.close();
+    }
+  }
+  await appServer.clearFaults();
+  console.log([...lines, ''].join('\n'));
+});
