@@ -110,7 +110,8 @@ export interface EditionDefinition {
   features?: EditionFeatures;
   texts?: { onboarding?: { banner?: string } };
   referral?: {
-    message?: (code: string, url: string, value: string) => string;
+    /** the invitation from the formatted code, the link and the new customer's credit; nothing keeps the default text */
+    message?: (code: string, url: string, value: string) => string | null | undefined;
     subject?: string;
     url?: string;
   };
