@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { selectUser } from '../account/selectors';
+import { canScan } from '../credits/selectors';
+import { ScanPicture } from '../credits/ScanPicture';
 import { Extension } from '../core/editions/extensions';
 import { Icon } from '../core/ui/kit/Icon';
 import { PersonIcon, PriceTagIcon, ReferralIcon } from '../core/ui/kit/drawnIcons';
@@ -19,7 +21,8 @@ function useEntries(active: boolean): MenuEntry[] {
   const look = usePlatform();
   const help = <Icon name={look === 'ios' ? 'ios-help-empty' : 'help'} size="26px" color="currentColor" />;
   const account = <PersonIcon size={26} color="white" />;
-  const redeem = <PriceTagIcon size={26} color="currentColor" />;
+  // the scan picture where the device can scan codes
+  const redeem = canScan() ? <ScanPicture size={26} /> : <PriceTagIcon size={26} color="currentColor" />;
   return [
     active
       ? {

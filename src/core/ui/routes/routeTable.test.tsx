@@ -29,7 +29,8 @@ describe('routes', () => {
   it.each([
     // a visitor is asked to sign in before the night access; the sign-in page titles itself
     ['/parking/7/areas', 'Anmelden', true, 'label:E-Mail'],
-    ['/redeem', 'Gutschein einlösen', true, 'placeholder'],
+    // without a camera the page offers only typing
+    ['/redeem', 'Gutschein einlösen', true, 'label:Gutschein-Code eintippen'],
     ['/features', 'Funktionen aktivieren', true, 'text:Bitte geben Sie Ihren Verifizierungscode ein'],
     // nobody is signed in: the account pages show the sign-in page
     ['/accountDetail', 'Anmelden', true, 'label:E-Mail'],
@@ -76,6 +77,7 @@ describe('routes', () => {
     ['/overview', 'Ihr Kundenkonto', 'text:Abmelden ist keine Kündigung'],
     ['/invoices', 'Ihr Kundenkonto', 'text:Es wurden noch keine Rechnungen erstellt'],
     ['/activity', 'Ihr Kundenkonto', 'text:Noch keine Aktivitäten'],
+    ['/referral', 'bremilo empfehlen', 'text:Zurzeit haben Sie keinen aktiven Empfehlungscode.'],
   ])('%s of a signed-in customer is titled "%s" and shows its page', async (path, title, page) => {
     const app = renderApp(path, bremilo, {
       account: {

@@ -15,6 +15,7 @@ const overviewPage = () => import('../../../account/screens/overview/Overview');
 const activityPage = () => import('../../../account/screens/activity/Activities');
 const invoicesPage = () => import('../../../account/screens/invoices/Invoices');
 const detailPage = () => import('../../../account/screens/invoices/Detail');
+const redeemPage = () => import('../../../credits/RedeemPage');
 
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
@@ -44,7 +45,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     ...devRoutes,
     { index: true, loader: to(edition.indexRoute ?? '/cities') },
     { path: '/cities', loader: to('/parking?city=all') },
-    page('/redeem', { title: 'Gutschein einlösen', back: true }),
+    page('/redeem', { title: 'Gutschein einlösen', back: true }, redeemPage),
     page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../../../company/FeaturesPage')),
     // the sign-in reads the query ("email", "business"), so it goes along
     { path: '/account', loader: (args) => to(`/overview${new URL(args.request.url).search}`)(args) },
