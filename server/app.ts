@@ -9,6 +9,7 @@ import { acceptedApiKeys, loadSettings, selectedEdition, type EditionKey } from 
 import { accessDeviceRoutes } from './accessDevices';
 import { apiRoutes } from './api';
 import { builtAppRoutes } from './builtApp';
+import { creditCodeRoutes, seedCreditCodes } from './creditCodes';
 import { createCustomers } from './customers';
 import { seedCustomers } from './customerSeed';
 import { devParkingRoutes } from './devParking';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const repository = createRepository(db);
   const customers = createCustomers(db);
   seedCustomers(db, customers, now());
+  seedCreditCodes(db, now());
   const limiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
   const site = settings.production.baseUrl.replace(/\/+$/, '');
   const documentUrl = (request: import('fastify').FastifyRequest, invoiceNumber: string) =>
@@ -170,6 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     moreRoutes: [
       (api) => accessDeviceRoutes(api, { db, customers, now, perMinute: limits.doorOpeningsPerMinute }),
       (api) => passcodeImageRoutes(api, { customers }),
+      (api) => creditCodeRoutes(api, { db, customers, now }),
     ],
   });
   await app.register(telemetryRoutes, { db, secrets: apiKeys, devView: devMode, limits });

@@ -28,6 +28,8 @@ export function contentSecurityPolicy(settings: EditionSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // the camera scanner decodes in a worker that its library makes from a blob
+    "worker-src 'self' blob:",
     // the map and the view kit set element styles
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,

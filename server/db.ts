@@ -160,6 +160,30 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX door_openings_device ON door_openings(device_id, opened_at);
   `,
+  // credit codes of partner retailers ("code" without hyphens in capitals) and who redeemed them;
+  // a redemption without a customer stands for one outside this database
+  `
+  CREATE TABLE credit_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    code TEXT NOT NULL UNIQUE,
+    display_code TEXT NOT NULL,
+    value_cents INTEGER NOT NULL,
+    security_code TEXT,
+    retailer_name TEXT NOT NULL DEFAULT '',
+    retailer_city TEXT NOT NULL DEFAULT '',
+    valid_until TEXT,
+    max_uses INTEGER NOT NULL,
+    seeded INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE credit_code_redemptions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    code_id INTEGER NOT NULL REFERENCES credit_codes(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    method TEXT NOT NULL,
+    redeemed_at TEXT NOT NULL,
+    UNIQUE (code_id, user_id)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ALREADY_REDEEMED,
+  CODE_REQUIRED,
+  DEFAULT_REDEMPTION_LIMITS,
+  DEMO_CODES,
+  EXPIRED_CODE,
+  SECURITY_CODE_NEEDED,
+  TOO_MANY_ATTEMPTS,
+  UNKNOWN_CODE,
+  USED_UP_CODE,
+  WRONG_SECURITY_CODE,
+} from './creditCodes';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
+import { startTestServer, type TestServer } from './testing';
+
+const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
+const DEVICE = 'device_name=Test&device_id=dev-1&device_family=android&device_token=null';
+
+const servers: TestServer[] = [];
+async function server() {
+  const started = await startTestServer();
+  servers.push(started);
+  return started;
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function demoToken(s: TestServer): Promise<string> {
+  const authorization = `Basic ${Buffer.from(`${DEMO_CUSTOMER_EMAIL}:${DEMO_PASSWORD}`, 'latin1').toString('base64')}`;
+  const answer = await s.app.inject({ url: `/api/user/access_token?${DEVICE}`, headers: { ...HEADERS, authorization } });
+  expect(answer.statusCode).toBe(200);
+  return answer.json<{ access_token: string }>().access_token;
+}
+
+/** A new active customer with a token of its own. */
+async function newCustomer(s: TestServer, n: number): Promise<string> {
+  const customers = (await import('./customers')).createCustomers(s.db);
+  const id = customers.createUser(
+    { email: `kunde${n}@example.org`, passwordHash: 'x', state: 'active', business: false, signupCode: null },
+    Date.now(),
+  );
+  return customers.issueToken(id, { device_id: null, device_name: null, device_family: null, device_token: null }, Date.now());
+}
+
+const redeem = (s: TestServer, token: string | undefined, body: unknown, remoteAddress = '127.0.0.1') =>
+  s.app.inject({
+    method: 'POST',
+    url: '/api/user/credit_codes/redeem',
+    headers: { ...HEADERS, 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
+    payload: JSON.stringify(body),
+    remoteAddress,
+  });
+
+const balance = async (s: TestServer, token: string) =>
+  (await s.app.inject({ url: '/api/user', headers: { ...HEADERS, 'x-access-token': token } })).json<{ current_balance: number }>()
+    .current_balance;
+
+describe('credit-code redemption', () => {
+  it.each([
+    ['an unknown code', { code: 'NIX-000', method: 'manual' }, 404, UNKNOWN_CODE],
+    ['an expired code', { code: DEMO_CODES.expired.code, method: 'manual' }, 410, EXPIRED_CODE],
+    ['a used-up code', { code: 'leer05', method: 'qr_code' }, 410, USED_UP_CODE],
+    ['a code that needs a security code, without one', { code: DEMO_CODES.secured.code, method: 'manual', security_code: null }, 422, SECURITY_CODE_NEEDED],
+    ['a code that needs a security code, with an empty one', { code: 'safe20', method: 'manual', security_code: '' }, 422, SECURITY_CODE_NEEDED],
+    ['a wrong security code', { code: 'safe20', method: 'manual', security_code: 'KEY-999' }, 422, WRONG_SECURITY_CODE],
+    ['no code', { code: ' - ', method: 'manual' }, 400, CODE_REQUIRED],
+    ['a code that is no text', { code: 42, method: 'manual' }, 400, CODE_REQUIRED],
+  ])('refuses %s with a German message and leaves the balance', async (_case, body, status, message) => {
+    const s = await server();
+    const token = await demoToken(s);
+    const before = await balance(s, token);
+    const answer = await redeem(s, token, body);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toMatchObject({ message });
+    expect(await balance(s, token)).toBe(before);
+  });
+
+  it.each([
+    ['the plain code typed in lower case without hyphen', { code: 'brem10', method: 'manual' }, 10, 'BREM-10'],
+    ['the secured code with its security code typed loosely', { code: 'Safe-20', method: 'qr_code', security_code: 'key123' }, 20, 'SAFE-20'],
+  ])('credits %s once and lists it as an account item', async (_case, body, value, code) => {
+    const s = await server();
+    const token = await demoToken(s);
+    const before = await balance(s, token);
+    const answer = await redeem(s, token, body);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ message: expect.stringContaining(`${value},00 €`), credit_code: { code, value } });
+    expect(await balance(s, token)).toBeCloseTo(before + value, 2);
+    const items = (await s.app.inject({ url: '/api/user/account/items', headers: { ...HEADERS, 'x-access-token': token } })).json<
+      { type: string; code?: string; gross_amount: number }[]
+    >();
+    expect(items[0]).toMatchObject({ type: 'rebate', code, gross_amount: -value });
+    const again = await redeem(s, token, body);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ message: ALREADY_REDEEMED });
+    expect(await balance(s, token)).toBeCloseTo(before + value, 2);
+  });
+
+  it('asks for a sign-in', async () => {
+    const s = await server();
+    const answer = await redeem(s, undefined, { code: 'BREM-10', method: 'manual' });
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it('limits the attempts of one customer, from whichever address, but not those of another', async () => {
+    const s = await server();
+    const token = await demoToken(s);
+    const other = await newCustomer(s, 1);
+    for (let n = 0; n < DEFAULT_REDEMPTION_LIMITS.perCustomer; n += 1) {
+      expect((await redeem(s, token, { code: `RAT-${n}`, method: 'manual' }, `10.0.0.${n + 1}`)).statusCode).toBe(404);
+    }
+    const refused = await redeem(s, token, { code: 'BREM-10', method: 'manual' }, '10.0.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: TOO_MANY_ATTEMPTS });
+    expect((await redeem(s, other, { code: 'BREM-10', method: 'manual' }, '10.0.1.1')).statusCode).toBe(200);
+  });
+
+  it('limits the attempts of one client across customers', async () => {
+    const s = await server();
+    const perCustomer = DEFAULT_REDEMPTION_LIMITS.perCustomer;
+    const tokens = await Promise.all(
+      Array.from({ length: Math.ceil(DEFAULT_REDEMPTION_LIMITS.perClient / perCustomer) + 1 }, (_, n) => newCustomer(s, n)),
+    );
+    for (let n = 0; n < DEFAULT_REDEMPTION_LIMITS.perClient; n += 1) {
+      const answer = await redeem(s, tokens[Math.floor(n / perCustomer)], { code: `RAT-${n}`, method: 'manual' }, '10.9.9.9');
+      expect(answer.statusCode).toBe(404);
+    }
+    const refused = await redeem(s, tokens.at(-1), { code: 'BREM-10', method: 'manual' }, '10.9.9.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json<{ error: string }>().error).toMatch(/^Zu viele Anfragen/);
+    expect((await redeem(s, tokens.at(-1), { code: 'BREM-10', method: 'manual' }, '10.9.9.10')).statusCode).toBe(200);
+  });
+
+  it('lets the served app decode camera frames in a worker of its own', async () => {
+    const s = await server();
+    const answer = await s.app.inject({ url: '/agb' });
+    expect(answer.headers['content-security-policy']).toContain("worker-src 'self' blob:");
+  });
+});
