@@ -16,6 +16,7 @@ const activityPage = () => import('../../../account/screens/activity/Activities'
 const invoicesPage = () => import('../../../account/screens/invoices/Invoices');
 const detailPage = () => import('../../../account/screens/invoices/Detail');
 const redeemPage = () => import('../../../credits/RedeemPage');
+const referralPage = () => import('../../../referral/ReferralPage');
 
 
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
@@ -61,7 +62,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         page('/activity', { back: true }, activityPage),
         page('/overview', { back: true }, overviewPage),
         page('/accountDetail', { title: 'Ihr Profil', back: true }, detailPage),
-        page('/referral', { title: `${appName} empfehlen`, back: true }),
+        page('/referral', { title: `${appName} empfehlen`, back: true }, referralPage),
         page('/invoices', { back: true }, invoicesPage),
       ],
     },
