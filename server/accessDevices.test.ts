@@ -85,6 +85,18 @@ describe('night-access doors', () => {
     if (typeof door === 'number') expect(doorOpenings(server.db, door)).toHaveLength(before);
   });
 
+  it("refuses another customer at the demo customer's door", async () => {
+    const { here } = doors(server);
+    const signup = await call(server, '/api/signup', {
+      body: JSON.stringify({ terms_and_conditions: 1, email: `tuer-${Date.now()}@beispiel.example`, password: 'sicher-parken-1', business: false, device_name: 'Gerät', device_id: 'dev-3', device_family: 'ios', device_token: null }),
+    });
+    expect(signup.status).toBe(201);
+    const before = doorOpenings(server.db, here.id).length;
+    const other = (signup.body as { access_token: string }).access_token;
+    expect(await open(server, here.id, other)).toEqual({ status: 403, body: { message: NOT_PARKED_HERE } });
+    expect(doorOpenings(server.db, here.id)).toHaveLength(before);
+  });
+
   it('refuses a token nobody holds and one of the wrong form', async () => {
     const { here } = doors(server);
     for (const wrong of ['0'.repeat(32), 'not-a-token']) {
