@@ -137,10 +137,13 @@ export function SecurityCodeInput({ id, value, disabled, onChange }: InputProps)
   );
 }
 
+// a button drawn as a link loses the kit's fill to the link rule, so the fill is set on it directly
+const SUCCESS_LINK_FILL: CSSProperties = { ...SUCCESS_FILL, background: SUCCESS, color: ON_SUCCESS, borderColor: SUCCESS };
+
 /** The private sign-up: "/account" without `business`. */
 function SignupButton() {
   return (
-    <Button filled fluid color={SUCCESS} style={SUCCESS_FILL} href="/account">
+    <Button filled fluid color={SUCCESS} style={SUCCESS_LINK_FILL} href="/account">
       Jetzt Kunde werden
     </Button>
   );
