@@ -91,8 +91,11 @@ async function withProductionEnv<T>(vars: Record<string, string>, run: () => Pro
   }
 }
 
+/** Error reporting is on in production builds; no report leaves the page during the loads. */
+const BENCH_DSN = 'https://0123456789abcdef0123456789abcdef@errors.invalid/1';
+
 async function buildApp(outDir: string): Promise<void> {
-  await withProductionEnv({ BREMILO_PRODUCT: 'bremilo' }, () =>
+  await withProductionEnv({ BREMILO_PRODUCT: 'bremilo', BREMILO_ERROR_REPORT_DSN: BENCH_DSN }, () =>
     build({
       root: ROOT,
       configFile: path.join(ROOT, 'vite.config.ts'),
@@ -212,6 +215,8 @@ interface Load {
   bytesToFirstRow: number;
   /** bytes once the network has gone quiet */
   bytesSettled: number;
+  /** when the error-reporting client's chunk was requested */
+  errorClientRequested: number;
 }
 
 const paintsOf = (page: Page) =>
@@ -249,7 +254,14 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
     const bytesToFirstRow = run.transferred();
     await run.settled();
     const paints = await paintsOf(run.page);
+    const errorClientRequested = await run.page.evaluate(() => {
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/errorReportingClient-[^/]*\.js$/.test(entry.name));
+      return chunk ? chunk.startTime : Number.NaN;
+    });
     return {
+      errorClientRequested,
       firstPaint: paints['first-paint'] ?? Number.NaN,
       firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
       firstRow,
@@ -430,6 +442,7 @@ it('cold start of the app against a bare React page', async () => {
         ms,
         `target ≤ ${ms(TARGETS.firstRowMs)}: ${verdict(firstRow, TARGETS.firstRowMs)}`,
       ),
+      summary('error-reporting chunk requested', column(app, 'errorClientRequested'), ms, 'after the first row'),
       summary('transferred to first row', column(app, 'bytesToFirstRow'), kB),
       summary('transferred when settled', column(app, 'bytesSettled'), kB),
       `  first paint ratio app / bare     ${fpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fpRatio, TARGETS.paintRatio)}`,

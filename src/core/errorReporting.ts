@@ -1,55 +1,103 @@
+import type { ClientOptions, ReportingClient } from './errorReportingClient';
+import { afterFirstRowDrawn } from './firstRow';
+import { consoleLogger, type Logger } from './logger';
 import { silentErrorReporter, type ErrorReporter } from './services';
 
 export const APP_VERSION_TAG = '5.11';
 
-type SentryModule = typeof import('@sentry/browser');
+/** How long the client waits for the first place row before it loads anyway. */
+export const LOAD_FALLBACK_MS = 3000;
+/** Reports kept while the client loads; later ones are counted and dropped. */
+export const QUEUE_LIMIT = 50;
 
 export interface ErrorReportingOptions {
   dsn: string | undefined;
   release: string;
+  /** resolves when the client may load; by default once the first place row is drawn */
+  loadAfter?: Promise<unknown>;
+  /** loads the client's module; by default its own chunk */
+  loadClient?: () => Promise<{ startClient(options: ClientOptions): ReportingClient }>;
+  /** the page whose uncaught errors are kept until the client catches them itself */
+  target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  logger?: Logger;
 }
 
 const SECRET_QUERY = /([?&](?:access_token|password|api_key)=)[^&#]*/gi;
 
-function scrub(text: string): string {
+export function scrub(text: string): string {
   return text.replace(SECRET_QUERY, '$1[removed]');
 }
 
+type Pending = (client: ReportingClient) => void;
+
 /**
- * The error-reporting client. It is loaded and initialised only when a DSN is configured; calls
- * made while it loads are applied once it is there. Without a DSN every call does nothing.
+ * The error-reporting client. It is loaded and initialised only when a DSN is configured, and only
+ * after the first place row is drawn (or a short time later on pages without one), so that it never
+ * competes with the first screen. Reports, the user context and uncaught errors of the time before
+ * are kept in order and sent once it is there. Without a DSN every call does nothing.
  */
-export function installErrorReporting({ dsn, release }: ErrorReportingOptions): ErrorReporter {
+export function installErrorReporting({
+  dsn,
+  release,
+  loadAfter = afterFirstRowDrawn(LOAD_FALLBACK_MS),
+  loadClient = () => import('./errorReportingClient'),
+  target = typeof window === 'undefined' ? undefined : window,
+  logger = consoleLogger,
+}: ErrorReportingOptions): ErrorReporter {
   if (!dsn) return silentErrorReporter;
   let serverName: string | undefined;
-  const loaded: Promise<SentryModule | undefined> = import('@sentry/browser')
-    .then((Sentry) => {
-      Sentry.init({
-        dsn,
-        release,
-        environment: 'production',
-        initialScope: { tags: { version: APP_VERSION_TAG } },
-        beforeSend(event) {
-          if (serverName) event.server_name = serverName;
-          if (event.request?.url) event.request.url = scrub(event.request.url);
-          return event;
-        },
-        beforeBreadcrumb(crumb) {
-          if (typeof crumb.data?.url === 'string') crumb.data.url = scrub(crumb.data.url);
-          if (crumb.message) crumb.message = scrub(crumb.message);
-          return crumb;
-        },
-      });
-      return Sentry;
-    })
-    .catch(() => undefined);
-  const later = (run: (Sentry: SentryModule) => void) => {
-    void loaded.then((Sentry) => Sentry && run(Sentry));
+  let client: ReportingClient | null = null;
+  let failed = false;
+  let queue: Pending[] = [];
+  let dropped = 0;
+
+  const apply = (run: Pending) => {
+    if (client) return run(client);
+    if (failed) return;
+    if (queue.length >= QUEUE_LIMIT) {
+      dropped++;
+      return;
+    }
+    queue.push(run);
   };
+
+  // until the client has its own handlers, uncaught errors wait in the queue
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    apply((c) => c.captureException(error, { mechanism: 'onerror' }));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    apply((c) => c.captureException(reason, { mechanism: 'onunhandledrejection' }));
+  };
+  target?.addEventListener('error', onError);
+  target?.addEventListener('unhandledrejection', onRejection);
+  const stopListening = () => {
+    target?.removeEventListener('error', onError);
+    target?.removeEventListener('unhandledrejection', onRejection);
+  };
+
+  void Promise.resolve(loadAfter)
+    .then(loadClient)
+    .then((module) => {
+      stopListening();
+      client = module.startClient({ dsn, release, version: APP_VERSION_TAG, serverName: () => serverName, scrub });
+      const waiting = queue;
+      queue = [];
+      for (const run of waiting) run(client);
+      if (dropped) client.captureMessage(`Error reports dropped while the client loaded: ${dropped}`, { dropped });
+    })
+    .catch((error: unknown) => {
+      stopListening();
+      failed = true;
+      queue = [];
+      logger.warn('Error reporting could not start:', error instanceof Error ? error.message : String(error));
+    });
+
   return {
-    captureMessage: (message, extra) => later((S) => S.captureMessage(message, { extra })),
-    captureException: (error, extra) => later((S) => S.captureException(error, { extra })),
-    setUser: (user) => later((S) => S.setUser(user ? { id: user.id, customerNumber: user.customerNumber } : null)),
+    captureMessage: (message, extra) => apply((c) => c.captureMessage(message, extra)),
+    captureException: (error, extra) => apply((c) => c.captureException(error, extra)),
+    setUser: (user) => apply((c) => c.setUser(user)),
     setServerName: (name) => {
       serverName = name;
     },

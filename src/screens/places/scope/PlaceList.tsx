@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
+import { markFirstRowDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../../places/geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
 import { CityListItem } from '../CityListItem';
@@ -47,6 +48,11 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
 
 /** One row per place, by its type, with thin lines between the rows. */
 export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation, onSelect }: PlaceListProps) {
+  const hasRows = items.length > 0;
+  // work held back at start-up (error reporting) goes on once rows are on screen
+  useEffect(() => {
+    if (hasRows) markFirstRowDrawn();
+  }, [hasRows]);
   return (
     <ul className={styles.placeList}>
       {items.map((item) => (
