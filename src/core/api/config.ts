@@ -1,4 +1,5 @@
 import type { EditionSettings } from '../../../config/settings';
+import { apiRecords } from '../editions/apiRecords';
 import { platform } from '../device';
 import { EDITION, SETTINGS } from '../editions/current';
 import type { EditionDefinition, PlatformName } from '../editions/types';
@@ -34,23 +35,9 @@ function layer(...records: Layer[]): ApiConfig {
   return config as unknown as ApiConfig;
 }
 
-/** The client's own address records; an empty production address means the serving origin. */
-function environmentRecords(settings: EditionSettings, origin: string): Record<EnvironmentName, Partial<ApiConfig>> {
-  const baseUrl = settings.production.baseUrl || origin;
-  return {
-    production: {
-      baseUrl,
-      endpoint: settings.production.endpoint || `${baseUrl}/api`,
-      signup: settings.production.signup || `${baseUrl}/signup`,
-    },
-    staging: { ...settings.staging },
-    development: { ...settings.development },
-  };
-}
-
 /**
- * Lays the client's defaults, its record for the environment, the edition's default API record and
- * the edition's record for the environment over one another; later ones win key by key.
+ * Lays the client's defaults, the edition's default API record and its addresses for the
+ * environment over one another; later ones win key by key.
  */
 export function buildConfig(
   edition: EditionDefinition,
@@ -61,12 +48,8 @@ export function buildConfig(
 ): ApiConfig {
   const keys = edition.codeUpdateKeys?.production ?? settings.codeUpdateKeys.production;
   const codeUpdateKey = platformName === 'win' ? '' : (keys[platformName] ?? '');
-  return layer(
-    { API_KEY: settings.apiKey, VERSION: 'v3', codeUpdateKey },
-    environmentRecords(settings, origin)[environment],
-    edition.API?.default,
-    edition.API?.[environment],
-  );
+  const records = apiRecords(settings, edition.API, origin);
+  return layer({ VERSION: 'v3', codeUpdateKey }, records.default, records[environment]);
 }
 
 const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';

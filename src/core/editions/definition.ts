@@ -11,9 +11,9 @@ export function completeEdition(own: EditionDefinition, settings: EditionSetting
   const { contact } = settings;
   const base = own.urls?.base || orOrigin(settings.siteUrl);
   return {
-    scheme: own.key === 'bremilo' ? 'bremilo' : `bremilo-${own.key}`,
-    dev: { port: 4000 },
     ...own,
+    scheme: own.scheme ?? (own.key === 'bremilo' ? 'bremilo' : `bremilo-${own.key}`),
+    dev: own.dev ?? { port: 4000 },
     id: `${settings.makerIdPrefix}.${own.key}`,
     urls: { ...own.urls, base },
     referral: { ...own.referral, url: own.referral?.url || settings.referralUrl || base },

@@ -18,6 +18,14 @@ describe('deep links', () => {
     expect(deepLinkRoute(address, ruvela.scheme)).toBe(route);
   });
 
+  it.each([
+    ['bremilo-fuenf://parking/12', '/parking/12'],
+    ['bremilo://parking/12', undefined],
+    ['fuenf://parking/12', undefined],
+  ])('a scheme with a hyphen: %s opens %s', (address, route) => {
+    expect(deepLinkRoute(address, 'bremilo-fuenf')).toBe(route);
+  });
+
   async function runDeferred(platform: string, getDeferral: () => Promise<unknown>) {
     const services = fakeServices({ edition: ruvela });
     const spy = vi.fn(getDeferral);

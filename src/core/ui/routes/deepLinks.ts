@@ -5,7 +5,8 @@ import { services } from '../../services';
 
 /** The route of a deep link in the edition's scheme, or nothing for any other address. */
 export function deepLinkRoute(address: string, scheme: string | undefined): string | undefined {
-  const match = /([A-Za-z0-9_]+):/.exec(address);
+  // schemes may hold "+", "-" and "." too ("bremilo-tomlin:")
+  const match = /([A-Za-z0-9_+.-]+):/.exec(address);
   if (!match || !scheme) return undefined;
   let rest = address.slice(match.index + match[0].length);
   if (rest.startsWith('//')) rest = rest.slice(2);
