@@ -222,6 +222,19 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     options.onMoveEnd();
   });
 
+  // Leaflet drops a new view asked for while a zoom animation runs (a tap on "all cities" just
+  // after going back): the last one asked for then waits for the animation's end
+  let waitingMove: (() => void) | null = null;
+  const afterZoomAnimation = (move: () => void) => {
+    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) waitingMove = move;
+    else move();
+  };
+  map.on('zoomend', () => {
+    const move = waitingMove;
+    waitingMove = null;
+    move?.();
+  });
+
   let locationMarker: L.Marker | null = null;
 
   return {
@@ -251,20 +264,22 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       const box = boxAround(places);
       if (!box) return;
       const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
-      fitTarget = bounds;
       // the box holds the pins' tips; room for the pictures above and beside them keeps them whole
       const [side, above] = PIN_ANCHOR;
       const below = PIN_SIZE[1] - PIN_ANCHOR[1];
-      map.fitBounds(bounds, {
-        paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
-        paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
-        maxZoom: MAX_FIT_ZOOM,
-        animate: true,
+      afterZoomAnimation(() => {
+        fitTarget = bounds;
+        map.fitBounds(bounds, {
+          paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
+          paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
+          maxZoom: MAX_FIT_ZOOM,
+          animate: true,
+        });
+        if (fitTarget) syncMarkers();
       });
-      if (fitTarget) syncMarkers();
     },
     centerOn([latitude, longitude], zoom) {
-      map.setView([latitude, longitude], zoom, { animate: true });
+      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: true }));
     },
     viewState() {
       const center = map.getCenter();
