@@ -191,4 +191,30 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
+
+  it.each([
+    ['a sign-out', { type: 'account/LOGOUT_SUCCESS' }, { authenticated: false, access_token: null }],
+    ['a sign-in', { type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN.replace('0', 'f'), user: { state: 'active' } } }, { authenticated: true }],
+  ])('saves %s at once, so a restart right after it keeps it', async (_name, action, expected) => {
+    const { storage, secure, logger } = setup();
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(action);
+    // the app ends before the next second: only the promise of the secure store's write runs
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    expect((await restoreState({ storage, secure, logger })).account).toMatchObject(expected);
+  });
+
+  it('writes a waiting change when the page is left', () => {
+    const { storage, secure, logger, kv } = setup();
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch(setCompanyCode({ code: 'acme' }));
+    expect(kv.getItem('companyCode')).toBeNull();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(kv.getItem('companyCode')!)).toEqual({ code: 'ACME' });
+  });
 });

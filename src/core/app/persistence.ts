@@ -144,7 +144,8 @@ export interface SaverOptions extends RestoreOptions {
 
 /**
  * Saves the account (without its token) and the company code at most once a second, 1000 ms
- * after the first change. The token goes to the secure store when it changes, and is removed there
+ * after the first change; a sign-in or sign-out at once, and what waits when the page is left, so
+ * that closing the app right after a sign-out never brings the sign-in back. The token goes to the secure store when it changes, and is removed there
  * only at a sign-out: a start that could not read the store must not delete a token that is there.
  */
 export function startSaving(
@@ -179,11 +180,26 @@ export function startSaving(
       );
     }
   };
+  const saveNow = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    save();
+  };
+  let seenToken = savedToken;
   const unsubscribe = store.subscribe(() => {
-    if (timer === undefined) timer = setTimeout(save, delay);
+    const token = store.getState().account.access_token;
+    if (token !== seenToken) {
+      seenToken = token;
+      saveNow();
+    } else if (timer === undefined) timer = setTimeout(save, delay);
   });
+  const leave = () => {
+    if (timer !== undefined) saveNow();
+  };
+  const page = typeof window !== 'undefined' ? window : undefined;
+  page?.addEventListener('pagehide', leave);
   return () => {
     unsubscribe();
+    page?.removeEventListener('pagehide', leave);
     if (timer !== undefined) clearTimeout(timer);
   };
 }
