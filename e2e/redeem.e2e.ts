@@ -3,9 +3,14 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { browserPath } from './browser';
 import { PHONE_VIEWPORT, accountButton, route } from './screens';
 
-test.use({ viewport: PHONE_VIEWPORT });
+test.use({
+  viewport: PHONE_VIEWPORT,
+  // a fake camera that shows a test picture without any code
+  launchOptions: { executablePath: browserPath(), args: ['--use-fake-device-for-media-stream'] },
+});
 
 const codeField = (page: Page) => page.getByRole('textbox', { name: /Gutschein-Code eintippen/ });
 const submit = (page: Page) => page.getByRole('button', { name: 'Gutschein einlösen' });
@@ -90,4 +95,36 @@ test('the demo customer redeems a plain code and one with a security code, and t
   await page.goto('/#/activity');
   await expect(page.locator('.page-content')).toContainText('Gutschrift');
   await expectAccessible(page);
+});
+
+test.describe('scanning with the camera', () => {
+  test('the scanner shows the camera over the page and closes on "Abbrechen"', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto('/#/redeem');
+    const scan = page.getByRole('button', { name: 'QR Code scannen' });
+    await scan.click();
+    const scanner = page.getByRole('dialog', { name: 'QR-Code scannen' });
+    await expect(scanner).toBeVisible();
+    await expect(scanner.locator('video')).toHaveJSProperty('paused', false);
+    await expect(scan).toBeDisabled();
+    await expectAccessible(page);
+    await scanner.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(scanner).toHaveCount(0);
+    await expect(scan).toBeEnabled();
+    await expect(page.locator('.page-content')).not.toContainText('Kamera');
+    // the decoding worker of the scanner was allowed to start
+    expect(refused).toEqual([]);
+  });
+
+  test('a refused camera shows why the scanner needs it', async ({ page }) => {
+    await page.goto('/#/redeem');
+    await page.getByRole('button', { name: 'QR Code scannen' }).click();
+    await expect(page.getByRole('heading', { name: 'Um den QR-Scanner zu benutzen, benötigt die App die Kamera.' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectAccessible(page);
+  });
 });
