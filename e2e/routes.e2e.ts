@@ -8,11 +8,6 @@ interface Tab {
   label: string;
   path: string;
 }
-const ACCOUNT_TABS: Tab[] = [
-  { label: 'Übersicht', path: '/overview' },
-  { label: 'Aktivitäten', path: '/activity' },
-  { label: 'Rechnungen', path: '/invoices' },
-];
 const INFO_TABS: Tab[] = [
   { label: 'Info', path: '/about' },
   { label: 'Kontakt', path: '/contact' },
@@ -33,17 +28,20 @@ const ROUTES: RouteCase[] = [
   { address: '/cities', endsAt: '/parking?city=all', title: /^Parken/, back: false },
   { address: '/parking?city=all', title: /^Parken/, back: false },
   { address: '/retailers', title: 'Partner', back: false },
-  { address: '/parking/7', title: /^Parken/, back: true },
-  { address: '/parking/7/areas', title: 'Nachtzugang', back: true },
+  // a detail is titled by its name
+  { address: '/parking/7', title: 'Parkhaus Domplatz', back: true },
+  // a visitor is asked to sign in first
+  { address: '/parking/7/areas', title: 'Anmelden', back: true },
   { address: '/redeem', title: 'Gutschein einlösen', back: true },
   { address: '/features', title: 'Funktionen aktivieren', back: true },
-  { address: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
-  { address: '/activity', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
-  { address: '/invoices', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
-  { address: '/account', endsAt: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
-  { address: '/login', endsAt: '/overview', title: 'Ihr Kundenkonto', back: true, tabs: ACCOUNT_TABS },
-  { address: '/accountDetail', title: 'Ihr Profil', back: true, tabs: ACCOUNT_TABS },
-  { address: '/referral', title: 'bremilo empfehlen', back: true, tabs: ACCOUNT_TABS },
+  // nobody is signed in: the account pages show the sign-in page, without the account's tabs
+  { address: '/overview', title: 'Anmelden', back: true },
+  { address: '/activity', title: 'Anmelden', back: true },
+  { address: '/invoices', title: 'Anmelden', back: true },
+  { address: '/account', endsAt: '/overview', title: 'Anmelden', back: true },
+  { address: '/login', endsAt: '/overview', title: 'Anmelden', back: true },
+  { address: '/accountDetail', title: 'Anmelden', back: true },
+  { address: '/referral', title: 'Anmelden', back: true },
   { address: '/about', title: 'bremilo', back: true, tabs: INFO_TABS },
   { address: '/contact', title: 'bremilo', back: true, tabs: INFO_TABS },
   { address: '/imprint', title: 'bremilo', back: true, tabs: INFO_TABS },
@@ -98,7 +96,10 @@ test('a bremilo deep link opens its route, back returns, other links change noth
 
   await page.evaluate(() => window.handleOpenURL?.('bremilo://parking/12'));
   await expect.poll(() => route(page)).toBe('/parking/12');
-  await expect(appBarTitle(page)).toHaveText(/^Parken/);
+  // the detail's name is the title
+  const name = page.getByTestId('place-detail').getByRole('heading').first();
+  await expect(name).toBeVisible();
+  await expect(appBarTitle(page)).toHaveText((await name.textContent())!);
   await expect(backButton(page)).toBeVisible();
   await shot(page, testInfo, 'deep-link-parking-12');
 
