@@ -178,4 +178,17 @@ describe('redeem page', () => {
     expect(page.actions.filter((action) => action.type === REDEEM)).toHaveLength(1);
     expect(page.codeField()).toHaveValue('x-1');
   });
+
+  it('sends a scanned code that needs a security code again as typed, with the security code', async () => {
+    installScanning({ cancelled: false, text: 'SAFE-20' });
+    const page = renderPage({ signedIn: true });
+    fireEvent.click(screen.getByRole('button', { name: /QR Code scannen/ }));
+    await page.settle();
+    expect(page.redeemCall).toHaveBeenLastCalledWith('SAFE-20', 'qr_code', null, TOKEN);
+    page.answers[0]!.reject(failure(422, { message: 'Sicherheits-Code fehlt' }));
+    await page.settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Bitte Sicherheits-Code eingeben' }), { target: { value: 'KEY-123' } });
+    fireEvent.click(page.submit());
+    expect(page.redeemCall).toHaveBeenLastCalledWith('SAFE-20', 'manual', 'KEY-123', TOKEN);
+  });
 });
