@@ -1,3 +1,4 @@
+import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useMemo, useState, type FormEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useSearchParams } from 'react-router';
@@ -5,12 +6,15 @@ import { selectCompanyCode, setCompanyCode, type CompanyCode } from '../core/app
 import { selectDateTime } from '../core/clock';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Card } from '../core/ui/kit/Card';
+import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { selectCities } from '../places/citySelectors';
 import { selectEmployeeGarageItems, selectGaragesIsRefreshing } from '../places/garageSelectors';
 import type { GarageFeature } from '../places/records';
 import { GarageListItem } from '../screens/places/GarageListItem';
 import styles from './FeaturesPage.module.css';
+
+defineGlyphs({ frown: mdiEmoticonSadOutline, smile: mdiEmoticonHappyOutline });
 
 export interface FeaturesPageProps {
   /** the code record to start from: the query's code, or the stored one */

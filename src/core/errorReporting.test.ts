@@ -40,7 +40,12 @@ afterEach(() => {
 describe('installErrorReporting', () => {
   it('loads nothing without a DSN', async () => {
     const fake = fakeClient();
-    const reporter = installErrorReporting({ dsn: '', release: 'r', loadAfter: Promise.resolve(), loadClient: fake.loadClient });
+    const reporter = installErrorReporting({
+      dsn: '',
+      release: 'r',
+      loadAfter: Promise.resolve(),
+      loadClient: fake.loadClient,
+    });
     reporter.captureException(new Error('x'));
     await settle();
     expect(fake.loadClient).not.toHaveBeenCalled();
@@ -49,7 +54,13 @@ describe('installErrorReporting', () => {
   it('keeps reports, the user and uncaught errors until the client is loaded, then sends them in order', async () => {
     const fake = fakeClient();
     const target = new EventTarget() as unknown as Window;
-    const reporter = installErrorReporting({ dsn: DSN, release: 'abc', loadAfter: fake.loadAfter, loadClient: fake.loadClient, target });
+    const reporter = installErrorReporting({
+      dsn: DSN,
+      release: 'abc',
+      loadAfter: fake.loadAfter,
+      loadClient: fake.loadClient,
+      target,
+    });
     const thrown = new Error('while drawing');
     reporter.captureMessage('sign-in failed', { status: 500 });
     target.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
@@ -75,7 +86,13 @@ describe('installErrorReporting', () => {
   it('sends at once once loaded, and leaves uncaught errors to the client from then on', async () => {
     const fake = fakeClient();
     const target = new EventTarget() as unknown as Window;
-    const reporter = installErrorReporting({ dsn: DSN, release: 'abc', loadAfter: Promise.resolve(), loadClient: fake.loadClient, target });
+    const reporter = installErrorReporting({
+      dsn: DSN,
+      release: 'abc',
+      loadAfter: Promise.resolve(),
+      loadClient: fake.loadClient,
+      target,
+    });
     await settle();
     reporter.setUser(null);
     expect(fake.calls).toEqual([['user', null]]);
@@ -86,7 +103,12 @@ describe('installErrorReporting', () => {
 
   it('starts the client with the release, the version tag and the server name known when a report is sent', async () => {
     const fake = fakeClient();
-    const reporter = installErrorReporting({ dsn: DSN, release: 'f'.repeat(40), loadAfter: fake.loadAfter, loadClient: fake.loadClient });
+    const reporter = installErrorReporting({
+      dsn: DSN,
+      release: 'f'.repeat(40),
+      loadAfter: fake.loadAfter,
+      loadClient: fake.loadClient,
+    });
     fake.open();
     await settle();
     const options = fake.options()!;
@@ -98,7 +120,12 @@ describe('installErrorReporting', () => {
 
   it('keeps at most the queue limit and reports how many it dropped', async () => {
     const fake = fakeClient();
-    const reporter = installErrorReporting({ dsn: DSN, release: 'r', loadAfter: fake.loadAfter, loadClient: fake.loadClient });
+    const reporter = installErrorReporting({
+      dsn: DSN,
+      release: 'r',
+      loadAfter: fake.loadAfter,
+      loadClient: fake.loadClient,
+    });
     for (let i = 0; i < QUEUE_LIMIT + 3; i++) reporter.captureMessage(`m${i}`);
     fake.open();
     await settle();
@@ -128,7 +155,10 @@ describe('installErrorReporting', () => {
 
 describe('scrub', () => {
   it.each([
-    ['https://api.example.org/v3/me?access_token=abc123&x=1', 'https://api.example.org/v3/me?access_token=[removed]&x=1'],
+    [
+      'https://api.example.org/v3/me?access_token=abc123&x=1',
+      'https://api.example.org/v3/me?access_token=[removed]&x=1',
+    ],
     ['/login?email=a@b.de&password=geheim#top', '/login?email=a@b.de&password=[removed]#top'],
     ['GET /garages/?API_KEY=k1', 'GET /garages/?API_KEY=[removed]'],
     ['/garages/?company_code=OLV2026', '/garages/?company_code=OLV2026'],

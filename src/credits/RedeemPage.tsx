@@ -1,3 +1,4 @@
+import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { selectAccessToken, selectUser } from '../account/selectors';
@@ -5,6 +6,7 @@ import { Amount } from '../core/ui/kit/Amount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Button } from '../core/ui/kit/Button';
 import { Form } from '../core/ui/kit/Form';
+import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { Page } from '../core/ui/kit/Page';
 import { usePlatform } from '../core/ui/platformContext';
@@ -15,6 +17,8 @@ import { ResultCircle } from './ResultCircle';
 import { ScanPicture } from './ScanPicture';
 import { scanCode, type ScanEnd } from './scanning';
 import { canScan, selectCreditCode, type CreditCodeResult } from './selectors';
+
+defineGlyphs({ 'ios-sad-outline': mdiEmoticonSadOutline, 'ios-happy-outline': mdiEmoticonHappyOutline });
 
 const MIN_CODE_LENGTH = 6;
 const CODE_LENGTH = 7;

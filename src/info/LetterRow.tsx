@@ -1,8 +1,12 @@
+import { mdiHome } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { addressLineText, type AddressLineShape } from '../core/ui/kit/AddressLine';
+import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { ListItem, type DividerType } from '../core/ui/kit/ListItem';
 import styles from './info.module.css';
+
+defineGlyphs({ home: mdiHome });
 
 export interface LetterRowProps {
   name: string;

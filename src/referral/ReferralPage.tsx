@@ -1,3 +1,4 @@
+import { mdiExportVariant, mdiMessageOutline, mdiMessageProcessing, mdiShareVariant } from '@mdi/js';
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { getUserReferralCode } from '../account/derived';
@@ -10,12 +11,20 @@ import type { EditionDefinition } from '../core/editions/types';
 import { consoleLogger, type Logger } from '../core/logger';
 import { Amount } from '../core/ui/kit/Amount';
 import { Card } from '../core/ui/kit/Card';
+import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { usePlatform } from '../core/ui/platformContext';
 import { getSharing } from '../platform/sharing';
 import { invitation } from './invitation';
 import styles from './ReferralPage.module.css';
 import { shareReferral, type ShareChannel, type ShareOutcome } from './share';
+
+defineGlyphs({
+  'ios-chatbubble-outline': mdiMessageOutline,
+  'android-textsms': mdiMessageProcessing,
+  'ios-upload-outline': mdiExportVariant,
+  'android-share-alt': mdiShareVariant,
+});
 
 export const NO_CODE_TEXT = 'Zurzeit haben Sie keinen aktiven Empfehlungscode.';
 export const NO_CODE_HINT = 'Sobald Ihnen ein Code zur Verfügung steht, können Sie ihn hier mit Freunden teilen.';

@@ -1,7 +1,9 @@
+import { mdiClockOutline, mdiCreditCardOutline, mdiDoor, mdiInformationOutline, mdiMapMarker } from '@mdi/js';
 import { useNavigate } from 'react-router';
 import { AddressLine } from '../../core/ui/kit/AddressLine';
 import { Amount } from '../../core/ui/kit/Amount';
 import { Button } from '../../core/ui/kit/Button';
+import { defineGlyphs } from '../../core/ui/kit/glyphs';
 import { Icon } from '../../core/ui/kit/Icon';
 import { ListItem } from '../../core/ui/kit/ListItem';
 import { toNumber } from '../../core/ui/kit/money';
@@ -12,6 +14,14 @@ import styles from './details.module.css';
 import { OpeningHoursTable } from './OpeningHoursTable';
 import { shownText } from './placeName';
 import { TONES } from './tones';
+
+defineGlyphs({
+  time: mdiClockOutline,
+  'credit-card': mdiCreditCardOutline,
+  'info-circle': mdiInformationOutline,
+  'map-marker': mdiMapMarker,
+  door: mdiDoor,
+});
 
 const sectionIcon = (name: string) => <Icon name={name} size={1.5} className={styles.sectionIcon} />;
 

@@ -1,6 +1,8 @@
+import { mdiMapMarker, mdiTag } from '@mdi/js';
 import { EDITION } from '../../core/editions/current';
 import { safeHref } from '../../core/ui/kit/addresses';
 import { AddressLine } from '../../core/ui/kit/AddressLine';
+import { defineGlyphs } from '../../core/ui/kit/glyphs';
 import { Icon } from '../../core/ui/kit/Icon';
 import { Image } from '../../core/ui/kit/Image';
 import { Link } from '../../core/ui/kit/Link';
@@ -13,6 +15,8 @@ import { DescriptionSection, OpeningHoursSection } from './GarageDetail';
 import { shownText } from './placeName';
 import { hasOffer } from './RetailerBadges';
 import { TONES } from './tones';
+
+defineGlyphs({ 'ios-pricetag-outline': mdiTag, 'map-marker': mdiMapMarker });
 
 const sectionIcon = (name: string) => <Icon name={name} size={1.5} className={styles.sectionIcon} />;
 

@@ -1,4 +1,6 @@
+import { mdiAccount, mdiAccountOutline, mdiCalendar, mdiContactlessPayment, mdiHome, mdiTruckOutline } from '@mdi/js';
 import { Card } from '../../../core/ui/kit/Card';
+import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { MailRow } from '../../../core/ui/kit/MailRow';
 import { usePlatform } from '../../../core/ui/platformContext';
@@ -8,6 +10,16 @@ import type { RfidTag, UserAddress } from '../../records';
 import { useAccountArea } from '../accountArea';
 import { formatDate } from '../dates';
 import styles from '../invoices/invoices.module.css';
+
+defineGlyphs({
+  contactless: mdiContactlessPayment,
+  'android-calendar': mdiCalendar,
+  'ios-person-outline': mdiAccountOutline,
+  'android-person': mdiAccount,
+  'ios-home': mdiHome,
+  'android-home': mdiHome,
+  truck: mdiTruckOutline,
+});
 
 const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const joined = (...parts: unknown[]) => parts.map(part).filter(Boolean).join(' ');

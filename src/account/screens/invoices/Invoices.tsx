@@ -1,5 +1,7 @@
+import { mdiFileDocumentOutline } from '@mdi/js';
 import { useEffect } from 'react';
 import { Amount } from '../../../core/ui/kit/Amount';
+import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { getBrowser } from '../../../platform/browser';
 import { refreshInvoices } from '../../actions';
@@ -8,6 +10,8 @@ import type { InvoiceEntry, InvoiceMonth } from '../../records';
 import { useAccountArea } from '../accountArea';
 import { formatDate } from '../dates';
 import styles from './invoices.module.css';
+
+defineGlyphs({ 'file-text-o': mdiFileDocumentOutline });
 
 /** A credit (below 0) as its positive value with "+"; anything else as it is, without a sign. */
 export function InvoiceAmount({ amount }: { amount: unknown }) {

@@ -14,6 +14,7 @@ import { Checkbox } from '../kit/Checkbox';
 import { MapPinIcon, PersonIcon, PriceTagIcon, ReferralIcon, ShoppingBagIcon } from '../kit/drawnIcons';
 import { Form } from '../kit/Form';
 import { Icon } from '../kit/Icon';
+import { defineEveryGlyph } from '../kit/glyphs';
 import { ICON_PATHS } from '../kit/iconPaths';
 import { Image } from '../kit/Image';
 import { LabelledDivider } from '../kit/LabelledDivider';
@@ -28,6 +29,7 @@ import { Ripple } from '../kit/Ripple';
 import { SectionHeading } from '../kit/SectionHeading';
 import styles from './GalleryPage.module.css';
 
+defineEveryGlyph(ICON_PATHS);
 const GLYPHS = Object.keys(ICON_PATHS);
 const PICTURE = `${import.meta.env.BASE_URL}images/gallery-sample.svg`;
 

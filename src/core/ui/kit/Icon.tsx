@@ -1,6 +1,40 @@
-import type { CSSProperties } from 'react';
-import { ICON_PATHS } from './iconPaths';
+import {
+  mdiArrowLeft,
+  mdiCheckboxBlankOutline,
+  mdiCheckboxMarked,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiClose,
+  mdiCog,
+  mdiEmail,
+  mdiEmailOutline,
+  mdiHelp,
+  mdiLoading,
+  mdiPhone,
+  mdiPhoneOutline,
+} from '@mdi/js';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { defineGlyphs, everyGlyphDefined, glyphPath, glyphsVersion, loadEveryGlyph, subscribeGlyphs } from './glyphs';
 import styles from './Icon.module.css';
+
+// the glyphs of the kit's own elements and the shell: back, forward, help, mail, telephone, check
+// box, settings, close and busy; pages define the rest themselves
+defineGlyphs({
+  'ios-arrow-back': mdiChevronLeft,
+  'android-arrow-back': mdiArrowLeft,
+  'ios-arrow-right': mdiChevronRight,
+  'ios-help-empty': mdiHelp,
+  help: mdiHelp,
+  'ios-email-outline': mdiEmailOutline,
+  'android-mail': mdiEmail,
+  'ios-telephone-outline': mdiPhoneOutline,
+  'android-call': mdiPhone,
+  'android-checkbox-outline': mdiCheckboxMarked,
+  'android-checkbox-outline-blank': mdiCheckboxBlankOutline,
+  cog: mdiCog,
+  close: mdiClose,
+  'circle-o-notch': mdiLoading,
+});
 
 export interface IconProps {
   /** A glyph name such as "ios-arrow-back", "android-call" or "cog". */
@@ -18,19 +52,34 @@ export interface IconProps {
 }
 
 export function hasIcon(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
+  return glyphPath(name) !== undefined;
 }
+
+const undefinedNames = new Set<string>();
 
 function cssLength(size: number | string, factor = 1): string {
   if (typeof size === 'number') return `${(Number.isFinite(size) && size > 0 ? size : 1) * factor}em`;
   return factor === 1 ? size : `calc(${size} * ${factor})`;
 }
 
-/** A named glyph drawn as SVG; an unknown name draws an empty square of the same size. */
+/**
+ * A named glyph drawn as SVG; the module that draws it defines it (see glyphs.ts). A name that is
+ * not defined loads the whole name table and is drawn then; an unknown name draws an empty square
+ * of the same size.
+ */
 export function Icon({ name, size, double, spin, fixedWidth, color, style, className }: IconProps) {
+  useSyncExternalStore(subscribeGlyphs, glyphsVersion, glyphsVersion);
   const chosen = size ?? (double ? 2 : 1);
   const length = cssLength(chosen);
-  const path = hasIcon(name) ? ICON_PATHS[name] : undefined;
+  const path = glyphPath(name);
+  useEffect(() => {
+    if (path !== undefined || everyGlyphDefined()) return;
+    if (import.meta.env.DEV && !undefinedNames.has(name)) {
+      undefinedNames.add(name);
+      console.warn(`Icon "${name}" is drawn by a module that does not define it`);
+    }
+    void loadEveryGlyph();
+  }, [name, path]);
   const classes = [styles.icon, spin ? styles.spin : '', fixedWidth ? styles.fixedWidth : '', className ?? '']
     .filter(Boolean)
     .join(' ');

@@ -1,11 +1,13 @@
 // The main screen: the map above, a sheet with the list or one place's detail below, banners on
 // top and the filter overlay.
+import { mdiChevronUp, mdiCrosshairsGps } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { Action } from '../../../core/action';
 import { setTitle } from '../../../core/appState';
 import { Button } from '../../../core/ui/kit/Button';
+import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
 import { GeoLocation } from '../../../places/GeoLocation';
@@ -29,6 +31,8 @@ import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
 import { SuggestRetailerLink } from './SuggestRetailerLink';
 import { TopBanners } from './TopBanners';
+
+defineGlyphs({ crosshairs: mdiCrosshairsGps, 'chevron-up': mdiChevronUp });
 
 /** Below this zoom the map and the list show cities. */
 export const CITY_ZOOM_LIMIT = 11;
