@@ -36,6 +36,14 @@ describe('information pages', () => {
     await waitFor(() => expect(app.router.state.location.pathname).toBe('/parking'));
   });
 
+  it('leads from the about page to the company features', async () => {
+    const app = renderApp('/about');
+    const row = await screen.findByRole('link', { name: /^Funktionen aktivieren/ });
+    act(() => row.click());
+    await waitFor(() => expect(app.router.state.location.pathname).toBe('/features'));
+    await screen.findByText('Bitte geben Sie Ihren Verifizierungscode ein', { exact: false });
+  });
+
   it('shows all four contact rows with "oder" between them', () => {
     const { container } = render(
       <InRouter>

@@ -81,3 +81,6 @@ export function createNavigation(): AppNavigation {
     },
   };
 }
+
+/** The path of the company-features page, relative to the root route. */
+export const featuresPath = (): string => 'features';

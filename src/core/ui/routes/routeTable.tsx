@@ -2,11 +2,10 @@ import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
+import { featuresPath } from './navigation';
 import { InfoTabs } from './tabs';
 import { AccountTabs } from '../../../account/screens/AccountTabs';
 
-/** The path of the company-features page, relative to the root route. */
-export const featuresPath = (): string => 'features';
 
 const placeholder = () => import('./Placeholder');
 const scopePage = () => import('../../../screens/places/scope/ScopePage');
