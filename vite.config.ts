@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconPng, iconSvg } from './config/appIcon';
+import { preloadFirstRoute } from './config/firstRoutePreload';
 import { loadSettings, selectedEdition, type EditionKey } from './config/settings';
 import { WEB_APP } from './config/webApp';
 
@@ -102,7 +103,8 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [react(), appIcons(edition), ...offline(edition)],
+    // every edition starts on the place page
+    plugins: [react(), appIcons(edition), preloadFirstRoute('src/screens/places/scope/ScopePage.tsx'), ...offline(edition)],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },
@@ -115,6 +117,9 @@ export default defineConfig(() => {
       emptyOutDir: true,
       sourcemap: false,
       target: 'es2022',
+      // imported constants are written where they are used, so each chunk carries only the icon
+      // paths it draws instead of sharing one chunk of every path the app uses
+      rolldownOptions: { optimization: { inlineConst: { mode: 'all' as const, pass: 1 } } },
     },
     test: {
       environment: 'jsdom',
