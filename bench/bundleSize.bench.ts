@@ -1,7 +1,8 @@
 // Builds every edition (into a temporary folder, never dist/) and reports the gzip size of the
-// JavaScript that index.html loads before the app can start: the entry chunk and everything it
-// imports statically, which are the chunks index.html preloads. Lazy chunks are listed after it,
-// and the libraries that must stay lazy are checked. Nothing here fails on a number.
+// JavaScript that index.html loads before the app can start: the scripts and module preloads it
+// names (the entry and the first page, the place page) and everything they import statically.
+// Lazy chunks are listed after it, and the libraries that must stay lazy are checked. Nothing here
+// fails on a number.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,9 @@ import { it } from 'vitest';
 import { EDITION_KEYS } from '../config/settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUDGET_KB = 150;
+const BUDGET_KB = 130;
+/** The page the start address opens. */
+const SCOPE_PAGE = 'src/screens/places/scope/ScopePage.tsx';
 /** Libraries that must never be on the critical path. */
 const LAZY_LIBRARIES = ['node_modules/leaflet/', 'node_modules/opening_hours/', 'node_modules/@sentry/'];
 
@@ -21,11 +24,11 @@ const gzipSize = (code: string) => gzipSync(code).length;
 
 type Chunk = Rollup.OutputChunk;
 
-/** The entry chunk and, transitively, every chunk it imports statically. */
-export function criticalPath(chunks: readonly Chunk[]): Chunk[] {
+/** The entry chunks and the named ones and, transitively, every chunk they import statically. */
+export function criticalPath(chunks: readonly Chunk[], named: readonly string[] = []): Chunk[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const seen = new Set<string>();
-  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const pending = [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...named];
   while (pending.length) {
     const name = pending.pop()!;
     if (seen.has(name) || !byName.has(name)) continue;
@@ -41,6 +44,11 @@ function scriptsOfPage(html: string): string[] {
     ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
   ];
   return names.map((match) => match[1]!).sort();
+}
+
+/** Distinct SVG path texts (icon glyphs and drawn pictures) written in the code. */
+function glyphPaths(code: string): number {
+  return new Set(code.match(/[`"']M-?\d[\d.,\s-]*[A-Za-z][^`"']{20,}[`"']/g) ?? []).size;
 }
 
 /** The biggest contributors of a chunk, by package or source folder, before minifying. */
@@ -94,7 +102,8 @@ it('critical-path JavaScript of every edition', async () => {
     const chunks = output.filter((file): file is Chunk => file.type === 'chunk');
     const page = output.find((file) => file.type === 'asset' && file.fileName === 'index.html') as
       Rollup.OutputAsset | undefined;
-    const eager = criticalPath(chunks);
+    const pageScripts = page ? scriptsOfPage(String(page.source)) : [];
+    const eager = criticalPath(chunks, pageScripts);
     const eagerNames = eager.map((chunk) => chunk.fileName).sort();
     const total = eager.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
     const verdict = kb(total) <= BUDGET_KB ? 'within budget' : 'OVER BUDGET';
@@ -104,10 +113,14 @@ it('critical-path JavaScript of every edition', async () => {
         `  eager ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB  (${contents(chunk)})`,
       );
     }
-    const pageScripts = page ? scriptsOfPage(String(page.source)) : [];
     if (pageScripts.join() !== eagerNames.join()) {
-      lines.push(`  NOTE index.html loads ${pageScripts.join(', ') || 'no script'}`);
+      const unnamed = eagerNames.filter((name) => !pageScripts.includes(name));
+      lines.push(`  NOTE index.html does not name ${unnamed.join(', ')}`);
     }
+    if (!eager.some((chunk) => Object.keys(chunk.modules).some((id) => id.endsWith(SCOPE_PAGE)))) {
+      lines.push(`  NOTE the place page is not on the critical path: index.html does not preload it`);
+    }
+    lines.push(`  SVG path texts (icons, drawings) on the critical path: ${glyphPaths(eager.map((chunk) => chunk.code).join('\n'))}`);
     for (const chunk of chunks.filter((c) => !eager.includes(c))) {
       lines.push(`  lazy  ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB`);
     }
