@@ -26,6 +26,16 @@ describe('routes', () => {
     await waitFor(() => expect(at(router)).toBe(expected));
   });
 
+  it('goes from an empty address to the place page without passing another redirect', async () => {
+    const app = renderApp('/');
+    const passed: string[] = [];
+    app.router.subscribe((state) => {
+      for (const location of [state.location, state.navigation.location]) if (location) passed.push(location.pathname);
+    });
+    await waitFor(() => expect(at(app.router)).toBe('/parking?city=all'));
+    expect(passed).not.toContain('/cities');
+  });
+
   it.each([
     // a visitor is asked to sign in before the night access; the sign-in page titles itself
     ['/parking/7/areas', 'Anmelden', true, 'label:E-Mail'],

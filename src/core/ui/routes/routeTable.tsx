@@ -18,6 +18,15 @@ const redeemPage = () => import('../../../credits/RedeemPage');
 const referralPage = () => import('../../../referral/ReferralPage');
 
 
+/** Where "/cities" leads: every city in the parking scope. */
+const CITIES_PAGE = '/parking?city=all';
+
+/** The page an empty address opens: the edition's index route, or the cities. */
+function startPath(edition: EditionDefinition): string {
+  const index = edition.indexRoute ?? '/cities';
+  return index === '/cities' ? CITIES_PAGE : index;
+}
+
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
   return { path, handle, lazy };
 }
@@ -43,8 +52,9 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
   const children: RouteObject[] = [
     ...(edition.appRoutes ?? []),
     ...devRoutes,
-    { index: true, loader: to(edition.indexRoute ?? '/cities') },
-    { path: '/cities', loader: to('/parking?city=all') },
+    // the start reaches its page in one redirect: an index route of "/cities" is followed at once
+    { index: true, loader: to(startPath(edition)) },
+    { path: '/cities', loader: to(CITIES_PAGE) },
     page('/redeem', { title: 'Gutschein einlösen', back: true }, redeemPage),
     page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../../../company/FeaturesPage')),
     // the sign-in reads the query ("email", "business"), so it goes along
