@@ -2,8 +2,8 @@
 // as SVG (favicon, manifest) and as PNG in the sizes an installed web app needs.
 import { squarePng, type Rgba } from './png';
 
-// the letter on a 16 by 16 grid; each '#' is one cell
-const LETTER = [
+/** The letter on a 16 by 16 grid; each '#' is one cell. */
+export const ICON_LETTER: readonly string[] = [
   '................',
   '................',
   '....#######.....',
@@ -21,10 +21,10 @@ const LETTER = [
   '................',
   '................',
 ];
-const GRID = LETTER.length;
+const GRID = ICON_LETTER.length;
 
 export function iconSvg(color: string): string {
-  const cells = LETTER.flatMap((line, y) =>
+  const cells = ICON_LETTER.flatMap((line, y) =>
     [...line].flatMap((cell, x) => (cell === '#' ? [`<rect x="${x}" y="${y}" width="1.02" height="1.02"/>`] : [])),
   );
   return (
@@ -50,7 +50,7 @@ export function iconPng(size: number, color: string): Buffer {
     const cx = Math.min(x, size - 1 - x);
     const cy = Math.min(y, size - 1 - y);
     if (cx < radius && cy < radius && Math.hypot(radius - cx, radius - cy) > radius) return clear;
-    const letter = LETTER[Math.floor((y * GRID) / size)]![Math.floor((x * GRID) / size)] === '#';
+    const letter = ICON_LETTER[Math.floor((y * GRID) / size)]![Math.floor((x * GRID) / size)] === '#';
     return letter ? [255, 255, 255, 255] : [r, g, b, 255];
   });
 }

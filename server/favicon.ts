@@ -1,23 +1,8 @@
 // The icon for "/favicon.ico" when the built app has none of its own: a white "P" on blue,
 // 16 by 16 pixels, as a Windows icon with one 32-bit bitmap.
-const LETTER = [
-  '................',
-  '................',
-  '....#######.....',
-  '....########....',
-  '....##....###...',
-  '....##.....##...',
-  '....##.....##...',
-  '....##....###...',
-  '....########....',
-  '....#######.....',
-  '....##..........',
-  '....##..........',
-  '....##..........',
-  '....##..........',
-  '................',
-  '................',
-];
+import { ICON_LETTER } from '../config/appIcon';
+
+const LETTER = ICON_LETTER;
 const SIZE = 16;
 const BACKGROUND = [0xad, 0x5c, 0x0b, 0xff]; // blue, as blue-green-red-alpha
 const FOREGROUND = [0xff, 0xff, 0xff, 0xff];

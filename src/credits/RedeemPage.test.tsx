@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginSuccess } from '../account/actions';
 import { answeredFailure } from '../core/api/errors';
-import bremilo from '../core/editions/bremilo';
 import type { PlatformName } from '../core/editions/types';
-import { withActionLog } from '../test/accountFakes';
-import { offlineApi, testStore } from '../test/fakeServices';
+import { redeemingStore } from '../test/creditFakes';
 import { InRouter } from '../test/routing';
 import { installScanning, type ScanAnswer } from '../test/scannerFakes';
 import type { CameraPermission } from '../platform/diagnostic';
@@ -19,12 +17,7 @@ const LONG_PERMISSION =
   'Um den QR-Scanner zu benutzen, benötigt die App die Kamera. Sie können hier tippen um die Freigabe in den Systemeinstellungen zu erteilen.';
 
 function renderPage({ signedIn = false, platform = 'android' as PlatformName } = {}) {
-  const answers: { resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
-  const api = offlineApi();
-  const redeemCall = vi.fn(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
-  Object.defineProperty(api, 'redeemCreditCodeAsync', { value: redeemCall });
-  const { edition, actions } = withActionLog(bremilo);
-  const { store } = testStore(edition, { api });
+  const { store, actions, redeemCall, answers } = redeemingStore();
   if (signedIn) store.dispatch(loginSuccess({ access_token: TOKEN, user: { state: 'active' } }));
   const view = render(
     <Provider store={store}>

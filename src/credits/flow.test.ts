@@ -3,8 +3,9 @@ import { loginSuccess, logoutSuccess, signupSuccess } from '../account/actions';
 import type { Action } from '../core/action';
 import { answeredFailure, CONNECTION_PROBLEM, timeoutFailure, transportFailure } from '../core/api/errors';
 import bremilo from '../core/editions/bremilo';
-import { typesOf, withActionLog } from '../test/accountFakes';
-import { offlineApi, testStore } from '../test/fakeServices';
+import { typesOf } from '../test/accountFakes';
+import { redeemingStore } from '../test/creditFakes';
+import { testStore } from '../test/fakeServices';
 import { redeem, REDEEM_ERROR, REDEEM_SUCCESS, SECURITY_CODE_REQUIRED } from './actions';
 import { DEMONSTRATION_MESSAGE } from './flow';
 
@@ -13,16 +14,6 @@ const TOKEN = 'c'.repeat(32);
 const failure = (status: number, body?: unknown) =>
   answeredFailure({ status, statusText: 'Fehler', headers: {}, body }, body);
 
-/** A store whose redemption call answers only when the test says so. */
-function redeemingStore() {
-  const answers: { resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
-  const api = offlineApi();
-  const redeemCall = vi.fn(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
-  Object.defineProperty(api, 'redeemCreditCodeAsync', { value: redeemCall });
-  const { edition, actions } = withActionLog(bremilo);
-  const { store } = testStore(edition, { api });
-  return { store, actions, redeemCall, answers };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sent = (actions: Action[]) => typesOf(actions, 'creditCode/');
