@@ -119,7 +119,18 @@ export default defineConfig(() => {
       target: 'es2022',
       // imported constants are written where they are used, so each chunk carries only the icon
       // paths it draws instead of sharing one chunk of every path the app uses
-      rolldownOptions: { optimization: { inlineConst: { mode: 'all' as const, pass: 1 } } },
+      rolldownOptions: {
+        optimization: { inlineConst: { mode: 'all' as const, pass: 1 } },
+        // few files on the start path: a slow connection pays its latency per request
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'start', tags: ['$initial' as const], priority: 2 },
+              { name: 'place-page', test: /[\\/]src[\\/]screens[\\/]places[\\/]scope[\\/]ScopePage\.tsx$/, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: 'jsdom',
