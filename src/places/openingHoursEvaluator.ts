@@ -17,12 +17,15 @@ export type HolidayState = string;
 
 let Library: typeof OpeningHoursClass | undefined;
 let loading: Promise<void> | undefined;
+/** Counts the times the library was forgotten; a fetch started before that is not kept. */
+let generation = 0;
 
 /** Fetches the library once; later calls give the same promise. A failed fetch may be retried. */
 export function loadOpeningHours(): Promise<void> {
+  const started = generation;
   loading ??= import('opening_hours').then(
     (module) => {
-      Library = module.default;
+      if (started === generation) Library = module.default;
     },
     (error: unknown) => {
       loading = undefined;
@@ -30,6 +33,13 @@ export function loadOpeningHours(): Promise<void> {
     },
   );
   return loading;
+}
+
+/** Starts again as if the library had never been fetched (tests of the start order need it). */
+export function forgetOpeningHours(): void {
+  generation += 1;
+  Library = undefined;
+  loading = undefined;
 }
 
 export function isEvaluatorLoaded(): boolean {

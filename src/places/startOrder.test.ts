@@ -8,7 +8,7 @@ import { recordingLogger } from '../core/logger';
 import { testStore } from '../test/fakeServices';
 import { garageRecord, retailerRecord } from '../test/placeFixtures';
 import * as garages from './garageActions';
-import { isEvaluatorLoaded, type RuleSet } from './openingHoursEvaluator';
+import { forgetOpeningHours, isEvaluatorLoaded, type RuleSet } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailers from './retailerActions';
 import { shippedLists } from './shippedData';
@@ -30,10 +30,19 @@ function deferred<T>(): Deferred<T> {
 
 const shipped = { garages: deferred<unknown[]>(), retailers: deferred<unknown[]>() };
 
-/** The next import of the library fails (offline), or is answered after `delay` ms. */
-function libraryImport(outcome: 'offline' | { delay: number }) {
+type LibraryOutcome = 'offline' | { delay: number };
+let libraryOutcome: LibraryOutcome = { delay: 0 };
+
+/** Imports of the library in this test fail (offline), or are answered after `delay` ms. */
+function libraryImport(outcome: LibraryOutcome) {
+  libraryOutcome = outcome;
+}
+
+/** One mock per test that reads the outcome when imported: two mocks in a row could race. */
+function mockLibrary() {
   vi.doMock('opening_hours', async () => {
     log.push('library');
+    const outcome = libraryOutcome;
     if (outcome === 'offline') throw new Error('offline');
     await new Promise((resolve) => setTimeout(resolve, outcome.delay));
     return vi.importActual('opening_hours');
@@ -77,6 +86,8 @@ const shippedGarages = [
 const shippedRetailers = [retailerRecord({ id: 8, name: 'Alt 8', opening_times: weekDays })];
 
 beforeEach(() => {
+  // a fetch of the library that an earlier test started must not finish into this one
+  forgetOpeningHours();
   setPlaceLogger(recordingLogger());
   log.length = 0;
   shipped.garages = deferred();
@@ -90,6 +101,7 @@ beforeEach(() => {
     return shipped.retailers.promise;
   });
   libraryImport({ delay: 0 });
+  mockLibrary();
 });
 
 describe('start', () => {
@@ -184,7 +196,6 @@ describe('an answer with a rule text only the library reads', () => {
     await vi.waitFor(() => expect(log.filter((entry) => entry === 'library')).toHaveLength(2));
   });
 
-  // after the one above: once loaded, the library stays loaded for this file
   it('is applied after the library has loaded, in the order the answers came', async () => {
     libraryImport({ delay: 30 });
     const { store, answer, garageNames } = startStore();
