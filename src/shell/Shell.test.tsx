@@ -49,7 +49,8 @@ describe('app shell', () => {
     act(() => void store.dispatch(setTitle('Über uns')));
     expect(title()).toBe('Über uns');
     await act(() => router.navigate('/contact'));
-    await pageDrawn();
+    // the page of /about may still be drawn while the next one loads
+    await screen.findByText('Haben Sie eine Frage?', { exact: false });
     expect(store.getState().app.title).toBe('');
     expect(title()).toBe('bremilo');
   });

@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { recordingLogger } from '../core/logger';
 import { setPlaceLogger } from '../places/placeLogger';
 import { resetPlatform } from '../platform/registry';
 import { stopTestStores } from './fakeServices';
+
+// a loaded machine (the whole suite at once, CI) may need more than the default second to draw a
+// lazy page; a test that fails still fails, only later
+configure({ asyncUtilTimeout: 5000 });
 
 // place warnings of the shipped data would flood the output; tests that check them set their own
 setPlaceLogger(recordingLogger());
