@@ -92,25 +92,32 @@ interface InputProps {
   onChange: (value: string) => void;
 }
 
-/** One line of at most seven characters, shown in capitals; the text itself stays as typed. */
-export function CodeInput({ id, value, disabled, onChange }: InputProps) {
+/** A code field 7 characters wide, shown in capitals; the text itself stays as typed. */
+function CodeField({ id, value, disabled, onChange, maxLength }: InputProps & { maxLength?: number }) {
+  return (
+    <input
+      id={id}
+      className={styles.codeInput}
+      type="text"
+      inputMode="text"
+      autoComplete="off"
+      autoCapitalize="characters"
+      spellCheck={false}
+      maxLength={maxLength}
+      size={CODE_LENGTH}
+      placeholder="XXX-YYY"
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/** One line of at most seven characters. */
+export function CodeInput(props: InputProps) {
   return (
     <>
-      <input
-        id={id}
-        className={styles.codeInput}
-        type="text"
-        inputMode="text"
-        autoComplete="off"
-        autoCapitalize="characters"
-        spellCheck={false}
-        maxLength={CODE_LENGTH}
-        size={CODE_LENGTH}
-        placeholder="XXX-YYY"
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.value)}
-      />
+      <CodeField {...props} maxLength={CODE_LENGTH} />
       <p className={styles.hint}>
         <small>Die Eingabe kann in Kleinbuchstaben und auch ohne Bindestriche erfolgen.</small>
       </p>
@@ -118,36 +125,23 @@ export function CodeInput({ id, value, disabled, onChange }: InputProps) {
   );
 }
 
-export function SecurityCodeInput({ id, value, disabled, onChange }: InputProps) {
+/** The security code has no length limit. */
+export function SecurityCodeInput(props: InputProps) {
   return (
     <div className={styles.securityBlock}>
-      <label className={styles.securityLabel} htmlFor={id}>
+      <label className={styles.securityLabel} htmlFor={props.id}>
         Bitte Sicherheits-Code eingeben
       </label>
-      <input
-        id={id}
-        className={styles.codeInput}
-        type="text"
-        autoComplete="off"
-        autoCapitalize="characters"
-        spellCheck={false}
-        size={CODE_LENGTH}
-        placeholder="XXX-YYY"
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.value)}
-      />
+      <CodeField {...props} />
     </div>
   );
 }
 
-// a button drawn as a link loses the kit's fill to the link rule, so the fill is set on it directly
-const SUCCESS_LINK_FILL: CSSProperties = { ...SUCCESS_FILL, background: SUCCESS, color: ON_SUCCESS, borderColor: SUCCESS };
 
 /** The private sign-up: "/account" without `business`. */
 function SignupButton() {
   return (
-    <Button filled fluid color={SUCCESS} style={SUCCESS_LINK_FILL} href="/account">
+    <Button filled fluid color={SUCCESS} style={SUCCESS_FILL} href="/account">
       Jetzt Kunde werden
     </Button>
   );
