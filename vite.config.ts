@@ -104,7 +104,7 @@ export default defineConfig(() => {
     root,
     base: './',
     // every edition starts on the place page
-    plugins: [react(), appIcons(edition), preloadFirstRoute('src/screens/places/scope/ScopePage.tsx'), ...offline(edition)],
+    plugins: [react(), appIcons(edition), preloadFirstRoute('src/places/screens/scope/ScopePage.tsx'), ...offline(edition)],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },

@@ -15,7 +15,7 @@ import { EDITION_KEYS } from '../config/settings';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUDGET_KB = 130;
 /** The page the start address opens. */
-const SCOPE_PAGE = 'src/screens/places/scope/ScopePage.tsx';
+const SCOPE_PAGE = 'src/places/screens/scope/ScopePage.tsx';
 /** Libraries that must never be on the critical path. */
 const LAZY_LIBRARIES = ['node_modules/leaflet/', 'node_modules/opening_hours/', 'node_modules/@sentry/'];
 

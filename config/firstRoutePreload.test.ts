@@ -15,7 +15,7 @@ function chunk(fileName: string, imports: string[] = [], extra: { entry?: boolea
   } as unknown as Chunk;
 }
 
-const PAGE = 'src/screens/places/scope/ScopePage.tsx';
+const PAGE = 'src/places/screens/scope/ScopePage.tsx';
 
 describe('firstRouteChunks', () => {
   const chunks = [

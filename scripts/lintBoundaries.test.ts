@@ -17,7 +17,7 @@ async function boundaryErrors(file: string, specifier: string): Promise<string[]
 describe('import boundaries', () => {
   it.each([
     ['a subsystem, another one’s flows', 'src/account/probe.ts', '../places/flows', /public modules of places/],
-    ['a subsystem, another one’s slice', 'src/screens/probe.ts', '../places/slices', /public modules of places/],
+    ['a subsystem, another one’s slice', 'src/company/probe.ts', '../places/slices', /public modules of places/],
     ['a subsystem, internals deeper down', 'src/account/probe.ts', '../places/map/leafletView', /public modules of places/],
     ['core, a subsystem’s public actions', 'src/core/probe.ts', '../places/garageActions', /Core is below the subsystems/],
     ['a kit element, a subsystem’s selectors', 'src/core/ui/kit/Probe.tsx', '../../../account/selectors', /Core is below/],
@@ -34,8 +34,8 @@ describe('import boundaries', () => {
     ['a subsystem, another one’s actions', 'src/account/probe.ts', '../places/garageActions'],
     ['a subsystem, another one’s selectors', 'src/telemetry/probe.ts', '../account/selectors'],
     ['a subsystem, another one’s records', 'src/issues/probe.ts', '../places/records'],
-    ['a subsystem, another one’s element', 'src/screens/probe.ts', '../places/map/Map'],
-    ['a subsystem, a further module its owner names public', 'src/screens/probe.ts', '../places/openingHours'],
+    ['a subsystem, another one’s element', 'src/company/probe.ts', '../places/map/Map'],
+    ['a subsystem, a further module its owner names public', 'src/company/probe.ts', '../places/openingHours'],
     ['a subsystem, its own internals', 'src/places/map/probe.ts', '../flows'],
     ['a subsystem, core', 'src/places/probe.ts', '../core/services'],
     ['the composition root, a subsystem’s internals', 'src/core/app/probe.ts', '../../places/flows'],

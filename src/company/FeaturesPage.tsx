@@ -11,7 +11,7 @@ import { Icon } from '../core/ui/kit/Icon';
 import { selectCities } from '../places/citySelectors';
 import { selectEmployeeGarageItems, selectGaragesIsRefreshing } from '../places/garageSelectors';
 import type { GarageFeature } from '../places/records';
-import { GarageListItem } from '../screens/places/GarageListItem';
+import { GarageListItem } from '../places/screens/GarageListItem';
 import styles from './FeaturesPage.module.css';
 
 defineGlyphs({ frown: mdiEmoticonSadOutline, smile: mdiEmoticonHappyOutline });

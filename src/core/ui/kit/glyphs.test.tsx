@@ -53,7 +53,7 @@ describe('glyphs defined by the app', () => {
     const modules = definingModules();
     // the kit and the pages define glyphs
     expect(modules.map((file) => path.relative(SRC, file).split(path.sep)[0])).toEqual(
-      expect.arrayContaining(['core', 'screens', 'account', 'info']),
+      expect.arrayContaining(['core', 'places', 'account', 'info']),
     );
     for (const file of modules) await import(/* @vite-ignore */ file);
     const mismatched = [...definedGlyphs()]

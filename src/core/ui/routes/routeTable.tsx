@@ -8,7 +8,7 @@ import { AccountTabs } from '../../../account/screens/AccountTabs';
 
 
 const placeholder = () => import('./Placeholder');
-const scopePage = () => import('../../../screens/places/scope/ScopePage');
+const scopePage = () => import('../../../places/screens/scope/ScopePage');
 const accountArea = () => import('../../../account/screens/AccountPage');
 const overviewPage = () => import('../../../account/screens/overview/Overview');
 const activityPage = () => import('../../../account/screens/activity/Activities');

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Badge } from '../../core/ui/kit/Badge';
-import type { RetailerProperties } from '../../places/records';
+import type { RetailerProperties } from '../records';
 import styles from './badges.module.css';
 import { BADGE_INK } from './tones';
 

@@ -1,4 +1,4 @@
-import { openingHoursTable } from '../../places/openingHours';
+import { openingHoursTable } from '../openingHours';
 import styles from './details.module.css';
 import { TONES } from './tones';
 

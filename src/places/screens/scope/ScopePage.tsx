@@ -10,8 +10,8 @@ import { Button } from '../../../core/ui/kit/Button';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
-import { GeoLocation } from '../../../places/GeoLocation';
-import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
+import { GeoLocation } from '../../GeoLocation';
+import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import {
   centerOnMe as centerOnMeEvent,
   selectNearbyParking,
@@ -21,8 +21,8 @@ import {
 } from '../../../telemetry/actions';
 import { FilterButton } from '../filter/FilterButton';
 import { FilterPageContainer } from '../filter/FilterPageContainer';
-import { getMapAccessToken } from '../../../places/map/accessToken';
-import { Map, type MapHandle } from '../../../places/map/Map';
+import { getMapAccessToken } from '../../map/accessToken';
+import { Map, type MapHandle } from '../../map/Map';
 import { PlaceDetailSheet } from './PlaceDetailSheet';
 import { PlaceList } from './PlaceList';
 import { PremiumLocationOffer } from './PremiumLocationOffer';

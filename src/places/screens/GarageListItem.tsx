@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useNavigate } from 'react-router';
-import type { GarageProperties } from '../../places/records';
+import type { GarageProperties } from '../records';
 import { GarageBadges } from './GarageBadges';
 import { GarageState } from './GarageState';
 import { PlaceListRow, type DevicePosition } from './PlaceListRow';

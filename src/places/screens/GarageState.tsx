@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { isOpen } from '../../places/openingHours';
-import { OpenStateLabel } from '../../places/OpenStateLabel';
+import { isOpen } from '../openingHours';
+import { OpenStateLabel } from '../OpenStateLabel';
 import { TONES } from './tones';
 
 /** Up to this many free places read as few (orange); above it as many (green). */

@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { useHref } from 'react-router';
-import { getDistance } from '../../places/distance';
-import type { Position } from '../../places/records';
+import { getDistance } from '../distance';
+import type { Position } from '../records';
 import type { IssueRecord } from '../../issues/records';
 import { IssueTable } from './IssueTable';
 import { NavigationButton } from './NavigationButton';

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Amount } from '../../core/ui/kit/Amount';
 import { Badge } from '../../core/ui/kit/Badge';
 import { toNumber } from '../../core/ui/kit/money';
-import type { FeaturesRecord, GarageProperties } from '../../places/records';
+import type { FeaturesRecord, GarageProperties } from '../records';
 import styles from './badges.module.css';
 import { BADGE_INK } from './tones';
 import { ChargingPlacesIcon, HandicappedPlacesIcon, WomenPlacesIcon } from './pictograms';

@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { markFirstRowDrawn } from '../../../core/firstRow';
-import type { Coordinates } from '../../../places/geolocation';
-import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
+import type { Coordinates } from '../../geolocation';
+import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { CityListItem } from '../CityListItem';
 import { GarageListItem } from '../GarageListItem';
 import { RetailerListItem } from '../RetailerListItem';

@@ -7,7 +7,7 @@ import {
   type FilterScope,
   type FilterValue,
   type FiltersSlice,
-} from '../../../places/filters';
+} from '../../filters';
 import { FilterPage } from './FilterPage';
 
 export interface FilterPageContainerProps {

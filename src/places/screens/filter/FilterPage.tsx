@@ -2,7 +2,7 @@ import { Extension } from '../../../core/editions/extensions';
 import { Button } from '../../../core/ui/kit/Button';
 import { Checkbox } from '../../../core/ui/kit/Checkbox';
 import { HardwareBack } from '../../../shell/HardwareBack';
-import type { FilterRecord, FilterScope, FilterValue } from '../../../places/filters';
+import type { FilterRecord, FilterScope, FilterValue } from '../../filters';
 import styles from './filter.module.css';
 
 /** The headroom row switches this minimum entry height in metres on. */

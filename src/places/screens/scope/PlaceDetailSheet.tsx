@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { OpenStateLabel } from '../../../places/OpenStateLabel';
-import type { Coordinates } from '../../../places/geolocation';
-import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../../places/records';
+import { OpenStateLabel } from '../../OpenStateLabel';
+import type { Coordinates } from '../../geolocation';
+import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { ComingSoonOverlay } from './ComingSoonOverlay';
 import { GarageBadges } from '../GarageBadges';
 import { GarageDetail } from '../GarageDetail';

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterFirstRowDrawn, resetFirstRow } from '../../../core/firstRow';
-import { normalizeCity, toGeoJson } from '../../../places/normalize';
-import type { PlaceFeature } from '../../../places/records';
+import { normalizeCity, toGeoJson } from '../../normalize';
+import type { PlaceFeature } from '../../records';
 import { cityRecord } from '../../../test/placeFixtures';
 import { InRouter } from '../../../test/routing';
 import { PlaceList } from './PlaceList';

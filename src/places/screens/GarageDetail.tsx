@@ -9,7 +9,7 @@ import { ListItem } from '../../core/ui/kit/ListItem';
 import { toNumber } from '../../core/ui/kit/money';
 import { PhoneLink } from '../../core/ui/kit/PhoneLink';
 import { IssueReport } from '../../issues/IssueReport';
-import type { GarageProperties, PricingRecord } from '../../places/records';
+import type { GarageProperties, PricingRecord } from '../records';
 import styles from './details.module.css';
 import { OpeningHoursTable } from './OpeningHoursTable';
 import { shownText } from './placeName';

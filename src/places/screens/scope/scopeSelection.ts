@@ -8,15 +8,15 @@ import type { Action } from '../../../core/action';
 import { selectDateTime } from '../../../core/clock';
 import { SECONDARY_COLOR } from '../../../core/editions/styleConstants';
 import { selectEngageSignup, type OnboardingSlice } from '../../../onboarding/selectors';
-import { selectCities, selectSortedCitiesItems } from '../../../places/citySelectors';
-import type { FilteredRecord } from '../../../places/filters';
-import * as garageActions from '../../../places/garageActions';
-import { selectFilteredAndSorted as selectSortedGarages, selectVisibleParkings } from '../../../places/garageSelectors';
-import { selectGeolocation, type Coordinates } from '../../../places/geolocation';
-import type { PlaceState } from '../../../places/placeState';
-import type { CityFeature, GarageFeature, PlaceFeature, RetailerFeature } from '../../../places/records';
-import * as retailerActions from '../../../places/retailerActions';
-import { selectFilteredAndSorted as selectSortedRetailers, selectVisibleRetailers } from '../../../places/retailerSelectors';
+import { selectCities, selectSortedCitiesItems } from '../../citySelectors';
+import type { FilteredRecord } from '../../filters';
+import * as garageActions from '../../garageActions';
+import { selectFilteredAndSorted as selectSortedGarages, selectVisibleParkings } from '../../garageSelectors';
+import { selectGeolocation, type Coordinates } from '../../geolocation';
+import type { PlaceState } from '../../placeState';
+import type { CityFeature, GarageFeature, PlaceFeature, RetailerFeature } from '../../records';
+import * as retailerActions from '../../retailerActions';
+import { selectFilteredAndSorted as selectSortedRetailers, selectVisibleRetailers } from '../../retailerSelectors';
 
 export type ScopeState = PlaceState & { account: AccountSlice; onboarding: OnboardingSlice };
 

@@ -9,7 +9,7 @@ import { Link } from '../../core/ui/kit/Link';
 import { ListItem } from '../../core/ui/kit/ListItem';
 import { MailRow } from '../../core/ui/kit/MailRow';
 import { PhoneRow } from '../../core/ui/kit/PhoneRow';
-import type { RetailerProperties } from '../../places/records';
+import type { RetailerProperties } from '../records';
 import styles from './details.module.css';
 import { DescriptionSection, OpeningHoursSection } from './GarageDetail';
 import { shownText } from './placeName';

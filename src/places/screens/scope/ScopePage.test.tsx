@@ -4,10 +4,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { REFRESH_PENDING_TRANSACTIONS } from '../../../account/actions';
 import type { RunningTransaction } from '../../../account/records';
 import { SET_TITLE } from '../../../core/appState';
-import { REFRESH as GARAGES_REFRESH, refreshSuccess } from '../../../places/garageActions';
-import type { MapProps } from '../../../places/map/Map';
-import { loadOpeningHours } from '../../../places/openingHoursEvaluator';
-import type { PlaceFeature } from '../../../places/records';
+import { REFRESH as GARAGES_REFRESH, refreshSuccess } from '../../garageActions';
+import type { MapProps } from '../../map/Map';
+import { loadOpeningHours } from '../../openingHoursEvaluator';
+import type { PlaceFeature } from '../../records';
 import { cityRecord, garageRecord, retailerRecord } from '../../../test/placeFixtures';
 import { EVENT } from '../../../telemetry/actions';
 import { renderScreen, screenStore, type ScreenStateInput } from '../../../test/placeScreens';
@@ -18,7 +18,7 @@ const map = vi.hoisted(() => ({
   props: undefined as MapProps | undefined,
   centered: [] as unknown[][],
 }));
-vi.mock('../../../places/map/Map', () => ({
+vi.mock('../../map/Map', () => ({
   Map: function FakeMap(props: MapProps) {
     map.props = props;
     useImperativeHandle(props.ref, () => ({ center: (...args: unknown[]) => void map.centered.push(args) }), []);

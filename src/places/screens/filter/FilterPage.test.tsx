@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SET_FILTER, type FilterRecord } from '../../../places/filters';
+import { SET_FILTER, type FilterRecord } from '../../filters';
 import { installFake } from '../../../platform/registry';
 import type { BackButtonPlugin } from '../../../platform/backButton';
 import { renderScreen, screenStore } from '../../../test/placeScreens';

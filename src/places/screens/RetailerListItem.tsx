@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useNavigate } from 'react-router';
-import { OpenStateLabel } from '../../places/OpenStateLabel';
-import type { RetailerProperties } from '../../places/records';
+import { OpenStateLabel } from '../OpenStateLabel';
+import type { RetailerProperties } from '../records';
 import { PlaceListRow, type DevicePosition } from './PlaceListRow';
 import { shownText } from './placeName';
 import { RetailerBadges } from './RetailerBadges';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PlaceFeature } from '../../../places/records';
+import type { PlaceFeature } from '../../records';
 
 const positionOf = (place: PlaceFeature) => place.geometry?.coordinates;
 
