@@ -10,6 +10,8 @@ import { loadSettings, selectedEdition, type EditionKey } from './config/setting
 import { WEB_APP } from './config/webApp';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+/** The page the start address opens in every edition: preloaded, in a chunk with its imports. */
+const FIRST_PAGE = 'src/places/screens/scope/ScopePage.tsx';
 
 function sourceRevision(): string {
   try {
@@ -104,7 +106,7 @@ export default defineConfig(() => {
     root,
     base: './',
     // every edition starts on the place page
-    plugins: [react(), appIcons(edition), preloadFirstRoute('src/places/screens/scope/ScopePage.tsx'), ...offline(edition)],
+    plugins: [react(), appIcons(edition), preloadFirstRoute(FIRST_PAGE), ...offline(edition)],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },
@@ -126,7 +128,7 @@ export default defineConfig(() => {
           codeSplitting: {
             groups: [
               { name: 'start', tags: ['$initial' as const], priority: 2 },
-              { name: 'place-page', test: /[\\/]src[\\/]screens[\\/]places[\\/]scope[\\/]ScopePage\.tsx$/, priority: 1 },
+              { name: 'place-page', test: (id: string) => id.replace(/\\/g, '/').endsWith(FIRST_PAGE), priority: 1 },
             ],
           },
         },
