@@ -40,8 +40,8 @@ const TARGETS = {
 
 /** Any row of the place list: a city tile on the start page, a garage or retailer row in a city. */
 const LIST_ROW = '.place-row, .city-tile';
-/** Frankfurt am Main in the shipped cities; its page fits the map onto the city. */
-const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821 };
+/** Frankfurt am Main in the shipped cities; generated garages lie within twice its extents. */
+const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821, spread: { latitude: 0.16, longitude: 0.24 } };
 const GENERATED_NAME = 'Messgarage';
 
 // ---------------------------------------------------------------------------------------------
@@ -125,7 +125,9 @@ async function buildBarePage(outDir: string): Promise<void> {
 
 /** Marks, in the page's own clock, when the first list row and the first generated pin were painted. */
 function pageProbe({ rowSelector, generatedName }: { rowSelector: string; generatedName: string }) {
-  const marks: { firstRow?: number; pins?: number; pinCount?: number; frames: number[] } = { frames: [] };
+  const marks: { firstRow?: number; anyPin?: number; pins?: number; pinCount?: number; frames: number[] } = {
+    frames: [],
+  };
   (window as unknown as { __startup: typeof marks }).__startup = marks;
   // the task queued from a frame callback runs once that frame is painted
   const afterPaint = (record: (time: number) => void) =>
@@ -135,6 +137,8 @@ function pageProbe({ rowSelector, generatedName }: { rowSelector: string; genera
       marks.firstRow = -1;
       afterPaint((time) => (marks.firstRow = time));
     }
+    if (marks.anyPin === undefined && document.querySelector('img.leaflet-marker-icon'))
+      marks.anyPin = performance.now();
     if (marks.pins === undefined) {
       const pins = document.querySelectorAll(`img.leaflet-marker-icon[alt^="${generatedName}"]`);
       if (pins.length) {
@@ -276,7 +280,7 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
 // ---------------------------------------------------------------------------------------------
 // the map at scale
 
-/** Garages shaped like the shipped ones, all of the measured city, spread around it. */
+/** Garages shaped like the shipped ones, all of the measured city, spread over and around it. */
 export function generatedGarages(count: number): unknown[] {
   const templates = shippedGarages as unknown as Record<string, unknown>[];
   let seed = 11;
@@ -297,8 +301,8 @@ export function generatedGarages(count: number): unknown[] {
       premium_location: false,
       employee_parking: false,
       coordinates: {
-        latitude: MAP_CITY.latitude + (next() - 0.5) * 1.0,
-        longitude: MAP_CITY.longitude + (next() - 0.5) * 1.5,
+        latitude: MAP_CITY.latitude + (next() - 0.5) * 2 * MAP_CITY.spread.latitude,
+        longitude: MAP_CITY.longitude + (next() - 0.5) * 2 * MAP_CITY.spread.longitude,
       },
     };
   });
@@ -308,7 +312,12 @@ interface PinsRun {
   /** from the end of the list answer to the painted pins, in the page's clock */
   pinsMs: number;
   pinCount: number;
+  /** whether the map showed the shipped pins before the answer came */
+  mapFirst: boolean;
 }
+
+/** The backend holds the list back this long, so that the map is up with the shipped pins first. */
+const ANSWER_DELAY_MS = 4000;
 
 async function pinsAfterAnswer(
   browser: Browser,
@@ -317,7 +326,7 @@ async function pinsAfterAnswer(
   cpuRate: number,
 ): Promise<PinsRun & { run: Throttled }> {
   await backend.clearFaults();
-  await backend.addFault({ method: 'GET', path: '/garages/', body: generatedGarages(count) });
+  await backend.addFault({ method: 'GET', path: '/garages/', delayMs: ANSWER_DELAY_MS, body: generatedGarages(count) });
   // the measured span starts once the answer is in: the network's speed does not enter it
   const run = await throttledPage(browser, { cpuRate, slowNetwork: false });
   await run.page.goto(`${backend.url}/#/parking?city=${MAP_CITY.id}`, { waitUntil: 'commit' });
@@ -331,25 +340,35 @@ async function pinsAfterAnswer(
       { timeout: 60_000, polling: 100 },
     )
     .catch(() => null);
-  if (!handle) return { pinsMs: Number.NaN, pinCount: 0, run };
+  if (!handle) return { pinsMs: Number.NaN, pinCount: 0, mapFirst: false, run };
   const measured = await run.page.evaluate(() => {
-    const marks = (window as unknown as { __startup: { pins: number; pinCount: number } }).__startup;
+    const marks = (window as unknown as { __startup: { pins: number; pinCount: number; anyPin?: number } }).__startup;
     const answers = performance
       .getEntriesByType('resource')
       .filter((entry) => /\/api\/garages\/(\?|$)/.test(new URL(entry.name).pathname + new URL(entry.name).search));
     const answered = answers.length
       ? Math.max(...answers.map((entry) => (entry as PerformanceResourceTiming).responseEnd))
       : Number.NaN;
-    return { pins: marks.pins, pinCount: marks.pinCount, answered };
+    return { pins: marks.pins, pinCount: marks.pinCount, anyPin: marks.anyPin ?? Number.NaN, answered };
   });
-  return { pinsMs: measured.pins - measured.answered, pinCount: measured.pinCount, run };
+  return {
+    pinsMs: measured.pins - measured.answered,
+    pinCount: measured.pinCount,
+    mapFirst: measured.anyPin < measured.answered,
+    run,
+  };
 }
 
-/** Drags the map back and forth and returns the frame intervals seen by the page meanwhile. */
-async function panFrames(page: Page): Promise<number[]> {
+const pinsInPage = (page: Page) => page.locator('img.leaflet-marker-icon').count();
+
+/** Drags the map back and forth; gives the frame intervals seen meanwhile and the pins in the page before. */
+async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: number }> {
   const map = page.locator('.leaflet-container').first();
   const box = await map.boundingBox();
-  if (!box) return [];
+  if (!box) return { frames: [], pinsShown: 0 };
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 150);
+  const pinsShown = await pinsInPage(page);
   await page.evaluate(() => {
     const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
     marks.frames = [];
@@ -365,8 +384,6 @@ async function panFrames(page: Page): Promise<number[]> {
       requestAnimationFrame(tick);
     });
   });
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 150);
   for (const dx of [-150, 150, 150, -150]) {
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -375,11 +392,12 @@ async function panFrames(page: Page): Promise<number[]> {
     // the pins of the new view are made once the move ends
     await page.waitForTimeout(300);
   }
-  return page.evaluate(() => {
+  const frames = await page.evaluate(() => {
     const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
     marks.recording = false;
     return marks.frames;
   });
+  return { frames, pinsShown };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -457,23 +475,26 @@ it('map with thousands of garages', async () => {
   for (const cpuRate of [PROFILE.cpuRate, 1]) {
     const pins: number[] = [];
     let shown = 0;
+    let mapLate = 0;
     for (let i = 0; i < 3; i++) {
-      const { pinsMs, pinCount, run } = await pinsAfterAnswer(browser, appServer, 2000, cpuRate);
+      const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, 2000, cpuRate);
       pins.push(pinsMs);
       shown = pinCount;
+      if (!mapFirst) mapLate++;
       await run.context.close();
     }
     const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
     lines.push(
-      `  CPU ÷${cpuRate}: 2,000 garages, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins near the view)` +
-        `   target ≤ ${ms(TARGETS.pinsMs)}: ${verdict(pinsMedian, TARGETS.pinsMs)}`,
+      `  CPU ÷${cpuRate}: 2,000 garages, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
+        `   target ≤ ${ms(TARGETS.pinsMs)}: ${verdict(pinsMedian, TARGETS.pinsMs)}` +
+        (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
     );
     const { run, pinCount } = await pinsAfterAnswer(browser, appServer, 10_000, cpuRate);
     try {
-      const frames = pinCount ? await panFrames(run.page) : [];
+      const { frames, pinsShown } = pinCount ? await panFrames(run.page) : { frames: [], pinsShown: 0 };
       const p95 = quantile(frames, 0.95);
       lines.push(
-        `  CPU ÷${cpuRate}: 10,000 garages, pan frames (${frames.length}, ${pinCount} pins at start)  ` +
+        `  CPU ÷${cpuRate}: 10,000 garages, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
           `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(Math.max(...frames))}` +
           `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}`,
       );
