@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconPng, iconSvg } from './config/appIcon';
 import { preloadFirstRoute } from './config/firstRoutePreload';
 import { loadSettings, selectedEdition, type EditionKey } from './config/settings';
+import { startSplash } from './config/startSplash';
 import { WEB_APP } from './config/webApp';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -106,7 +107,7 @@ export default defineConfig(() => {
     root,
     base: './',
     // every edition starts on the place page
-    plugins: [react(), appIcons(edition), preloadFirstRoute(FIRST_PAGE), ...offline(edition)],
+    plugins: [react(), appIcons(edition), startSplash(edition, `${root}public`), preloadFirstRoute(FIRST_PAGE), ...offline(edition)],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },
