@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headerToken, NOT_SIGNED_IN, TOKEN_REFUSED } from './customerAuth';
-import { isoTime, type Customers, type UserRow } from './customers';
+import type { FastifyInstance } from 'fastify';
+import { signedIn } from './customerAuth';
+import { isoTime, type Customers } from './customers';
 import type { Db } from './db';
 import { perMinute } from './writeLimits';
 
@@ -27,21 +27,6 @@ export interface DoorOpening {
 
 const ID = /^[1-9][0-9]{0,9}$/;
 
-/** The customer of the request's token; otherwise answers 401 with a German `message`. */
-function customerOf(request: FastifyRequest, reply: FastifyReply, customers: Customers): UserRow | null {
-  const raw = request.headers['x-access-token'];
-  if (raw === undefined || raw === '') {
-    void reply.code(401).send({ message: NOT_SIGNED_IN });
-    return null;
-  }
-  const token = headerToken(request);
-  const user = token ? customers.byToken(token) : undefined;
-  if (!user) {
-    void reply.code(401).send({ message: TOKEN_REFUSED });
-    return null;
-  }
-  return user;
-}
 
 /** The openings of one door, oldest first. */
 export function doorOpenings(db: Db, deviceId: number): DoorOpening[] {
@@ -68,7 +53,7 @@ export async function accessDeviceRoutes(app: FastifyInstance, { db, customers, 
   app.post<{ Params: { id: string } }>('/garages/access_device/:id/open', { config: perMinute(max) }, async (request, reply) => {
     if (!ID.test(request.params.id)) return reply.code(400).send({ message: INVALID_DEVICE });
     // who asks is checked first, so that nobody learns which doors exist without signing in
-    const user = customerOf(request, reply, customers);
+    const user = signedIn(request, reply, customers, 'message')?.user;
     if (!user) return reply;
     const deviceId = Number(request.params.id);
     const device = garageOf.get(deviceId);

@@ -13,18 +13,24 @@ export function headerToken(request: FastifyRequest): string | null {
 
 /**
  * The customer whose token the request carries; otherwise answers 401 and gives null. A missing
- * header and a wrong token get different texts, never a hint whose token it might be.
+ * header and a wrong token get different texts, never a hint whose token it might be. The text goes
+ * in the body field the endpoint's callers read (`error`, or `message` for the door).
  */
-export function signedIn(request: FastifyRequest, reply: FastifyReply, customers: Customers): { user: UserRow; token: string } | null {
+export function signedIn(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  customers: Customers,
+  field: 'error' | 'message' = 'error',
+): { user: UserRow; token: string } | null {
   const raw = request.headers['x-access-token'];
   if (raw === undefined || raw === '') {
-    void reply.code(401).send({ error: NOT_SIGNED_IN });
+    void reply.code(401).send({ [field]: NOT_SIGNED_IN });
     return null;
   }
   const token = headerToken(request);
   const user = token ? customers.byToken(token) : undefined;
   if (!token || !user) {
-    void reply.code(401).send({ error: TOKEN_REFUSED });
+    void reply.code(401).send({ [field]: TOKEN_REFUSED });
     return null;
   }
   return { user, token };
