@@ -25,10 +25,13 @@ export function withStartSplash(html: string, edition: EditionKey, logoSvg: stri
 }
 
 export function startSplash(edition: EditionKey, publicDir: string): Plugin {
-  const logo = readFileSync(`${publicDir}/images/logo-${edition}.svg`, 'utf8');
   return {
     name: 'bremilo-start-splash',
     apply: 'build',
-    transformIndexHtml: { order: 'pre', handler: (html) => withStartSplash(html, edition, logo) },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        withStartSplash(html, edition, readFileSync(`${publicDir}/images/logo-${edition}.svg`, 'utf8')),
+    },
   };
 }

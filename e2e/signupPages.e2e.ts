@@ -1,8 +1,7 @@
 // The service's sign-up pages and invoice documents as a phone's browser shows them.
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
+import { TEST_API_HEADERS as HEADERS } from '../server/testing';
 
 test('a new customer completes the sign-up on the web pages and becomes active', async ({ page, request, backend }) => {
   const email = `web-e2e-${Date.now()}@beispiel.example`;

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doorOpenings, DOOR_OPENED, INVALID_DEVICE, NOT_PARKED_HERE, UNKNOWN_DEVICE } from './accessDevices';
 import { NOT_SIGNED_IN, TOKEN_REFUSED } from './customerAuth';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
 const DEVICE = 'device_name=Testger%C3%A4t&device_id=dev-1&device_family=android&device_token=null';
 
 type Answer = { status: number; body: unknown };

@@ -4,9 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_COMPANY, EMPLOYEE_GARAGE_IDS } from './seed';
 import { DATA_DIR } from './snapshot';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
 const shipped = (name: string) => JSON.parse(fs.readFileSync(path.join(DATA_DIR, `${name}.json`), 'utf8')) as { id: number; status?: string; city_id?: number }[];
 
 let server: TestServer;

@@ -6,6 +6,7 @@ import { createApiClient } from '../src/core/api/client';
 import type { ApiClient, ApiError, DeviceRecord } from '../src/core/api/types';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL } from './customerSeed';
 import { startTestServer, type TestServer } from './testing';
+import { failureOf } from '../src/test/apiFailure';
 
 const DEVICE: DeviceRecord = { device_name: 'Unbekanntes Gerät', device_id: 'contract-device', device_family: 'android', device_token: null };
 
@@ -25,15 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
-
-async function failureOf(pending: Promise<unknown>): Promise<ApiError> {
-  try {
-    await pending;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('the request succeeded');
-}
 
 describe('customer endpoints through the app client', () => {
   it('tells the e-mail phases apart by status: success, 404 and 406 with the other app', async () => {

@@ -13,9 +13,8 @@ import {
   WRONG_SECURITY_CODE,
 } from './creditCodes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
 const DEVICE = 'device_name=Test&device_id=dev-1&device_family=android&device_token=null';
 
 const servers: TestServer[] = [];

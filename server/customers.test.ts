@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { WRONG_CREDENTIALS } from './authRoutes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL, SIGNUP_CUSTOMER_EMAIL } from './customerSeed';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
 const DEVICE = 'device_name=Testger%C3%A4t&device_id=dev-1&device_family=android&device_token=null';
 
 let server: TestServer;

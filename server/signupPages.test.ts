@@ -8,9 +8,8 @@ import { startServer } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
 import { invoicePdf } from './invoicePdf';
 import { validIban } from './signupPages';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
-const HEADERS = { 'x-api-key': 'dev_bremilo2026key', 'accept-version': 'v3' };
 const GOOD_IBAN = 'DE89 3704 0044 0532 0130 00';
 
 let server: TestServer;

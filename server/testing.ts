@@ -1,8 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loadSettings } from '../config/settings';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { Fault, SeenRequest } from './faults';
+
+/** The headers every API request of a test sends: the development key of bremilo and the version. */
+export const TEST_API_HEADERS = { 'x-api-key': loadSettings('bremilo', {}).apiKey, 'accept-version': 'v3' } as const;
 
 export interface TestServer extends RunningServer {
   addFault(fault: Fault): Promise<void>;

@@ -1,13 +1,11 @@
 import type { GarageProperties } from '../places/records';
+import { isRecord } from '../core/isRecord';
 
 export interface DoorDevice {
   id: number;
   name: string;
   description: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -3,9 +3,9 @@
 import { toNumber } from '../core/ui/kit/money';
 import type { AccountItem, ActivityMonth, ReferralCode, RunningTransaction, UserRecord } from './records';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '../core/isRecord';
+
+export { isRecord };
 
 /** The amount as a finite number, or nothing when it is not a readable amount. */
 export function toAmount(value: unknown): number | undefined {

@@ -11,13 +11,11 @@ import {
   type CreditCodeFailure,
   type CreditCodeRecord,
 } from './actions';
+import { isRecord } from '../core/isRecord';
 
 /** How long a visitor waits for the demonstration answer. */
 export const DEMONSTRATION_DELAY_MS = 250;
 export const DEMONSTRATION_MESSAGE = 'Das war natürlich nur ein Test';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

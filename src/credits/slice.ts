@@ -9,6 +9,7 @@ import {
   SET_CODE,
   type CreditCodeFailure,
 } from './actions';
+import { isRecord } from '../core/isRecord';
 
 export interface CreditCodeResult {
   /** the credited value, or "test" in the demonstration */
@@ -34,9 +35,6 @@ export const initialCreditCode: CreditCodeSlice = {
   success: null,
   error: null,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -42,7 +42,7 @@ export function CustomReportForm({ onSubmit, cityAvailable = true }: CustomRepor
       }}
     >
       <fieldset className={styles.where}>
-        <legend className={styles.hidden}>Wo ist das Problem?</legend>
+        <legend className="visually-hidden">Wo ist das Problem?</legend>
         {choice('garage', 'Parkhaus', true)}
         {cityAvailable ? choice('city', 'Stadt') : null}
       </fieldset>

@@ -3,6 +3,7 @@ import type { Action } from '../core/action';
 import { refreshableSlice, type RefreshFlag } from '../core/refreshable';
 import { EXPIRE, REFRESH, REFRESH_ERROR, REFRESH_SUCCESS, REPORT, REPORT_ERROR, REPORT_SUCCESS } from './actions';
 import type { IssueRecord } from './records';
+import { isRecord } from '../core/isRecord';
 
 export type ReportErrors = Record<string, string[]>;
 
@@ -23,9 +24,6 @@ export interface IssuesSlice extends RefreshFlag {
 }
 
 const initialIssues: IssuesSlice = { items: [], byGarageId: {}, lastRefresh: null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Issues the app can show: records with a list of garage ids. Other entries are dropped. */
 function usableIssues(payload: unknown): IssueRecord[] {

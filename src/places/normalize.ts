@@ -19,9 +19,9 @@ import { describeValue, placeLogger } from './placeLogger';
 
 type Raw = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '../core/isRecord';
+
+export { isRecord };
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

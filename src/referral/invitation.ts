@@ -1,6 +1,7 @@
+import { toAmount } from '../account/amounts';
 import type { ReferralCode } from '../account/records';
 import type { EditionDefinition } from '../core/editions/types';
-import { format, toNumber } from '../core/ui/kit/money';
+import { format } from '../core/ui/kit/money';
 
 export const DEFAULT_SUBJECT = 'bremilo Weiterempfehlung';
 
@@ -14,8 +15,7 @@ export function formatCode(code: string): string {
 
 /** The whole-euro money text of a credit ("10 €"); anything unreadable counts as 0. */
 export function formatCredit(amount: unknown): string {
-  const value = typeof amount === 'number' || typeof amount === 'string' ? toNumber(amount) : Number.NaN;
-  return format(Number.isFinite(value) ? value : 0, { precision: 0 });
+  return format(toAmount(amount) ?? 0, { precision: 0 });
 }
 
 /**

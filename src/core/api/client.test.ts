@@ -6,7 +6,8 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { recordingLogger } from '../logger';
 import { createApiClient } from './client';
 import type { ApiConfig } from './config';
-import type { ApiClient, ApiError } from './types';
+import type { ApiClient } from './types';
+import { failureOf } from '../../test/apiFailure';
 
 const API_KEY = 'dev_bremilo2026key';
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -38,15 +39,6 @@ afterEach(async () => {
 afterAll(async () => {
   await server?.close();
 });
-
-async function failureOf(pending: Promise<unknown>): Promise<ApiError> {
-  try {
-    await pending;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('expected the request to fail');
-}
 
 async function lastRequest() {
   const requests = await server.requests();

@@ -1,9 +1,7 @@
 import type { ApiError, ApiResponse } from './types';
+import { isRecord } from '../isRecord';
 
 export const CONNECTION_PROBLEM = 'Leider gibt es gerade Verbindungsprobleme';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];

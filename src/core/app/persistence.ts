@@ -5,6 +5,7 @@ import { selectCompanyCode, type CompanyCode } from '../appState';
 import type { JsonStorage } from '../jsonStorage';
 import type { Logger } from '../logger';
 import type { StateTree } from './rootReducer';
+import { isRecord } from '../isRecord';
 
 export const ACCOUNT_KEY = 'account';
 export const COMPANY_CODE_KEY = 'companyCode';
@@ -12,10 +13,6 @@ export const COMPANY_CODE_KEY = 'companyCode';
 export const ACCESS_TOKEN_KEY = 'account.access_token';
 
 type StoredAccount = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The restoring repairs of a stored account record, for records of older versions too. */
 export function repairAccount(stored: Record<string, unknown>): StoredAccount {

@@ -48,7 +48,7 @@ export function HeadroomBadge({ headroom }: { headroom: FeatureValue }) {
         <span className={`${styles.diamond} ${on ? '' : styles.faded}`} aria-hidden="true" />
         <span aria-hidden="true">{text}m</span>
         <span className={styles.diamond + (on ? '' : ` ${styles.faded}`)} aria-hidden="true" />
-        <span className={styles.hidden}>
+        <span className="visually-hidden">
           {text === '?' ? 'Einfahrtshöhe unbekannt' : `Einfahrtshöhe ${text} m`}
         </span>
       </span>
@@ -61,7 +61,7 @@ function FeatureBadge({ value, label, children, className }: { value: FeatureVal
   return (
     <Badge disabled={!on} style={BADGE_INK} className={className}>
       {children}
-      <span className={styles.hidden}>{on ? label : `keine ${label}`}</span>
+      <span className="visually-hidden">{on ? label : `keine ${label}`}</span>
     </Badge>
   );
 }

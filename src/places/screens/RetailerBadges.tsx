@@ -16,7 +16,7 @@ export function OfferBadge() {
       <span className={styles.offer} aria-hidden="true">
         %
       </span>
-      <span className={styles.hidden}>Aktuelle Aktion</span>
+      <span className="visually-hidden">Aktuelle Aktion</span>
     </Badge>
   );
 }

@@ -9,15 +9,6 @@ import { Link } from '../../../core/ui/kit/Link';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, getActionSheet } from '../../../platform/actionSheet';
 import styles from './auth.module.css';
 
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 export interface TermsLink {
   title: string;
   url: string;
@@ -83,7 +74,7 @@ export function TermsAcceptance({ required, accepted, onChange, disabled, editio
     <div className={styles.terms}>
       {required ? (
         <Checkbox selected={accepted} onChange={onChange} disabled={disabled}>
-          <span style={VISUALLY_HIDDEN}>AGB und Datenschutz akzeptieren</span>
+          <span className="visually-hidden">AGB und Datenschutz akzeptieren</span>
         </Checkbox>
       ) : null}
       <span className={styles.small}>

@@ -22,14 +22,14 @@ export function FilterButton({ count, onClick, colorActive = true }: FilterButto
     >
       <Icon name="cog" size="22px" />
       {/* the name reads "Filter", or "Filter 2 aktiv" with the count that the badge shows */}
-      <span className={styles.hidden}>Filter</span>
+      <span className="visually-hidden">Filter</span>
       {count > 0 ? (
         <>
           {' '}
           <span className={cx(styles.countBadge, active && styles.countBadgeActive)} data-testid="filter-count">
             {count}
           </span>{' '}
-          <span className={styles.hidden}>aktiv</span>
+          <span className="visually-hidden">aktiv</span>
         </>
       ) : null}
     </button>
