@@ -121,18 +121,18 @@ describe('the place page', () => {
     expect(ids(props().fitItems)).toEqual([2, 1]);
   });
 
-  it('with a detail and a city query fits the city and its garages and shows the detail', () => {
+  it('with a detail and a city query fits the city and its garages and shows the detail', async () => {
     open('/parking/1?city=2');
     expect(ids(props().fitItems)).toEqual([2, 3, 5]);
-    expect(screen.getByTestId('place-detail')).toHaveTextContent('Am Dom');
+    expect(await screen.findByTestId('place-detail')).toHaveTextContent('Am Dom');
     expect(props().paddingTopLeft).toEqual([0, 70]);
     expect(props().paddingBottomRight).toEqual([0, 150]);
   });
 
-  it('ignores map reports while a detail is open', () => {
+  it('ignores map reports while a detail is open', async () => {
     open('/parking/1');
     report([], 8);
-    expect(screen.getByTestId('place-detail')).toBeInTheDocument();
+    expect(await screen.findByTestId('place-detail')).toBeInTheDocument();
     expect(ids(props().items)).toEqual([1, 11, 12]);
     expect(props().paddingTopLeft).toEqual([0, 70]);
   });
@@ -155,9 +155,9 @@ describe('the place page', () => {
     expect(where()).toBe('/retailers/12');
   });
 
-  it('shows an upcoming garage as coming soon, without nearby places or navigation', () => {
+  it('shows an upcoming garage as coming soon, without nearby places or navigation', async () => {
     open('/parking/3');
-    expect(screen.getByTestId('coming-soon')).toHaveTextContent('Kommt bald');
+    expect(await screen.findByTestId('coming-soon')).toHaveTextContent('Kommt bald');
     expect(sheet().queryByRole('heading', { name: /in der Nähe/ })).toBeNull();
     expect(ids(props().fitItems)).toEqual([3]);
   });
@@ -168,8 +168,9 @@ describe('the place page', () => {
     [[transaction(1), transaction(2)], true],
     [[transaction(1)], false],
     [[], false],
-  ])('the detail of a garage with access areas and transactions %j offers the night access: %s', (pending, shown) => {
+  ])('the detail of a garage with access areas and transactions %j offers the night access: %s', async (pending, shown) => {
     const { where } = open('/parking/2', { account: { pending } });
+    await screen.findByTestId('place-detail');
     const button = screen.queryByRole('button', { name: 'Zum Nachtzugang' });
     expect(button !== null).toBe(shown);
     if (!button) return;
@@ -216,16 +217,16 @@ describe('the place page', () => {
       { access_token: 'f'.repeat(32), user: { state: 'active', feature_set: { premium_location: true } } },
       'detail',
     ],
-  ])('a premium garage shows %s the %s', (_who, account, shown) => {
+  ])('a premium garage shows %s the %s', async (_who, account, shown) => {
     open('/parking/5', { account });
-    const offer = screen.queryByTestId('premium-offer');
     if (shown === 'detail') {
-      expect(offer).toBeNull();
-      expect(screen.getByTestId('place-detail')).toBeInTheDocument();
+      expect(await screen.findByTestId('place-detail')).toBeInTheDocument();
+      expect(screen.queryByTestId('premium-offer')).toBeNull();
       return;
     }
+    const offer = await screen.findByTestId('premium-offer');
     expect(offer).toHaveTextContent('Exclusiv für bremilo PLUS Kunden');
-    const button = within(offer!).getByRole('link', { name: 'Jetzt PLUS Kunde werden' });
+    const button = within(offer).getByRole('link', { name: 'Jetzt PLUS Kunde werden' });
     if (shown === 'booking') {
       expect(button.getAttribute('href')).toMatch(/\/my\/feature_sets\/business\/book\?access_token=f{32}$/);
     } else expect(button.getAttribute('href')).toMatch(/\/account\?business=true$/);
@@ -286,10 +287,10 @@ describe('the place page', () => {
     expect(where()).toBe('/parking?city=1');
   });
 
-  it('opens and closes the filter overlay: button, close button and the dimmed area, never a tap inside', () => {
+  it('opens and closes the filter overlay: button, close button and the dimmed area, never a tap inside', async () => {
     const { actions } = open('/retailers');
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    const dialog = screen.getByRole('dialog', { name: 'Filter' });
+    const dialog = await screen.findByRole('dialog', { name: 'Filter' });
     fireEvent.click(within(dialog).getByText('Spar-Möglichkeiten'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Schließen' }));
@@ -305,11 +306,11 @@ describe('the place page', () => {
     ]);
   });
 
-  it('a filter applies at once to the list and the map, and the button shows the count', () => {
+  it('a filter applies at once to the list and the map, and the button shows the count', async () => {
     const { store } = open('/parking', { garages: [...garages, garageRecord({ id: 6, name: 'Frauen', features: { women_places: 4 }, coordinates: { latitude: 50.93, longitude: 6.95 } })] });
     report(shownGarages(), 13);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Frauenparkplätze' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Frauenparkplätze' }));
     expect(store.getState().filters.garages).toEqual({ women_places: true });
     expect(ids(props().items)).toEqual([6]);
     expect(screen.getByRole('button', { name: 'Filter 1 aktiv' })).toBeInTheDocument();
@@ -330,6 +331,7 @@ describe('the place page', () => {
   it('a route change to another place closes the overlay and refreshes; another query changes nothing', async () => {
     const { actions, router } = open('/parking?city=1');
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByRole('dialog');
     const refreshes = () => actions.filter((a) => a.type === GARAGES_REFRESH).length;
     await act(() => router.navigate('/parking?city=1&s=5'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -20,12 +20,11 @@ import {
   toggleFilter,
 } from '../../../telemetry/actions';
 import { FilterButton } from '../filter/FilterButton';
-import { FilterPageContainer } from '../filter/FilterPageContainer';
 import { getMapAccessToken } from '../../map/accessToken';
 import { Map, type MapHandle } from '../../map/Map';
-import { PlaceDetailSheet } from './PlaceDetailSheet';
+import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
-import { PremiumLocationOffer } from './PremiumLocationOffer';
+import { preloadAfterFirstRow } from './preloadPlaceDetail';
 import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
@@ -52,6 +51,8 @@ export function ScopePage() {
   const route = useMemo((): ScopeRoute => ({ scope, id, city }), [scope, id, city]);
   const selectPage = useMemo(() => makeSelectScopePage(), []);
   const record = useSelector((state: ScopeState) => selectPage(state, route));
+  // a place opened right after the start draws without waiting for its code
+  useEffect(() => void preloadAfterFirstRow(), []);
   return <ScopeView {...record} cityQuery={city} />;
 }
 
@@ -199,15 +200,19 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <Icon name="chevron-up" size="24px" />
           </div>
         ) : null}
-        {detail && premiumOffer ? (
-          <PremiumLocationOffer accessToken={accessToken} />
-        ) : (
+        {detail ? (
+          <DeferredDetail
+            place={detail}
+            dateTime={dateTime}
+            geolocation={geolocation}
+            pending={parkedHere}
+            premiumOffer={premiumOffer}
+            accessToken={accessToken}
+          />
+        ) : null}
+        {detail && premiumOffer ? null : (
           <>
-            {detail ? (
-              <PlaceDetailSheet place={detail} dateTime={dateTime} geolocation={geolocation} pending={parkedHere} />
-            ) : (
-              <PlaceList items={listShows} dateTime={dateTime} geolocation={geolocation} />
-            )}
+            {detail ? null : <PlaceList items={listShows} dateTime={dateTime} geolocation={geolocation} />}
             {detail && nearestItems.length > 0 ? (
               <>
                 <h3 className={styles.nearbyHeader}>
@@ -228,7 +233,7 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
       {showFilters ? (
         <div className={styles.dimmer} onClick={toggleFilters} data-testid="filter-overlay">
           <div className={styles.filterFrame} onClick={(event) => event.stopPropagation()}>
-            <FilterPageContainer scope={scope} onClose={toggleFilters} />
+            <DeferredFilterPage scope={scope} onClose={toggleFilters} />
           </div>
         </div>
       ) : null}

@@ -1,0 +1,81 @@
+// The deferred parts of the place page as elements: each draws its chunk once it has arrived and,
+// until then, a stand-in of the same outer box so that the sheet does not jump.
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { FilterPageContainerProps } from '../filter/FilterPageContainer';
+import filterStyles from '../filter/filter.module.css';
+import { Button } from '../../../core/ui/kit/Button';
+import type { PlaceFeature } from '../../records';
+import { nameFontSize, shownText } from '../placeName';
+import type { PlaceDetailSheetProps } from './PlaceDetailSheet';
+import { filterPageModule, placeDetailModule, premiumOfferModule, type DeferredModule } from './preloadPlaceDetail';
+import styles from './scope.module.css';
+
+/**
+ * A lazy element of one export of a deferred module. A module that has already arrived is handed
+ * over by a thenable that answers at once, so the part draws in the same pass, without a frame of
+ * its stand-in.
+ */
+function deferredPart<M, P extends object>(module: DeferredModule<M>, pick: (loaded: M) => ComponentType<P>) {
+  return lazy(() => {
+    const arrived = module.loaded();
+    if (arrived === undefined) return module.load().then((loaded) => ({ default: pick(loaded) }));
+    const ready = { default: pick(arrived) };
+    const answered = { then: (onArrived: (value: typeof ready) => unknown) => onArrived(ready) };
+    return answered as unknown as Promise<typeof ready>;
+  });
+}
+
+const PlaceDetailSheet = deferredPart(placeDetailModule, (loaded) => loaded.PlaceDetailSheet);
+const PremiumLocationOffer = deferredPart(premiumOfferModule, (loaded) => loaded.PremiumLocationOffer);
+const FilterPageContainer = deferredPart(filterPageModule, (loaded) => loaded.FilterPageContainer);
+
+/** The detail's box with the place's name, as the detail draws them. */
+function DetailStandIn({ place }: { place: PlaceFeature }) {
+  const name = shownText(place.properties.name);
+  return (
+    <div className={styles.detailSheet} aria-busy="true" data-testid="place-detail-loading">
+      <div className={styles.detailHeader}>
+        <div className={styles.detailMain}>
+          <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
+            {name}
+          </h2>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface DeferredDetailProps extends PlaceDetailSheetProps {
+  /** the premium offer is shown instead of the detail */
+  premiumOffer: boolean;
+  accessToken?: string;
+}
+
+/** One place's detail, or the premium offer in its place. */
+export function DeferredDetail({ premiumOffer, accessToken, ...detail }: DeferredDetailProps) {
+  return (
+    <Suspense fallback={<DetailStandIn place={detail.place} />}>
+      {premiumOffer ? <PremiumLocationOffer accessToken={accessToken} /> : <PlaceDetailSheet {...detail} />}
+    </Suspense>
+  );
+}
+
+/** The filter page's box, which can already be closed. */
+function FilterStandIn({ onClose }: { onClose: () => void }) {
+  return (
+    <div className={filterStyles.filterPage} aria-busy="true" data-testid="filter-page-loading">
+      <Button fluid onClick={onClose}>
+        Schließen
+      </Button>
+    </div>
+  );
+}
+
+/** The filters of the scope. */
+export function DeferredFilterPage(props: FilterPageContainerProps) {
+  return (
+    <Suspense fallback={<FilterStandIn onClose={props.onClose} />}>
+      <FilterPageContainer {...props} />
+    </Suspense>
+  );
+}
