@@ -119,6 +119,8 @@ export default defineConfig(() => {
       outDir: `dist/${edition}`,
       emptyOutDir: true,
       sourcemap: false,
+      // every browser the app supports reads module preloads; the polyfill would only add to the start
+      modulePreload: { polyfill: false },
       target: 'es2022',
       // imported constants are written where they are used, so each chunk carries only the icon
       // paths it draws instead of sharing one chunk of every path the app uses

@@ -1,7 +1,5 @@
 // Start-up: the store exists once the imports below have loaded (restoring, then creation with
-// every flow running); then error reporting, the date locale, device ready, splash and drawing.
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
+// every flow running); then error reporting, device ready, splash and drawing.
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RouteObject } from 'react-router';
@@ -17,8 +15,6 @@ import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
 import './styles/global.css';
-
-dayjs.locale('de');
 
 const lifecycle = getLifecycle();
 await lifecycle.whenReady();

@@ -1,5 +1,4 @@
 import type { OpeningTimeEntry } from './records';
-import dayjs from 'dayjs';
 import {
   isAlwaysOpen,
   isEvaluatorLoaded,
@@ -118,6 +117,11 @@ export function isOpen(time: Date | null | undefined, input: unknown): boolean {
   return open;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "21:00": the clock time of a date in the device's time zone. */
+const clockTime = (date: Date): string => `${two(date.getHours())}:${two(date.getMinutes())}`;
+
 export type OpenTone = 'open' | 'closed' | 'undetermined';
 
 export interface OpenState {
@@ -134,7 +138,7 @@ export function openState(time: Date, input: unknown): OpenState | null {
     if (undeterminedAt(rules, time)) return { tone: 'undetermined', text: 'Nach Vereinbarung' };
     if (!stateAt(rules, time)) return { tone: 'closed', text: 'Geschlossen' };
     const next = nextChangeAfter(rules, time);
-    return { tone: 'open', text: next ? `Geöffnet bis ${dayjs(next).format('HH:mm')}` : 'Geöffnet' };
+    return { tone: 'open', text: next ? `Geöffnet bis ${clockTime(next)}` : 'Geöffnet' };
   } catch {
     return null;
   }
@@ -181,8 +185,8 @@ export function openingHoursTable(time: Date, input: unknown): OpeningHoursTable
     const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
     const rows = openIntervals(rules, from, to).map(([start, end]) => ({
       weekday: WEEKDAY_NAMES[start.getDay()]!,
-      from: dayjs(start).format('HH:mm'),
-      to: dayjs(end).format('HH:mm'),
+      from: clockTime(start),
+      to: clockTime(end),
       start,
       end,
       today: start.getDay() === time.getDay(),

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../platform/statusBar';
@@ -13,7 +13,7 @@ import { useAppNavigation } from '../core/ui/routes/navigationContext';
 import { Page } from '../core/ui/kit/Page';
 import { AppBar } from './AppBar';
 import { HardwareBack } from './HardwareBack';
-import { MenuOverlay } from './MenuOverlay';
+import { afterFirstRowDrawn } from '../core/firstRow';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
 
@@ -27,6 +27,24 @@ function setStatusBar(color: string | undefined) {
 }
 
 /** The frame around every page: app bar, content, navigation bar and the menu. */
+// the menu is not drawn on the first screen: it loads once the first rows are on screen, or when opened
+const MenuOverlay = lazy(() => import('./MenuOverlay').then((module) => ({ default: module.MenuOverlay })));
+const MENU_LOAD_FALLBACK_MS = 3000;
+
+function useMenuWanted(menuOpen: boolean): boolean {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstRowDrawn(MENU_LOAD_FALLBACK_MS).then(() => {
+      if (live) setWanted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return wanted || menuOpen;
+}
+
 export function Shell() {
   const dispatch = useDispatch();
   const navigate = useNavigate();
@@ -37,6 +55,7 @@ export function Shell() {
   const outlet = useOutlet();
   const ownTitle = useSelector(selectTitle);
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuWanted = useMenuWanted(menuOpen);
 
   const store = useStore();
   useEffect(() => {
@@ -113,14 +132,18 @@ export function Shell() {
           replace={(path) => navigate(path, { replace: true })}
         />
       )}
-      <MenuOverlay
-        open={menuOpen}
-        onClose={toggleMenu}
-        onSelect={(path) => {
-          toggleMenu();
-          navigate(path);
-        }}
-      />
+      {menuWanted ? (
+        <Suspense fallback={null}>
+          <MenuOverlay
+            open={menuOpen}
+            onClose={toggleMenu}
+            onSelect={(path) => {
+              toggleMenu();
+              navigate(path);
+            }}
+          />
+        </Suspense>
+      ) : null}
       {menuOpen ? <HardwareBack onBack={toggleMenu} /> : null}
     </div>
   );
