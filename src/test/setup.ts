@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadLaterFlows } from '../core/app/laterFlows';
 import { recordingLogger } from '../core/logger';
 import { setPlaceLogger } from '../places/placeLogger';
 import { resetPlatform } from '../platform/registry';
@@ -12,6 +13,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 // place warnings of the shipped data would flood the output; tests that check them set their own
 setPlaceLogger(recordingLogger());
+
+// stores start the flows of the chunk that loads after the start at once, as a running app does a
+// moment after its start; tests of the wait itself give the store a loader of their own
+await loadLaterFlows();
 
 afterEach(() => {
   cleanup();

@@ -1,25 +1,26 @@
-// The composition root of the flows: every flow group in its order, attached or detached.
+// The composition root of the flows: every flow group in its order, attached or detached. The
+// first screen needs only some of them; the others come with a chunk that loads after the start
+// and run together, in their order, as soon as it is there (see laterFlows.ts).
 import { all, fork, spawn } from 'redux-saga/effects';
 import type { EditionDefinition, Flow } from '../editions/types';
 import { resumeListener } from '../appFlows';
 import { companyCodeWatcher } from './companyCodeRefresh';
-import { userContextFlow } from './userContextFlow';
+import { laterFlowsFlow, loadLaterFlows, type FlowRelay, type LaterFlowsLoader, type LaterGroup } from './laterFlows';
 import { requestFlow } from '../request';
 import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
 import { issueFlows } from '../../issues/flows';
 import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
 import { telemetryFlow } from '../../telemetry/flow';
-import { signupNudgeFlow } from '../../onboarding/nudgeFlow';
-import { accountFlows } from '../../account/flows';
-import { accessAreaFlow } from '../../access/flow';
-import { creditCodeFlow } from '../../credits/flow';
 
-export interface FlowGroup {
+interface GroupBase {
   name: string;
   detached: boolean;
-  flows: (edition: EditionDefinition) => Flow[];
   enabled?: (edition: EditionDefinition) => boolean;
 }
+
+/** A group's flows come with the start, or (`later`) from the chunk that loads after it. */
+export type FlowGroup = GroupBase &
+  ({ flows: (edition: EditionDefinition) => Flow[] } | Pick<LaterGroup, 'later'>);
 
 export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'generic requests', detached: false, flows: () => [requestFlow] },
@@ -28,7 +29,7 @@ export const FLOW_GROUPS: FlowGroup[] = [
     detached: false,
     flows: () => [resumeListener, companyCodeWatcher, () => deferredDeepLinkFlow()],
   },
-  { name: 'account flows', detached: false, flows: () => accountFlows },
+  { name: 'account flows', detached: false, later: (module) => module.accountFlows },
   { name: 'city flows', detached: false, flows: () => [cityFlow] },
   {
     name: 'retailer flows',
@@ -38,24 +39,38 @@ export const FLOW_GROUPS: FlowGroup[] = [
   },
   { name: 'garage flows', detached: false, flows: () => [garageFlow] },
   { name: 'issue flows', detached: true, flows: () => issueFlows },
-  { name: 'error-reporting user context', detached: true, flows: () => [userContextFlow] },
-  { name: 'night-access flows', detached: true, flows: () => [accessAreaFlow] },
-  { name: 'sign-up nudge', detached: false, flows: () => [signupNudgeFlow], enabled: (edition) => !edition.features?.noOnboarding },
+  { name: 'error-reporting user context', detached: true, later: (module) => [module.userContextFlow] },
+  { name: 'night-access flows', detached: true, later: (module) => [module.accessAreaFlow] },
+  {
+    name: 'sign-up nudge',
+    detached: false,
+    later: (module) => [module.signupNudgeFlow],
+    enabled: (edition) => !edition.features?.noOnboarding,
+  },
   { name: 'telemetry flow', detached: true, flows: (edition) => [() => telemetryFlow(edition.googleAnalytics)] },
   {
     name: 'credit-code flows',
     detached: false,
-    flows: () => [creditCodeFlow],
+    later: (module) => [module.creditCodeFlow],
     enabled: (edition) => !edition.features?.noVouchers,
   },
   { name: 'edition flows', detached: false, flows: (edition) => edition.flows ?? [] },
 ];
 
-export function* rootFlow(edition: EditionDefinition) {
+/**
+ * Starts the groups that come with the start, and in the place of the first later group the flow
+ * that loads and runs all later groups; the relay is the store's and keeps the actions for them.
+ */
+export function* rootFlow(edition: EditionDefinition, relay: FlowRelay, load: LaterFlowsLoader = loadLaterFlows) {
   const started = [];
+  const later: LaterGroup[] = [];
   for (const group of FLOW_GROUPS) {
     if (group.enabled && !group.enabled(edition)) continue;
-    for (const flow of group.flows(edition)) started.push(group.detached ? spawn(flow) : fork(flow));
+    if ('later' in group) {
+      if (later.length === 0) started.push(fork(laterFlowsFlow, edition, later, relay, load));
+      later.push(group);
+    } else for (const flow of group.flows(edition)) started.push(group.detached ? spawn(flow) : fork(flow));
   }
+  if (later.length === 0) started.push(fork(laterFlowsFlow, edition, later, relay, load));
   yield all(started);
 }

@@ -5,6 +5,7 @@ import type { Action } from '../action';
 import type { EditionDefinition } from '../editions/types';
 import { createRootReducer, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
+import { createFlowRelay, loadLaterFlows, type LaterFlowsLoader } from './laterFlows';
 import { SERVICES, type Services } from '../services';
 import { telemetryInterceptor, type EventDeriver } from '../telemetryInterceptor';
 import { deriveTelemetryEvents } from '../../telemetry/interceptor';
@@ -23,6 +24,8 @@ export interface StoreOptions {
   deriveEvents?: EventDeriver;
   /** connects the browser's Redux DevTools when they are installed; only development builds do */
   devTools?: boolean;
+  /** loads the chunk with the flows that start after the first screen; tests hold it back or fail it */
+  loadLaterFlows?: LaterFlowsLoader;
 }
 
 type DevToolsCompose = (...enhancers: StoreEnhancer[]) => StoreEnhancer;
@@ -36,13 +39,16 @@ function composer(devTools: boolean): DevToolsCompose {
 
 export interface CreatedStore {
   store: AppStore;
-  /** the running root flow */
+  /** the running root flow; cancelling it also cancels the later flows */
   task: Task;
+  /** settles once the later flows run; actions sent before are kept for them */
+  ready: Promise<void>;
 }
 
 /**
- * Builds the store: function stage, telemetry interceptor and flow runner, in this order, around
- * the root reducer of the edition; then starts the root flow with the services in its context.
+ * Builds the store: function stage, telemetry interceptor, the relay for the later flows and the
+ * flow runner, in this order, around the root reducer of the edition; then starts the root flow
+ * with the services in its context, which at once asks for the later flows' chunk.
  */
 export function createAppStore({
   edition,
@@ -50,18 +56,25 @@ export function createAppStore({
   restored,
   deriveEvents,
   devTools = import.meta.env.DEV,
+  loadLaterFlows: load = loadLaterFlows,
 }: StoreOptions): CreatedStore {
   const flowRunner = createSagaMiddleware({
     context: { [SERVICES]: services },
     onError: (error) =>
       services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
   });
-  const chain: Middleware[] = [thunk as Middleware, telemetryInterceptor(deriveEvents ?? deriveTelemetryEvents), flowRunner];
+  const relay = createFlowRelay();
+  const chain: Middleware[] = [
+    thunk as Middleware,
+    telemetryInterceptor(deriveEvents ?? deriveTelemetryEvents),
+    relay.middleware,
+    flowRunner,
+  ];
   const store = createStore(
     createRootReducer(edition),
     restored as StateTree | undefined,
     composer(devTools)(applyMiddleware(...chain)),
   ) as unknown as AppStore;
-  const task = flowRunner.run(rootFlow, edition);
-  return { store, task };
+  const task = flowRunner.run(rootFlow, edition, relay, load);
+  return { store, task, ready: relay.ready };
 }
