@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconPng, iconSvg } from './config/appIcon';
 import { preloadFirstRoute } from './config/firstRoutePreload';
 import { loadSettings, selectedEdition, type EditionKey } from './config/settings';
+import { START_PAGE_PASS, startPage } from './config/startPage';
 import { startSplash } from './config/startSplash';
 import { WEB_APP } from './config/webApp';
 
@@ -103,11 +104,21 @@ export default defineConfig(() => {
   const edition = selectedEdition(env);
   const settings = loadSettings(edition, env);
   settings.release ||= sourceRevision() || '0'.repeat(40);
+  const startPagePass = process.env[START_PAGE_PASS] === '1';
   return {
     root,
     base: './',
-    // every edition starts on the place page
-    plugins: [react(), appIcons(edition), startSplash(edition, `${root}public`), preloadFirstRoute(FIRST_PAGE), ...offline(edition)],
+    // every edition starts on the place page; the server build that draws it needs none of the page plugins
+    plugins: startPagePass
+      ? [react()]
+      : [
+          react(),
+          appIcons(edition),
+          startSplash(edition, `${root}public`),
+          preloadFirstRoute(FIRST_PAGE),
+          startPage(edition, root),
+          ...offline(edition),
+        ],
     resolve: {
       alias: { '@edition': `${root}src/core/editions/${edition}.tsx` },
     },
@@ -127,14 +138,16 @@ export default defineConfig(() => {
       rolldownOptions: {
         optimization: { inlineConst: { mode: 'all' as const, pass: 1 } },
         // few files on the start path: a slow connection pays its latency per request
-        output: {
-          codeSplitting: {
-            groups: [
-              { name: 'start', tags: ['$initial' as const], priority: 2 },
-              { name: 'place-page', test: (id: string) => id.replace(/\\/g, '/').endsWith(FIRST_PAGE), priority: 1 },
-            ],
-          },
-        },
+        output: startPagePass
+          ? {}
+          : {
+              codeSplitting: {
+                groups: [
+                  { name: 'start', tags: ['$initial' as const], priority: 2 },
+                  { name: 'place-page', test: (id: string) => id.replace(/\\/g, '/').endsWith(FIRST_PAGE), priority: 1 },
+                ],
+              },
+            },
       },
     },
     test: {

@@ -40,6 +40,8 @@ const TARGETS = {
 
 /** Any row of the place list: a city tile on the start page, a garage or retailer row in a city. */
 const LIST_ROW = '.place-row, .city-tile';
+/** A row the app itself drew (not the start page written into index.html). */
+const APP_ROW = '#app .place-row, #app .city-tile';
 /** Frankfurt am Main in the shipped cities; generated garages lie within twice its extents. */
 const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821, spread: { latitude: 0.16, longitude: 0.24 } };
 const GENERATED_NAME = 'Messgarage';
@@ -124,8 +126,8 @@ async function buildBarePage(outDir: string): Promise<void> {
 // the browser
 
 /** Marks, in the page's own clock, when the first list row and the first generated pin were painted. */
-function pageProbe({ rowSelector, generatedName }: { rowSelector: string; generatedName: string }) {
-  const marks: { firstRow?: number; anyPin?: number; pins?: number; pinCount?: number; frames: number[] } = {
+function pageProbe({ rowSelector, appRowSelector, generatedName }: { rowSelector: string; appRowSelector: string; generatedName: string }) {
+  const marks: { firstRow?: number; appRow?: number; anyPin?: number; pins?: number; pinCount?: number; frames: number[] } = {
     frames: [],
   };
   (window as unknown as { __startup: typeof marks }).__startup = marks;
@@ -136,6 +138,10 @@ function pageProbe({ rowSelector, generatedName }: { rowSelector: string; genera
     if (marks.firstRow === undefined && document.querySelector(rowSelector)) {
       marks.firstRow = -1;
       afterPaint((time) => (marks.firstRow = time));
+    }
+    if (marks.appRow === undefined && document.querySelector(appRowSelector)) {
+      marks.appRow = -1;
+      afterPaint((time) => (marks.appRow = time));
     }
     if (marks.anyPin === undefined && document.querySelector('img.leaflet-marker-icon'))
       marks.anyPin = performance.now();
@@ -167,7 +173,7 @@ async function throttledPage(
 ): Promise<Throttled> {
   const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.addInitScript(pageProbe, { rowSelector: LIST_ROW, generatedName: GENERATED_NAME });
+  await page.addInitScript(pageProbe, { rowSelector: LIST_ROW, appRowSelector: APP_ROW, generatedName: GENERATED_NAME });
   await answerTiles(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -215,6 +221,8 @@ interface Load {
   firstPaint: number;
   firstContentfulPaint: number;
   firstRow: number;
+  /** the first row drawn by the app's code itself */
+  appRow: number;
   /** bytes until the first row was painted (or the first contentful paint of a page without rows) */
   bytesToFirstRow: number;
   /** bytes once the network has gone quiet */
@@ -228,23 +236,32 @@ const paintsOf = (page: Page) =>
     Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
   );
 
+/** A time the page probe marked, once it is there (NaN when it never comes). */
+async function markOf(page: Page, key: 'firstRow' | 'appRow'): Promise<number> {
+  const handle = await page
+    .waitForFunction(
+      (name) => {
+        const time = (window as unknown as { __startup?: Record<string, number | undefined> }).__startup?.[name];
+        return time !== undefined && time >= 0 ? time : false;
+      },
+      key,
+      { timeout: 30_000, polling: 50 },
+    )
+    .catch(() => null);
+  return handle ? Number(await handle.jsonValue()) : Number.NaN;
+}
+
 async function coldLoad(browser: Browser, url: string, withRows: boolean): Promise<Load> {
   const run = await throttledPage(browser);
   try {
     await run.page.goto(url, { waitUntil: 'commit' });
     let firstRow = Number.NaN;
+    let appRow = Number.NaN;
+    let bytesToFirstRow = Number.NaN;
     if (withRows) {
-      const handle = await run.page
-        .waitForFunction(
-          () => {
-            const time = (window as unknown as { __startup?: { firstRow?: number } }).__startup?.firstRow;
-            return time !== undefined && time >= 0 ? time : false;
-          },
-          undefined,
-          { timeout: 30_000, polling: 50 },
-        )
-        .catch(() => null);
-      firstRow = handle ? Number(await handle.jsonValue()) : Number.NaN;
+      firstRow = await markOf(run.page, 'firstRow');
+      bytesToFirstRow = run.transferred();
+      appRow = await markOf(run.page, 'appRow');
     } else {
       await run.page.waitForFunction(
         () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -255,7 +272,7 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
         },
       );
     }
-    const bytesToFirstRow = run.transferred();
+    if (!withRows) bytesToFirstRow = run.transferred();
     await run.settled();
     const paints = await paintsOf(run.page);
     const errorClientRequested = await run.page.evaluate(() => {
@@ -269,6 +286,7 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
       firstPaint: paints['first-paint'] ?? Number.NaN,
       firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
       firstRow,
+      appRow,
       bytesToFirstRow,
       bytesSettled: run.transferred(),
     };
@@ -460,6 +478,7 @@ it('cold start of the app against a bare React page', async () => {
         ms,
         `target ≤ ${ms(TARGETS.firstRowMs)}: ${verdict(firstRow, TARGETS.firstRowMs)}`,
       ),
+      summary('first row drawn by the app itself', column(app, 'appRow'), ms, 'under the start page of index.html'),
       summary('error-reporting chunk requested', column(app, 'errorClientRequested'), ms, 'after the first row'),
       summary('transferred to first row', column(app, 'bytesToFirstRow'), kB),
       summary('transferred when settled', column(app, 'bytesSettled'), kB),

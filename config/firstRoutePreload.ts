@@ -38,7 +38,7 @@ export function stylesOf(chunks: readonly Chunk[], files: readonly string[]): st
 
 /**
  * The first page's code on the first request: index.html names the chunk of the page that the start
- * address opens (and the chunks it imports) as module preloads, and their style sheets as preloads,
+ * address opens (and the chunks it imports) as module preloads, and links their style sheets,
  * so they load beside the entry instead of after it has run and the router has matched.
  */
 export function preloadFirstRoute(pageModule: string): Plugin {
@@ -55,7 +55,8 @@ export function preloadFirstRoute(pageModule: string): Plugin {
         const linked = new Set(stylesOf(chunks, chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)));
         const sheets = stylesOf(chunks, files).filter((sheet) => !linked.has(sheet));
         return [
-          ...sheets.map((sheet) => ({ rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` })),
+          // linked, not only preloaded: the start page drawn into index.html needs them at once
+          ...sheets.map((sheet) => ({ rel: 'stylesheet', crossorigin: true, href: `./${sheet}` })),
           ...files.map((file) => ({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
         ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
       },

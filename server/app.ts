@@ -17,7 +17,7 @@ import { invoiceRoutes } from './invoicePdf';
 import { createLoginLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './loginLimiter';
 import { signupPages } from './signupPages';
 import { allowedOrigins, corsOptions } from './cors';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { openDatabase, type Db } from './db';
 import { installFaults } from './faults';
 import { pageHtml, PAGES } from './pages';
@@ -115,7 +115,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const site = settings.production.baseUrl.replace(/\/+$/, '');
   const documentUrl = (request: import('fastify').FastifyRequest, invoiceNumber: string) =>
     `${site || `${request.protocol}://${request.host}`}/invoices/${encodeURIComponent(invoiceNumber)}.pdf`;
-  const csp = contentSecurityPolicy(settings);
+  const staticDir = options.staticDir && path.resolve(options.staticDir);
+  const built = staticDir && fs.existsSync(path.join(staticDir, 'index.html')) ? staticDir : null;
+  const csp = contentSecurityPolicy(settings, built ? inlineScriptHashes(fs.readFileSync(path.join(built, 'index.html'), 'utf8')) : []);
   const devMode = options.mode !== 'production';
 
   app.addHook('onRequest', async (request, reply) => {
@@ -187,8 +189,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(invoiceRoutes, { customers, issuer: [contact.name, contact.street, `${contact.zipCode} ${contact.city}`, contact.email] });
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
-  const staticDir = options.staticDir && path.resolve(options.staticDir);
-  const built = staticDir && fs.existsSync(path.join(staticDir, 'index.html')) ? staticDir : null;
   await app.register(builtAppRoutes, { root: built, warn });
   if (!built) {
     app.get('/', async (_request, reply) =>

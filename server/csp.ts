@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { EditionSettings } from '../config/settings';
 
 /** The origin of an address, or null when it has none (empty, relative, a template host). */
@@ -19,15 +20,26 @@ function dsnOrigin(dsn: string): string | null {
   return originOf(dsn);
 }
 
-/** Only the app's own origin, its configured backend, tiles, analytics and error-report hosts. */
-export function contentSecurityPolicy(settings: EditionSettings): string {
+/** The hash sources of the inline scripts of a page (those without `src`), to allow exactly these. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1]!)
+    .filter((source) => source.trim() !== '')
+    .map((source) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`);
+}
+
+/**
+ * Only the app's own origin, its configured backend, tiles, analytics and error-report hosts; inline
+ * scripts only by the hashes given (those of the served index.html).
+ */
+export function contentSecurityPolicy(settings: EditionSettings, scriptHashes: readonly string[] = []): string {
   const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is string => !!x))];
   const backend = [settings.production.endpoint, settings.production.baseUrl].map(originOf);
   const connect = unique(["'self'", ...backend, originOf(settings.analyticsHost), dsnOrigin(settings.errorReportDsn)]);
   const images = unique(["'self'", 'data:', 'blob:', originOf(settings.mapTileUrl), ...backend]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // the camera scanner decodes in a worker that its library makes from a blob
     "worker-src 'self' blob:",
     // the map and the view kit set element styles

@@ -11,6 +11,8 @@ import { EDITION, STYLE } from './core/editions/current';
 import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './core/app/AppRoot';
+import { startPath } from './core/ui/routes/routeTable';
+import { handOverStartPage } from './core/ui/routes/startPageHandOver';
 import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
@@ -55,3 +57,4 @@ createRoot(document.getElementById('app')!).render(
     <WhenDrawn />
   </>,
 );
+handOverStartPage(navigation, startPath(EDITION));

@@ -22,7 +22,7 @@ const referralPage = () => import('../../../referral/ReferralPage');
 const CITIES_PAGE = '/parking?city=all';
 
 /** The page an empty address opens: the edition's index route, or the cities. */
-function startPath(edition: EditionDefinition): string {
+export function startPath(edition: EditionDefinition): string {
   const index = edition.indexRoute ?? '/cities';
   return index === '/cities' ? CITIES_PAGE : index;
 }

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inlineScriptHashes } from '../server/csp';
+import { scriptHash, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
+
+const PAGE: DrawnStartPage = {
+  path: '/parking?city=all',
+  markup: {
+    android: '<main class="android-look"><a class="city-tile" href="#/parking?city=3"><img src="https://pictures.test/a.jpg">Aachen</a></main>',
+    ios: '<main class="ios-look"><a class="city-tile" href="#/parking?city=3">Aachen</a></main>',
+  },
+  customProperties: { '--primary-color': '#4793cf' },
+};
+const HTML = '<!doctype html><html><head><title>Parken</title></head><body><div id="app"></div></body></html>';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+
+/** The page's body as index.html writes it, with its script run as the browser would. */
+function load(hash: string, userAgent: string): void {
+  const html = withStartPage(HTML, PAGE, 'bremilo');
+  document.head.innerHTML = html.slice(html.indexOf('<head>') + 6, html.indexOf('</head>'));
+  document.body.className = '';
+  document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
+  window.location.hash = hash;
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+  const source = document.body.querySelector('script')!.textContent!;
+  new Function(source)();
+}
+
+afterEach(() => {
+  window.location.hash = '';
+  document.body.innerHTML = '';
+});
+
+describe('the start page in index.html', () => {
+  it('writes the style constants, the looks as templates and the script before the body ends', () => {
+    const html = withStartPage(HTML, PAGE, 'bremilo');
+    expect(html).toMatch(/<style>:root\{--primary-color:#4793cf\}#start-page\{[^<]*\}<\/style>\s*<\/head>/);
+    expect(html).toMatch(
+      /<div id="app"><\/div><div id="start-page"><\/div><template id="start-page-android">.*<\/template><template id="start-page-ios">.*<\/template><script>.*<\/script>\s*<\/body>/,
+    );
+    expect(() => withStartPage('<div id="app"></div>', PAGE, 'bremilo')).toThrow(/<\/body>/);
+  });
+
+  it('names the start addresses once each', () => {
+    expect(startAddresses('/parking?city=all')).toEqual(['', '/', '/cities', '/parking?city=all']);
+    expect(startAddresses('/')).toEqual(['', '/', '/cities']);
+  });
+
+  it.each([
+    ['', ANDROID, 'android'],
+    ['#/', IPHONE, 'ios'],
+    ['#/cities', ANDROID, 'android'],
+    ['#/parking?city=all', IPHONE, 'ios'],
+  ])('at "%s" shows the drawn page in the look of the browser', (hash, userAgent, look) => {
+    load(hash, userAgent);
+    const shown = document.getElementById('start-page')!;
+    expect(shown.querySelector(`.${look}-look .city-tile`)?.textContent).toBe('Aachen');
+    expect(document.body.classList.contains(look)).toBe(true);
+  });
+
+  it.each(['#/overview', '#/parking/12', '#/parking?city=3', '#/redeem'])('at "%s" leaves the page to the app', (hash) => {
+    load(hash, ANDROID);
+    expect(document.getElementById('start-page')).toBeNull();
+    expect(document.body.className).toBe('');
+  });
+
+  it('goes when the address changes before the app has taken over', () => {
+    load('', ANDROID);
+    expect(document.getElementById('start-page')).not.toBeNull();
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(document.getElementById('start-page')).toBeNull();
+  });
+
+  it('shows a picture once it has loaded and hides one that fails, like the app', () => {
+    load('', ANDROID);
+    const picture = document.querySelector<HTMLImageElement>('#start-page img')!;
+    picture.dispatchEvent(new Event('load'));
+    expect(picture.style.opacity).toBe('1');
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.style.visibility).toBe('hidden');
+  });
+
+  it('is allowed by the hash the backend puts into its Content-Security-Policy', () => {
+    const html = withStartPage(HTML, PAGE, 'bremilo');
+    expect(inlineScriptHashes(html)).toEqual([scriptHash(showScript(startAddresses(PAGE.path)))]);
+  });
+});

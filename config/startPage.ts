@@ -1,0 +1,122 @@
+// The start page written into index.html: what the place page first shows a visitor (the shell
+// and the shipped cities), drawn at build time by the app's own elements in a server build. A
+// small script in the page shows it only at the start address and in the device's look; the app
+// takes it away once it has drawn its own rows, or when another page opens.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { build, type Plugin } from 'vite';
+import type { EditionKey } from './settings';
+import { WEB_APP } from './webApp';
+
+/** Set for the server build inside the app's build, which leaves out the page plugins. */
+export const START_PAGE_PASS = 'BREMILO_START_PAGE_PASS';
+
+import { START_PAGE_ELEMENT_ID as START_PAGE_ID } from '../src/core/ui/routes/startPageHandOver';
+const run = promisify(execFile);
+const ENTRY = 'src/core/app/startPage.tsx';
+
+type Look = 'android' | 'ios';
+
+export interface DrawnStartPage {
+  path: string;
+  markup: Partial<Record<Look, string>>;
+  customProperties: Record<string, string>;
+}
+
+/** The addresses (after "#") that show the start page: the empty one, "/", "/cities" and its target. */
+export function startAddresses(path: string): string[] {
+  return [...new Set(['', '/', '/cities', path])];
+}
+
+/**
+ * Runs before the page is drawn: keeps the start page only at a start address, in the look the
+ * app will choose from the browser (the same rule as the app's own platform detection), and drops
+ * it when the address changes before the app has taken over.
+ */
+export function showScript(addresses: readonly string[]): string {
+  return (
+    `(function(){var p=document.getElementById(${JSON.stringify(START_PAGE_ID)});if(!p)return;` +
+    `var a=location.hash.replace(/^#/,'');` +
+    `if(${JSON.stringify(addresses)}.indexOf(a)<0){p.remove();return}` +
+    `var u=navigator.userAgent,l=/Android/.test(u)?'android':/iPad|iPhone|OS X/.test(u)?'ios':'android';` +
+    `var t=document.getElementById(${JSON.stringify(`${START_PAGE_ID}-`)}+l)||document.getElementById(${JSON.stringify(`${START_PAGE_ID}-android`)});` +
+    `if(!t){p.remove();return}document.body.classList.add(l);var c=t.content.cloneNode(true);` +
+    // pictures show once loaded and not at all when they fail, as the app's own picture element does
+    `c.querySelectorAll('img').forEach(function(i){i.addEventListener('load',function(){i.style.opacity='1'});` +
+    `i.addEventListener('error',function(){i.style.visibility='hidden'})});p.appendChild(c);` +
+    `addEventListener('hashchange',function(){p.remove()},{once:true})})()`
+  );
+}
+
+/** The hash source a Content-Security-Policy names to allow one inline script. */
+export const scriptHash = (source: string): string => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+/** index.html with the drawn page, its style constants and the script that shows it. */
+export function withStartPage(html: string, page: DrawnStartPage, edition: EditionKey): string {
+  const body = '</body>';
+  if (!html.includes(body)) throw new Error('index.html has no </body> for the start page');
+  const properties = Object.entries(page.customProperties)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  const style =
+    `<style>:root{${properties}}` +
+    `#${START_PAGE_ID}{position:fixed;inset:0;z-index:2147483000;background:${WEB_APP[edition].backgroundColor}}</style>`;
+  const templates = Object.entries(page.markup)
+    .map(([look, markup]) => `<template id="${START_PAGE_ID}-${look}">${markup}</template>`)
+    .join('');
+  const script = `<script>${showScript(startAddresses(page.path))}</script>`;
+  return html
+    .replace('</head>', `${style}\n  </head>`)
+    .replace(body, `<div id="${START_PAGE_ID}"></div>${templates}${script}\n  ${body}`);
+}
+
+/** Draws the start page with a server build of the app's own elements. */
+async function drawStartPage(root: string, edition: EditionKey): Promise<DrawnStartPage | null> {
+  // inside the project, so that the server build finds its packages; one folder per build
+  const cache = path.join(root, 'node_modules', '.cache', 'start-page');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(path.join(cache, `${edition}-`));
+  const previous = process.env[START_PAGE_PASS];
+  process.env[START_PAGE_PASS] = '1';
+  try {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      // a bundle for Node that runs once: its size does not matter
+      build: { ssr: ENTRY, outDir, emptyOutDir: true, copyPublicDir: false, minify: false, chunkSizeWarningLimit: 100_000 },
+    });
+  } finally {
+    if (previous === undefined) delete process.env[START_PAGE_PASS];
+    else process.env[START_PAGE_PASS] = previous;
+  }
+  // drawn in a process of its own: the app's modules keep timers that would hold the build open
+  const script =
+    `const m = await import(${JSON.stringify(pathToFileURL(path.join(outDir, 'startPage.js')).href)});` +
+    'process.stdout.write(JSON.stringify(await m.drawStartPage()), () => process.exit(0));';
+  try {
+    const { stdout } = await run(process.execPath, ['--input-type=module', '-e', script], { cwd: root, maxBuffer: 16 * 1024 * 1024 });
+    return JSON.parse(stdout) as DrawnStartPage | null;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function startPage(edition: EditionKey, root: string): Plugin {
+  return {
+    name: 'bremilo-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const page = await drawStartPage(root, edition);
+        return page ? withStartPage(html, page, edition) : html;
+      },
+    },
+  };
+}

@@ -1,0 +1,50 @@
+// The start page written into index.html: on screen before the app's code has run, and handed over
+// to the app once it has drawn its own rows.
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { answerTiles } from './tiles';
+
+test.beforeEach(async ({ context }) => {
+  await answerTiles(context);
+});
+
+test('without the app code the start page shows the cities, and a tap on one is kept for the app', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+  });
+  // the code held back: what a slow connection shows first
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = page.locator('#start-page');
+  await expect(drawn.locator('.city-tile').first()).toBeVisible();
+  await expect(drawn.getByRole('banner').or(drawn.locator('header')).first()).toContainText('Parken');
+  await expect(drawn.getByText('Anmelden')).toBeVisible();
+  expect(violations.filter((text) => /script/i.test(text))).toEqual([]);
+
+  await drawn.locator('.city-tile').nth(1).click();
+  await expect(drawn).toHaveCount(0);
+  release();
+  await expect(page).toHaveURL(/#\/parking\?city=\d+$/);
+  await expect(page.locator('#app .place-row').first()).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the app takes the start page away once its own rows are drawn', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#app .city-tile').first()).toBeVisible();
+  await expect(page.locator('#start-page')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('another address never shows the start page', async ({ page }) => {
+  await page.goto('/#/redeem', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#start-page')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Gutschein einlösen' }).or(page.getByText('Gutschein einlösen')).first()).toBeVisible();
+  await expectAccessible(page);
+});

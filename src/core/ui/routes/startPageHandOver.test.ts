@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocationLike } from '../../editions/types';
+import { markFirstRowDrawn, resetFirstRow } from '../../firstRow';
+import { handOverStartPage } from './startPageHandOver';
+
+function fakeNavigation() {
+  const listeners = new Set<(location: LocationLike) => void>();
+  return {
+    listen(listener: (location: LocationLike) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    go: (pathname: string, search = '') => [...listeners].forEach((listener) => listener({ pathname, search })),
+    listeners,
+  };
+}
+
+const shown = () => document.getElementById('start-page') !== null;
+
+beforeEach(() => {
+  resetFirstRow();
+  document.body.innerHTML = '<div id="app"></div><div id="start-page"><a class="city-tile">Aachen</a></div>';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('handing the drawn start page over to the app', () => {
+  it('keeps it on the start address until the app has drawn its rows', async () => {
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    navigation.go('/parking', '?city=all');
+    expect(shown()).toBe(true);
+    markFirstRowDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(navigation.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['/overview', ''],
+    ['/parking', '?city=3'],
+    ['/parking/12', ''],
+  ])('takes it away at once when the app shows %s%s', (pathname, search) => {
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    navigation.go(pathname, search);
+    expect(shown()).toBe(false);
+  });
+
+  it('takes it away after a while when no rows come', async () => {
+    vi.useFakeTimers();
+    handOverStartPage(fakeNavigation(), '/parking?city=all');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(shown()).toBe(false);
+  });
+
+  it('does nothing on a page without one', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    expect(navigation.listeners.size).toBe(0);
+  });
+});
