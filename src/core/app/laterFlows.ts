@@ -46,7 +46,8 @@ export interface FlowRelay {
 }
 
 // Saga deliveries asked for while a pass of the flow scheduler runs wait until the pass ends and
-// then run in order. A plain action put into this channel opens such a pass when none is running.
+// then run in order. A plain value put into this channel opens such a pass when none is running;
+// it never reaches a store.
 const passes = stdChannel<{ type: string }>();
 const OPEN_PASS = { type: 'flowRelay/pass' };
 
