@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { markFirstRowDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -49,8 +49,10 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
 /** One row per place, by its type, with thin lines between the rows. */
 export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation, onSelect }: PlaceListProps) {
   const hasRows = items.length > 0;
-  // work held back at start-up (error reporting) goes on once rows are on screen
-  useEffect(() => {
+  // work held back at start-up (error reporting) goes on once rows are on screen; marked in the
+  // same task as the rows are put into the page, so that the start page of index.html gives way
+  // before anything else sees both
+  useLayoutEffect(() => {
     if (hasRows) markFirstRowDrawn();
   }, [hasRows]);
   return (
