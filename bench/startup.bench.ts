@@ -42,8 +42,9 @@ const TARGETS = {
 const LIST_ROW = '.place-row, .city-tile';
 /** A row the app itself drew (not the start page written into index.html). */
 const APP_ROW = '#app .place-row, #app .city-tile';
-/** Frankfurt am Main in the shipped cities; generated garages lie within twice its extents. */
-const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821, spread: { latitude: 0.16, longitude: 0.24 } };
+/** Frankfurt am Main in the shipped cities; generated garages lie around it, close enough that the fit to
+ * all of them stays above the zoom at which the map shows cities. */
+const MAP_CITY = { id: 16, latitude: 50.1109, longitude: 8.6821, spread: { latitude: 0.05, longitude: 0.1 } };
 const GENERATED_NAME = 'Messgarage';
 
 // ---------------------------------------------------------------------------------------------
@@ -377,7 +378,10 @@ async function pinsAfterAnswer(
   };
 }
 
-const pinsInPage = (page: Page) => page.locator('img.leaflet-marker-icon').count();
+/** The pan is measured with at least this many pins in the page. */
+const MIN_PINS_IN_PAN = 300;
+
+const garagePinsInPage = (page: Page) => page.locator(`img.leaflet-marker-icon[alt^="${GENERATED_NAME}"]`).count();
 
 /** Drags the map back and forth; gives the frame intervals seen meanwhile and the pins in the page before. */
 async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: number }> {
@@ -386,7 +390,22 @@ async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: num
   if (!box) return { frames: [], pinsShown: 0 };
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 150);
-  const pinsShown = await pinsInPage(page);
+  // the answer's fit may end close in, with few pins in view: zoom out until many are in the page
+  // (one zoom level per step, and never out to the cities, where the map shows no garages)
+  let pinsShown = await garagePinsInPage(page);
+  for (let step = 0; step < 8 && pinsShown < MIN_PINS_IN_PAN; step++) {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(800);
+    const now = await garagePinsInPage(page);
+    if (now < pinsShown) {
+      await page.mouse.wheel(0, -60);
+      await page.waitForTimeout(800);
+      pinsShown = await garagePinsInPage(page);
+      break;
+    }
+    pinsShown = now;
+  }
   await page.evaluate(() => {
     const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
     marks.frames = [];

@@ -25,6 +25,8 @@ if (lifecycle.onDevice && uuid) errorReporter.setServerName(uuid);
 
 getSplashScreen()?.show();
 
+// the start page of index.html may have chosen a look by the browser alone
+document.body.classList.remove('android', 'ios', 'win');
 document.body.classList.add(platform);
 for (const [name, value] of Object.entries(cssCustomProperties(readableConstants(STYLE)))) {
   document.documentElement.style.setProperty(name, value);

@@ -170,6 +170,29 @@ describe('markers', () => {
     expect(pins().length).toBeLessThan(100);
   });
 
+  it('shows only the front pin of each small square when the view is crowded, every pin when it is not', async () => {
+    const map = makeView();
+    await moveTo(map, [51.1, 7.1], 11);
+    // 1,600 places within about 1.3 km: at zoom 11 a few dozen pixels across
+    const crowded = grid(40, 40, 0.0003, 51.094, 7.094);
+    map.setItems(crowded);
+    expect(pins().length).toBeGreaterThan(0);
+    expect(pins().length).toBeLessThan(30);
+    expect(map.renderedCount()).toBe(pins().length);
+    // the southernmost row is in front in every square it reaches
+    expect(pinNamed('Parkhaus 1')).toBeDefined();
+
+    await moveTo(map, [51.1, 7.1], 18);
+    // close in, the same places are no longer crowded near the view: each has its pin
+    const near = pins().length;
+    expect(near).toBeGreaterThan(30);
+    expect(near).toBeLessThanOrEqual(300);
+
+    map.setItems(grid(10, 10, 0.0003, 51.094, 7.094));
+    await moveTo(map, [51.1, 7.1], 11);
+    expect(pins()).toHaveLength(100);
+  });
+
   it('makes the markers of a fitted view at once', () => {
     const items = grid(30, 30, 0.02, 50, 6);
     const map = makeView();

@@ -13,6 +13,10 @@ export const INITIAL_ZOOM = 5;
 export const MAX_FIT_ZOOM = 15;
 /** Markers are kept in the page for this share of the view's size beyond each edge. */
 const MARGIN = 0.5;
+/** Above this many places in and near the view, pins that another would cover are left out. */
+export const CROWDED = 300;
+/** The square, in pixels, in which a crowded map shows one pin. */
+export const CROWDED_CELL = 24;
 
 export type Padding = [number, number];
 
@@ -108,29 +112,49 @@ class PinLayer {
     }
   }
 
-  /** Makes the pictures of places inside the area and drops those outside it. */
-  sync(area: L.LatLngBounds): void {
+  /**
+   * Makes the pictures of places inside the area and drops those outside it. Where more places
+   * than `CROWDED` lie inside, only the front pin of each small square of the map stays: the
+   * others would lie under it, and thousands of pictures would slow every move down.
+   */
+  sync(area: L.LatLngBounds, zoom: number = this.map.getZoom()): void {
     const south = area.getSouth();
     const north = area.getNorth();
     const west = area.getWest();
     const east = area.getEast();
+    const inside = this.pins.filter(
+      (pin) => pin.latitude >= south && pin.latitude <= north && pin.longitude >= west && pin.longitude <= east,
+    );
+    const shown = new Set(inside.length > CROWDED ? this.frontPins(inside, zoom) : inside);
     const added = document.createDocumentFragment();
     for (const pin of this.pins) {
-      const inside = pin.latitude >= south && pin.latitude <= north && pin.longitude >= west && pin.longitude <= east;
-      if (inside && !pin.element) {
+      const wanted = shown.has(pin);
+      if (wanted && !pin.element) {
         const element = this.pictureOf(pin.feature);
         pin.element = element;
         this.byElement.set(element, pin);
         this.place(pin, element);
         added.append(element);
         this.rendered++;
-      } else if (!inside && pin.element) {
+      } else if (!wanted && pin.element) {
         pin.element.remove();
         pin.element = null;
         this.rendered--;
       }
     }
     this.element.append(added);
+  }
+
+  /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
+  private frontPins(pins: readonly Pin[], zoom: number): Pin[] {
+    const front = new Map<string, { pin: Pin; y: number }>();
+    for (const pin of pins) {
+      const point = this.map.project([pin.latitude, pin.longitude], zoom);
+      const cell = `${Math.floor(point.x / CROWDED_CELL)},${Math.floor(point.y / CROWDED_CELL)}`;
+      const held = front.get(cell);
+      if (!held || point.y > held.y) front.set(cell, { pin, y: point.y });
+    }
+    return [...front.values()].map(({ pin }) => pin);
   }
 
   /** Places every picture again, after the map's pixel origin has changed. */
@@ -210,9 +234,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   moveGrid();
 
   const pins = new PinLayer(map, options.iconOptions, options.onMarkerClick);
-  // while a fit runs, the pins of its target view are made at once rather than after the animation
+  // while a fit runs, the pins of its target view are made at once rather than after the animation,
+  // thinned as they will be at its zoom
   let fitTarget: L.LatLngBounds | null = null;
-  const syncMarkers = () => pins.sync((fitTarget ?? map.getBounds()).pad(MARGIN));
+  const syncMarkers = () =>
+    fitTarget
+      ? pins.sync(fitTarget.pad(MARGIN), Math.min(map.getBoundsZoom(fitTarget), MAX_FIT_ZOOM))
+      : pins.sync(map.getBounds().pad(MARGIN));
   map.on('zoom viewreset', () => pins.reposition());
 
   map.on('click', () => options.onMapClick());

@@ -1,13 +1,42 @@
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstRowDrawn, resetFirstRow } from '../../../core/firstRow';
 import { normalizeCity, toGeoJson } from '../../normalize';
 import type { PlaceFeature } from '../../records';
 import { cityRecord } from '../../../test/placeFixtures';
 import { InRouter } from '../../../test/routing';
-import { PlaceList } from './PlaceList';
+import { PlaceList, ROWS_PER_STEP } from './PlaceList';
 
 const city = toGeoJson(normalizeCity(cityRecord())) as PlaceFeature;
+const cities = (count: number) =>
+  Array.from({ length: count }, (_, n) => toGeoJson(normalizeCity(cityRecord({ id: n + 1, name: `Stadt ${n + 1}` }))) as PlaceFeature);
+
+/** An intersection observer the test drives: `show()` reports every observed element in sight. */
+function fakeObserver() {
+  const observers = new Set<{ callback: IntersectionObserverCallback; targets: Element[] }>();
+  class Fake {
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Element[] };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: [] };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    disconnect() {
+      observers.delete(this.entry);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Fake);
+  return {
+    show: () =>
+      act(() => {
+        for (const { callback, targets } of [...observers]) {
+          callback(targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry), {} as IntersectionObserver);
+        }
+      }),
+  };
+}
 
 /** Whether the first-row milestone has been reached, without waiting for its fallback. */
 async function reached(): Promise<boolean> {
@@ -18,7 +47,10 @@ async function reached(): Promise<boolean> {
   return done;
 }
 
-afterEach(() => resetFirstRow());
+afterEach(() => {
+  resetFirstRow();
+  vi.unstubAllGlobals();
+});
 
 describe('PlaceList', () => {
   it.each([
@@ -32,5 +64,35 @@ describe('PlaceList', () => {
     );
     expect(container.querySelectorAll('li')).toHaveLength(items.length);
     expect(await reached()).toBe(expected);
+  });
+
+  it('draws a long list in steps as its end comes into sight', () => {
+    const observer = fakeObserver();
+    const total = ROWS_PER_STEP * 2 + 15;
+    const { container } = render(
+      <InRouter>
+        <PlaceList items={cities(total)} dateTime={new Date(2026, 0, 5, 10)} />
+      </InRouter>,
+    );
+    const rows = () => container.querySelectorAll('a.city-tile');
+    const marker = () => container.querySelector('li[aria-hidden="true"]');
+    expect(rows()).toHaveLength(ROWS_PER_STEP);
+    expect(marker()).not.toBeNull();
+    observer.show();
+    expect(rows()).toHaveLength(ROWS_PER_STEP * 2);
+    observer.show();
+    expect(rows()).toHaveLength(total);
+    expect(rows()[total - 1]?.textContent).toContain(`Stadt ${total}`);
+    expect(marker()).toBeNull();
+  });
+
+  it('draws every row where the browser cannot tell what is in sight', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { container } = render(
+      <InRouter>
+        <PlaceList items={cities(ROWS_PER_STEP + 5)} dateTime={new Date(2026, 0, 5, 10)} />
+      </InRouter>,
+    );
+    expect(container.querySelectorAll('a.city-tile')).toHaveLength(ROWS_PER_STEP + 5);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { markFirstRowDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -46,6 +46,34 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
   }
 });
 
+/** Rows drawn at first, and added each time the end of the drawn rows scrolls into sight. */
+export const ROWS_PER_STEP = 60;
+
+/**
+ * How many of the rows to draw: a first step, and a step more whenever the marker after the last
+ * drawn row comes near the sight of its scrolling sheet. Without an intersection observer, all.
+ */
+function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) => void] {
+  const observable = typeof IntersectionObserver === 'function';
+  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const [marker, setMarker] = useState<HTMLLIElement | null>(null);
+  useEffect(() => {
+    if (!marker || !observable) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          // the marker is only there while rows are left to draw
+          setLimit((shown) => shown + ROWS_PER_STEP);
+        }
+      },
+      { rootMargin: '400px 0px' },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [marker, observable, limit]);
+  return [observable ? limit : total, setMarker];
+}
+
 /** One row per place, by its type, with thin lines between the rows. */
 export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation, onSelect }: PlaceListProps) {
   const hasRows = items.length > 0;
@@ -55,13 +83,18 @@ export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation,
   useLayoutEffect(() => {
     if (hasRows) markFirstRowDrawn();
   }, [hasRows]);
+  // thousands of places are not drawn as rows at once: nobody scrolls that far, and every move of
+  // the map would draw them again
+  const [limit, markerRef] = useDrawnRows(items.length);
+  const drawn = items.length > limit ? items.slice(0, limit) : items;
   return (
     <ul className={styles.placeList}>
-      {items.map((item) => (
+      {drawn.map((item) => (
         <li key={`${String(item.properties.type)}-${item.id}`} className={styles.placeListRow}>
           <Entry item={item} dateTime={dateTime} geolocation={geolocation} onSelect={onSelect} />
         </li>
       ))}
+      {drawn.length < items.length ? <li ref={markerRef} className={styles.moreRows} aria-hidden="true" /> : null}
     </ul>
   );
 });
