@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inlineScriptHashes } from '../server/csp';
-import { scriptHash, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
+import { ACCOUNT_KEY } from '../src/core/app/persistence';
+import { ACCOUNT_STORAGE_KEY, scriptHash, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
 
 const PAGE: DrawnStartPage = {
   path: '/parking?city=all',
   markup: {
-    android: '<main class="android-look"><a class="city-tile" href="#/parking?city=3"><img src="https://pictures.test/a.jpg">Aachen</a></main>',
+    android:
+      '<main class="android-look"><a class="city-tile" href="#/parking?city=3"><img src="https://pictures.test/a.jpg">Aachen</a>' +
+      '<button><span data-visitor-label="">Anmelden</span></button></main>',
     ios: '<main class="ios-look"><a class="city-tile" href="#/parking?city=3">Aachen</a></main>',
   },
   customProperties: { '--primary-color': '#4793cf' },
@@ -28,6 +31,7 @@ function load(hash: string, userAgent: string): void {
 }
 
 afterEach(() => {
+  localStorage.clear();
   window.location.hash = '';
   document.body.innerHTML = '';
 });
@@ -79,6 +83,29 @@ describe('the start page in index.html', () => {
     expect(picture.style.opacity).toBe('1');
     picture.dispatchEvent(new Event('error'));
     expect(picture.style.visibility).toBe('hidden');
+  });
+
+  it.each([
+    ['a visitor', null, 'visible'],
+    ['a customer signed in', { authenticated: true, user: { id: 1 } }, 'hidden'],
+    ['a customer signed out', { authenticated: false }, 'visible'],
+    ['an account of an older version with its token', { access_token: 'abc' }, 'hidden'],
+  ])('shows "Anmelden" to %s as %s', (_case, stored, visibility) => {
+    if (stored) localStorage.setItem(ACCOUNT_KEY, JSON.stringify(stored));
+    load('', ANDROID);
+    const label = document.querySelector<HTMLElement>('#start-page [data-visitor-label]')!;
+    expect(label.textContent).toBe('Anmelden');
+    expect(label.style.visibility || 'visible').toBe(visibility);
+  });
+
+  it('reads the account where the app keeps it', () => {
+    expect(ACCOUNT_STORAGE_KEY).toBe(ACCOUNT_KEY);
+  });
+
+  it('shows the page even when the stored account cannot be read', () => {
+    localStorage.setItem(ACCOUNT_KEY, '{broken');
+    load('', ANDROID);
+    expect(document.querySelector('#start-page .city-tile')).not.toBeNull();
   });
 
   it('is allowed by the hash the backend puts into its Content-Security-Policy', () => {

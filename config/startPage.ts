@@ -18,6 +18,8 @@ export const START_PAGE_PASS = 'BREMILO_START_PAGE_PASS';
 import { START_PAGE_ELEMENT_ID as START_PAGE_ID } from '../src/core/ui/routes/startPageHandOver';
 const run = promisify(execFile);
 const ENTRY = 'src/core/app/startPage.tsx';
+/** Where the app keeps the account record (without its token) in local storage. */
+export const ACCOUNT_STORAGE_KEY = 'account';
 
 type Look = 'android' | 'ios';
 
@@ -47,7 +49,12 @@ export function showScript(addresses: readonly string[]): string {
     `if(!t){p.remove();return}document.body.classList.add(l);var c=t.content.cloneNode(true);` +
     // pictures show once loaded and not at all when they fail, as the app's own picture element does
     `c.querySelectorAll('img').forEach(function(i){i.addEventListener('load',function(){i.style.opacity='1'});` +
-    `i.addEventListener('error',function(){i.style.visibility='hidden'})});p.appendChild(c);` +
+    `i.addEventListener('error',function(){i.style.visibility='hidden'})});` +
+    // a customer signed in before sees no "Anmelden" while the app reads the account
+    `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(ACCOUNT_STORAGE_KEY)})||'null');` +
+    `if(s&&(s.authenticated===true||(s.authenticated===undefined&&typeof s.access_token==='string'&&s.access_token)))` +
+    `c.querySelectorAll('[data-visitor-label]').forEach(function(e){e.style.visibility='hidden'})}catch(e){}` +
+    `p.appendChild(c);` +
     `addEventListener('hashchange',function(){p.remove()},{once:true})})()`
   );
 }

@@ -2,6 +2,7 @@
 // to the app once it has drawn its own rows.
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { accountButton, route } from './screens';
 import { answerTiles } from './tiles';
 
 test.beforeEach(async ({ context }) => {
@@ -46,5 +47,32 @@ test('another address never shows the start page', async ({ page }) => {
   await page.goto('/#/redeem', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#start-page')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Gutschein einlösen' }).or(page.getByText('Gutschein einlösen')).first()).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a customer signed in before sees no "Anmelden" on the start page, and the balance once the app runs', async ({ page }) => {
+  await page.goto('/#/account');
+  await page.getByRole('textbox', { name: /E-Mail/ }).fill('demo@bremilo.example');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByLabel('Kennwort', { exact: true }).fill('Parken2026!');
+  await page.getByRole('main').getByRole('button', { name: 'Anmelden' }).click();
+  await expect.poll(() => route(page)).toBe('/overview');
+  await expect(accountButton(page)).toContainText('€');
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (asset) => {
+    await held;
+    await asset.continue();
+  });
+  await page.goto('/#/', { waitUntil: 'commit' });
+  await page.reload({ waitUntil: 'commit' });
+  const drawn = page.locator('#start-page');
+  await expect(drawn.locator('.city-tile').first()).toBeVisible();
+  await expect(drawn.locator('[data-visitor-label]')).toHaveCount(1);
+  await expect(drawn.locator('[data-visitor-label]')).toBeHidden();
+  release();
+  await expect(page.locator('#app .city-tile').first()).toBeVisible();
+  await expect(accountButton(page)).toContainText('€');
   await expectAccessible(page);
 });

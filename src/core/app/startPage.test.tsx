@@ -14,6 +14,8 @@ describe('the start page drawn at build time', () => {
       expect(tiles[0]!.getAttribute('href')).toMatch(/^#\/parking\?city=\d+$/);
       expect(host.querySelector('[data-testid="scope-page"]')).not.toBeNull();
       expect(host.innerHTML).not.toMatch(/ href="\/(?!\/)/);
+      // the visitor's label, which index.html hides for a customer signed in before
+      expect(host.querySelector('[data-visitor-label]')?.textContent).toBe('Anmelden');
     }
     expect(page!.markup.android).not.toBe(page!.markup.ios);
     expect(page!.customProperties).toMatchObject({ '--primary-color': expect.stringMatching(/^#|rgb/) });

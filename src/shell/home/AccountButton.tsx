@@ -36,7 +36,12 @@ export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProp
           {menuOpen ? <span className={styles.close}>X</span> : <PersonIcon size={26} color="white" />}
         </span>
       }
-      label={<span className={cx(styles.label, menuOpen && styles.hiddenLabel)}>{label}</span>}
+      label={
+        // marked for the start page of index.html, which hides it for a customer signed in before
+        <span className={cx(styles.label, menuOpen && styles.hiddenLabel)} data-visitor-label={balance === undefined ? '' : undefined}>
+          {label}
+        </span>
+      }
     />
   );
 }
