@@ -80,6 +80,24 @@ for (const { look, userAgent } of PHONES) {
       await expectMenuClosed(page);
       await shot(page, testInfo, `shell-${look}-menu-closed`);
 
+      // the open menu lies over the map, its pins and its buttons
+      await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
+      const covered = [
+        (await page.getByRole('button', { name: 'Auf meinen Standort zentrieren' }).boundingBox())!,
+        (await page.locator('.leaflet-marker-icon').first().boundingBox())!,
+      ].map((box) => [box.x + box.width / 2, box.y + box.height / 2] as const);
+      await accountButton(page).click();
+      await expectMenuOpen(page);
+      for (const [x, y] of covered) {
+        const topmost = await page.evaluate(
+          ([left, top]) => !!document.elementFromPoint(left, top)?.closest('[data-testid="menu-overlay"]'),
+          [x, y] as const,
+        );
+        expect(topmost).toBe(true);
+      }
+      await accountButton(page).click();
+      await expectMenuClosed(page);
+
       // a page with a back button: an arrow on Android, the arrow and "Zurück" elsewhere
       // opened through the router (as the app's own links do), so that its back step can be refused
       await page.evaluate(() => window.handleOpenURL?.('bremilo://parking/7'));
