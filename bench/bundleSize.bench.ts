@@ -95,6 +95,40 @@ async function buildEdition(edition: string) {
   }
 }
 
+/**
+ * The libraries of the house stack as the start path uses them, bundled and minified on their own:
+ * what any app on this stack carries before its own code.
+ */
+const STACK_ENTRY = `
+import { createRoot } from 'react-dom/client';
+import { createElement, lazy, memo, Suspense, useEffect, useState } from 'react';
+import { createHashRouter, Outlet, RouterProvider, useBlocker, useHref, useLocation, useMatches, useNavigate, useOutlet, useParams, useRouteError, useSearchParams, redirect } from 'react-router';
+import { applyMiddleware, combineReducers, compose, legacy_createStore } from 'redux';
+import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
+import createSagaMiddleware, { buffers, eventChannel, runSaga, stdChannel } from 'redux-saga';
+import { actionChannel, all, call, cancel, cancelled, delay, fork, getContext, put, race, select, spawn, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { createSelector } from 'reselect';
+import { thunk } from 'redux-thunk';
+window.stack = [createRoot, createElement, lazy, memo, Suspense, useEffect, useState, createHashRouter, Outlet, RouterProvider, useBlocker, useHref, useLocation, useMatches, useNavigate, useOutlet, useParams, useRouteError, useSearchParams, redirect, applyMiddleware, combineReducers, compose, legacy_createStore, Provider, useDispatch, useSelector, useStore, createSagaMiddleware, buffers, eventChannel, runSaga, stdChannel, actionChannel, all, call, cancel, cancelled, delay, fork, getContext, put, race, select, spawn, take, takeEvery, takeLatest, createSelector, thunk];
+`;
+
+async function stackSize(): Promise<number> {
+  const id = '\0house-stack';
+  const result = await build({
+    root: ROOT,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [{ name: 'house-stack', resolveId: (source) => (source === 'house-stack' ? id : null), load: (module) => (module === id ? STACK_ENTRY : null) }],
+    build: { write: false, target: 'es2022', rolldownOptions: { input: 'house-stack' } },
+  });
+  const chunks = (Array.isArray(result) ? result : [result])
+    .flatMap((output) => (output as Rollup.RollupOutput).output)
+    .filter((file): file is Chunk => file.type === 'chunk');
+  return chunks.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
+}
+
 it('critical-path JavaScript of every edition', async () => {
   const lines: string[] = ['', `Critical-path JavaScript (gzip, kB = 1000 bytes; budget ${BUDGET_KB} kB)`];
   for (const edition of EDITION_KEYS) {
@@ -133,5 +167,10 @@ it('critical-path JavaScript of every edition', async () => {
         : `  map, opening hours and error reporting: off the critical path`,
     );
   }
+  const stack = await stackSize();
+  lines.push(
+    `the house stack alone (React, react-dom, react-router's data router, redux, react-redux, redux-saga, reselect, ` +
+      `redux-thunk, as the app imports them): ${kb(stack).toFixed(1)} kB, leaving ${kb(BUDGET_KB * 1000 - stack).toFixed(1)} kB of the budget for the app`,
+  );
   console.log([...lines, ''].join('\n'));
 });
