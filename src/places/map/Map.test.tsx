@@ -47,6 +47,8 @@ describe('Map', () => {
   it('is a labelled map area that fits its places, draws them and reports them once loaded', async () => {
     const map = renderMap({ items: garages, style: { height: 400 } });
     expect(screen.getByRole('region', { name: 'Karte' })).toHaveStyle({ height: '400px' });
+    // the grid is there before the map's code has loaded
+    expect(screen.getByRole('region', { name: 'Karte' }).style.backgroundImage).toMatch(/map-grid\.png/);
     await waitFor(() => expect(map.onMapUpdate).toHaveBeenCalled());
     const [visible, center, zoom, nearby] = lastReport(map.reports);
     expect(ids(visible)).toEqual([1, 2, 3]);

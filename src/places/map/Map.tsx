@@ -13,6 +13,8 @@ import type { MapView, Padding } from './leafletView';
 
 export const CENTER_ERROR = 'map.center expects an array [latitude, longitude]';
 export const MAP_LABEL = 'Karte';
+/** The picture behind the tiles, moved with the view. */
+const GRID_URL = `${PIN_FOLDER}map-grid.png`;
 
 /** The centre operation, reached through the element's `ref`. */
 export interface MapHandle {
@@ -101,7 +103,7 @@ export function Map(props: MapProps) {
       const initial = latest.current;
       made = createMapView(container.current, {
         tileUrl: tileTemplate(EDITION.mapTileUrl ?? '', initial.accessToken),
-        gridUrl: `${PIN_FOLDER}map-grid.png`,
+        gridUrl: GRID_URL,
         iconOptions: (properties) => markerIconOptions(properties, extension),
         locationIcon: getLocationIcon(),
         onMarkerClick: (feature) => latest.current.onClick?.(feature),
@@ -150,5 +152,14 @@ export function Map(props: MapProps) {
     current.setLocation(location);
   }, [location]);
 
-  return <div ref={container} role="region" aria-label={MAP_LABEL} className="places-map" style={style} />;
+  return (
+    <div
+      ref={container}
+      role="region"
+      aria-label={MAP_LABEL}
+      className="places-map"
+      // the grid shows before the map's code has loaded, and in the start page drawn at build time
+      style={{ backgroundImage: `url("${GRID_URL}")`, backgroundRepeat: 'repeat', ...style }}
+    />
+  );
 }
