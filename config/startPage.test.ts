@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inlineScriptHashes } from '../server/csp';
+import { inlineScriptHashes, scriptHash } from '../server/csp';
 import { ACCOUNT_KEY } from '../src/core/app/persistence';
-import { ACCOUNT_STORAGE_KEY, scriptHash, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
+import { ACCOUNT_STORAGE_KEY, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
 
 const PAGE: DrawnStartPage = {
   path: '/parking?city=all',
@@ -39,7 +39,7 @@ afterEach(() => {
 describe('the start page in index.html', () => {
   it('writes the style constants, the looks as templates and the script before the body ends', () => {
     const html = withStartPage(HTML, PAGE, 'bremilo');
-    expect(html).toMatch(/<style>:root\{--primary-color:#4793cf\}#start-page\{[^<]*\}<\/style>\s*<\/head>/);
+    expect(html).toMatch(/<style id="style-constants">:root\{--primary-color:#4793cf\}#start-page\{[^<]*\}<\/style>\s*<\/head>/);
     expect(html).toMatch(
       /<div id="app"><\/div><div id="start-page"><\/div><template id="start-page-android">.*<\/template><template id="start-page-ios">.*<\/template><script>.*<\/script>\s*<\/body>/,
     );

@@ -3,19 +3,21 @@
 // small script in the page shows it only at the start address and in the device's look; the app
 // takes it away once it has drawn its own rows, or when another page opens.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { build, type Plugin } from 'vite';
+import {
+  START_PAGE_ELEMENT_ID as START_PAGE_ID,
+  START_STYLE_ELEMENT_ID,
+} from '../src/core/ui/routes/startPageHandOver';
 import type { EditionKey } from './settings';
 import { WEB_APP } from './webApp';
 
 /** Set for the server build inside the app's build, which leaves out the page plugins. */
 export const START_PAGE_PASS = 'BREMILO_START_PAGE_PASS';
 
-import { START_PAGE_ELEMENT_ID as START_PAGE_ID } from '../src/core/ui/routes/startPageHandOver';
 const run = promisify(execFile);
 const ENTRY = 'src/core/app/startPage.tsx';
 /** Where the app keeps the account record (without its token) in local storage. */
@@ -59,9 +61,6 @@ export function showScript(addresses: readonly string[]): string {
   );
 }
 
-/** The hash source a Content-Security-Policy names to allow one inline script. */
-export const scriptHash = (source: string): string => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
-
 /** index.html with the drawn page, its style constants and the script that shows it. */
 export function withStartPage(html: string, page: DrawnStartPage, edition: EditionKey): string {
   const body = '</body>';
@@ -70,7 +69,8 @@ export function withStartPage(html: string, page: DrawnStartPage, edition: Editi
     .map(([name, value]) => `${name}:${value}`)
     .join(';');
   const style =
-    `<style>:root{${properties}}` +
+    // the app finds its style constants here and does not set them again
+    `<style id="${START_STYLE_ELEMENT_ID}">:root{${properties}}` +
     `#${START_PAGE_ID}{position:fixed;inset:0;z-index:2147483000;background:${WEB_APP[edition].backgroundColor}}</style>`;
   const templates = Object.entries(page.markup)
     .map(([look, markup]) => `<template id="${START_PAGE_ID}-${look}">${markup}</template>`)

@@ -20,12 +20,15 @@ function dsnOrigin(dsn: string): string | null {
   return originOf(dsn);
 }
 
+/** The hash source a Content-Security-Policy names to allow one inline script. */
+export const scriptHash = (source: string): string => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
 /** The hash sources of the inline scripts of a page (those without `src`), to allow exactly these. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
     .map((match) => match[1]!)
     .filter((source) => source.trim() !== '')
-    .map((source) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`);
+    .map(scriptHash);
 }
 
 /**

@@ -12,7 +12,7 @@ import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './core/app/AppRoot';
 import { startPath } from './core/ui/routes/routeTable';
-import { handOverStartPage } from './core/ui/routes/startPageHandOver';
+import { handOverStartPage, START_STYLE_ELEMENT_ID } from './core/ui/routes/startPageHandOver';
 import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
@@ -28,8 +28,11 @@ getSplashScreen()?.show();
 // the start page of index.html may have chosen a look by the browser alone
 document.body.classList.remove('android', 'ios', 'win');
 document.body.classList.add(platform);
-for (const [name, value] of Object.entries(cssCustomProperties(readableConstants(STYLE)))) {
-  document.documentElement.style.setProperty(name, value);
+// index.html carries them already where it draws the start page
+if (!document.getElementById(START_STYLE_ELEMENT_ID)) {
+  for (const [name, value] of Object.entries(cssCustomProperties(readableConstants(STYLE)))) {
+    document.documentElement.style.setProperty(name, value);
+  }
 }
 
 const devRoutes: RouteObject[] = __GALLERY__

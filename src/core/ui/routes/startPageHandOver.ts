@@ -5,6 +5,8 @@ import { afterFirstRowDrawn } from '../../firstRow';
 import type { Navigation } from '../../services';
 
 export const START_PAGE_ELEMENT_ID = 'start-page';
+/** The style element in which index.html already carries the style constants with the drawn page. */
+export const START_STYLE_ELEMENT_ID = 'style-constants';
 /** When the app has drawn no rows by then, the drawn page goes anyway. */
 const HAND_OVER_FALLBACK_MS = 4000;
 
