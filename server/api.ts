@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
+import type { Derive } from './credentials';
 import type { Customers } from './customers';
 import { checkIssueReport } from './issueReport';
 import { createListCache, sendList } from './listCache';
@@ -19,6 +20,7 @@ export interface ApiOptions {
   limits: WriteLimits;
   customers: Customers;
   limiter: LoginLimiter;
+  derive: Derive;
   /** the absolute address of an invoice document as this request reaches the service */
   documentUrl: (request: FastifyRequest, invoiceNumber: string) => string;
   /** further route modules below /api, behind the same key and version check */
@@ -60,7 +62,7 @@ function companyCode(request: FastifyRequest, reply: FastifyReply): string | und
 /** The backend REST API below /api. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { repository, apiKeys, now, limits, customers, limiter, documentUrl, moreRoutes = [] }: ApiOptions,
+  { repository, apiKeys, now, limits, customers, limiter, derive, documentUrl, moreRoutes = [] }: ApiOptions,
 ): Promise<void> {
   const keys = apiKeys.map(digest);
 
@@ -76,7 +78,7 @@ export async function apiRoutes(
     }
   });
 
-  await app.register(authRoutes, { customers, limiter, now });
+  await app.register(authRoutes, { customers, limiter, now, derive, limits });
   await app.register(accountRoutes, { customers, now, documentUrl });
   for (const routes of moreRoutes) await app.register(routes);
 

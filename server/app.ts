@@ -14,6 +14,8 @@ import { createCustomers } from './customers';
 import { seedCustomers } from './customerSeed';
 import { devParkingRoutes } from './devParking';
 import { invoiceRoutes } from './invoicePdf';
+import { pooledDerive } from './credentials';
+import { createHashPool, DEFAULT_HASH_LIMITS, type HashPoolLimits } from './hashPool';
 import { createLoginLimiter, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './loginLimiter';
 import { signupPages } from './signupPages';
 import { allowedOrigins, corsOptions } from './cors';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   limits?: Partial<WriteLimits>;
   /** failed sign-ins allowed per address and per client; the defaults when absent */
   loginLimits?: Partial<LoginLimits>;
+  /** threads and capacity of password hashing; the defaults when absent */
+  hashLimits?: Partial<HashPoolLimits>;
   /** where the log lines go outside test mode; standard output when absent */
   logStream?: { write(line: string): void };
 }
@@ -112,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   seedCustomers(db, customers, now());
   seedCreditCodes(db, now());
   const limiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
+  const hashPool = createHashPool({ ...DEFAULT_HASH_LIMITS, ...options.hashLimits });
   const site = settings.production.baseUrl.replace(/\/+$/, '');
   const documentUrl = (request: import('fastify').FastifyRequest, invoiceNumber: string) =>
     `${site || `${request.protocol}://${request.host}`}/invoices/${encodeURIComponent(invoiceNumber)}.pdf`;
@@ -170,6 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     limits,
     customers,
     limiter,
+    derive: pooledDerive(hashPool),
     documentUrl,
     moreRoutes: [
       (api) => accessDeviceRoutes(api, { db, customers, now, perMinute: limits.doorOpeningsPerMinute }),
@@ -200,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   }
 
   app.addHook('onClose', async () => {
+    await hashPool.close();
     db.close();
   });
   return { app, db };

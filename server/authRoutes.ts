@@ -1,20 +1,31 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { basicCredentials, hashPassword, verifyPassword } from './credentials';
+import { basicCredentials, hashPassword, verifyPassword, type Derive } from './credentials';
 import { signedIn } from './customerAuth';
 import type { Customers, DeviceFields } from './customers';
 import { emailProblem, isRecord, optionalText, refusal, type FieldErrors } from './fields';
+import { HashPoolFull } from './hashPool';
 import type { LoginLimiter } from './loginLimiter';
+import { perMinute, type WriteLimits } from './writeLimits';
 
 export interface AuthOptions {
   customers: Customers;
   limiter: LoginLimiter;
   now: () => number;
+  /** makes password hashes (in the server's bounded hashing pool) */
+  derive: Derive;
+  limits: WriteLimits;
 }
 
 export const WRONG_CREDENTIALS = 'E-Mail oder Kennwort falsch';
 export const TOO_MANY_ATTEMPTS = 'Zu viele fehlgeschlagene Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.';
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
+export const BUSY = 'Der Dienst ist gerade ausgelastet. Bitte versuchen Sie es in einem Moment erneut.';
+export const UNSENDABLE_PASSWORD = 'Das Kennwort enthält ein Zeichen, das nicht unterstützt wird (zum Beispiel €)';
+
+/** The one character rule of passwords: what a "Basic" authorisation carries, the Latin-1 characters. */
+export const sendablePassword = (password: string): boolean => [...password].every((c) => (c.codePointAt(0) ?? 0) <= 0xff);
 
 const DEVICE_FIELDS = ['device_name', 'device_id', 'device_family', 'device_token'] as const;
 const MAX_DEVICE_TEXT = 256;
@@ -47,6 +58,7 @@ function passwordProblem(value: unknown): string | null {
   const length = [...value].length;
   if (length < MIN_PASSWORD) return `Das Kennwort ist zu kurz (mindestens ${MIN_PASSWORD} Zeichen)`;
   if (length > MAX_PASSWORD) return `Das Kennwort ist zu lang (höchstens ${MAX_PASSWORD} Zeichen)`;
+  if (!sendablePassword(value)) return UNSENDABLE_PASSWORD;
   return null;
 }
 
@@ -102,9 +114,11 @@ const send = (reply: FastifyReply, errors: FieldErrors, status = 422) => {
 
 const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
 
+const busy = (reply: FastifyReply) => reply.code(503).header('retry-after', '1').send({ error: BUSY });
+
 /** E-mail check, sign-in, sign-out and sign-up. */
-export async function authRoutes(app: FastifyInstance, { customers, limiter, now }: AuthOptions): Promise<void> {
-  app.get('/user/exists', async (request, reply) => {
+export async function authRoutes(app: FastifyInstance, { customers, limiter, now, derive, limits }: AuthOptions): Promise<void> {
+  app.get('/user/exists', { config: perMinute(limits.emailChecksPerMinute) }, async (request, reply) => {
     const params = query(request);
     const unknown = unknownFields(params, ['email', 'device_id']);
     if (unknown) return reply.code(422).send({ error: unknown });
@@ -121,7 +135,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     return { exists: true };
   });
 
-  app.get('/user/access_token', async (request, reply) => {
+  app.get('/user/access_token', { config: perMinute(limits.loginsPerMinute) }, async (request, reply) => {
     const params = query(request);
     const unknown = unknownFields(params, DEVICE_FIELDS);
     if (unknown) return reply.code(422).send({ error: unknown });
@@ -130,20 +144,30 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     const credentials = basicCredentials(request.headers.authorization);
     if (!credentials) return reply.code(401).send({ error: 'Bitte E-Mail und Kennwort angeben.' });
 
-    const waitMs = limiter.waitMs(credentials.email, request.ip);
-    if (waitMs > 0) {
+    const start = limiter.begin(credentials.email, request.ip);
+    if (!start.ok) {
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(waitMs / 1000)))
+        .header('retry-after', String(Math.ceil(start.waitMs / 1000)))
         .send({ error: TOO_MANY_ATTEMPTS });
     }
-    const user = emailProblem(credentials.email) ? undefined : customers.byEmail(credentials.email);
-    const right = await verifyPassword(credentials.password, user?.password_hash ?? null);
+    const { attempt } = start;
+    let right: boolean;
+    let user: ReturnType<Customers['byEmail']>;
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      user = emailProblem(credentials.email) ? undefined : customers.byEmail(credentials.email);
+      right = await verifyPassword(credentials.password, user?.password_hash ?? null, derive);
+    } catch (error) {
+      attempt.dropped();
+      if (error instanceof HashPoolFull) return busy(reply);
+      throw error;
+    }
     if (!user || !right) {
-      limiter.failed(credentials.email, request.ip);
+      attempt.failed();
       return reply.code(401).send({ error: WRONG_CREDENTIALS });
     }
-    limiter.succeeded(credentials.email);
+    attempt.succeeded();
     const token = customers.issueToken(user.id, device.value, now());
     return { access_token: token, user: customers.userRecord(user) };
   });
@@ -155,11 +179,17 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     return { message: 'Sie wurden abgemeldet.' };
   });
 
-  app.post('/signup', async (request, reply) => {
+  app.post('/signup', { config: perMinute(limits.signupsPerMinute) }, async (request, reply) => {
     const checked = checkSignup(request.body, customers);
     if (!checked.ok) return 'errors' in checked ? send(reply, checked.errors) : reply.code(checked.status).send({ error: checked.error });
     const form = checked.value;
-    const passwordHash = await hashPassword(form.password);
+    let passwordHash: string;
+    try {
+      passwordHash = await hashPassword(form.password, derive);
+    } catch (error) {
+      if (error instanceof HashPoolFull) return busy(reply);
+      throw error;
+    }
     // the address may have been taken while the hash was made
     if (customers.byEmail(form.email)) return send(reply, { email: ['ist bereits registriert'] });
     const at = now();

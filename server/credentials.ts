@@ -1,3 +1,4 @@
+import type { HashPool } from './hashPool';
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** Cost of the password hash: 16 MiB of memory and a few tens of milliseconds per check. */
@@ -7,19 +8,35 @@ const SALT_LENGTH = 16;
 
 export const ACCESS_TOKEN = /^[0-9a-f]{32}$/;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** Makes the scrypt key of a password; the server passes one that runs in its hashing pool. */
+export type Derive = (password: string, salt: Buffer, options: ScryptOptions) => Promise<Buffer>;
+
+const derive: Derive = (password, salt, options) =>
+  new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
+
+/** The same key, made by the pool's worker threads. */
+export const pooledDerive =
+  (pool: HashPool): Derive =>
+  (password, salt, options) =>
+    pool.derive({
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: KEY_LENGTH,
+      N: options.N ?? SCRYPT.N,
+      r: options.r ?? SCRYPT.r,
+      p: options.p ?? SCRYPT.p,
+      maxmem: options.maxmem ?? SCRYPT.maxmem,
+    });
 
 const format = (salt: Buffer, key: Buffer, options: { N: number; r: number; p: number }) =>
   `scrypt$${options.N}$${options.r}$${options.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 
 /** "scrypt$N$r$p$salt$key" with a salt of its own; the password itself is never stored. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, make: Derive = derive): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  return format(salt, await derive(password, salt, SCRYPT), SCRYPT);
+  return format(salt, await make(password, salt, SCRYPT), SCRYPT);
 }
 
 /** The same, synchronous, for seeding at start. */
@@ -46,9 +63,9 @@ function parse(stored: string): Parsed | null {
 const STAND_IN = parse(hashPasswordSync(randomBytes(12).toString('hex'))) as Parsed;
 
 /** Compares in constant time; `stored` null (no such customer) still costs one hash. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, make: Derive = derive): Promise<boolean> {
   const parsed = (stored !== null && parse(stored)) || STAND_IN;
-  const key = await derive(password, parsed.salt, parsed.options);
+  const key = await make(password, parsed.salt, parsed.options);
   const same = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   return same && stored !== null && parsed !== STAND_IN;
 }

@@ -18,7 +18,7 @@ export interface TestServer extends RunningServer {
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
 export async function startTestServer(
-  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits'] } = {},
+  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits']; hashLimits?: ServerOptions['hashLimits'] } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
@@ -28,8 +28,10 @@ export async function startTestServer(
     staticDir: options.staticDir,
     edition: 'bremilo',
     env: options.env ?? {},
-    limits: options.limits,
+    // the journeys of the tests sign in and up far more often than a person
+    limits: { loginsPerMinute: 1000, signupsPerMinute: 1000, emailChecksPerMinute: 1000, documentsPerMinute: 1000, ...options.limits },
     loginLimits: options.loginLimits,
+    hashLimits: options.hashLimits,
     now: options.now,
   });
   const call = async (method: string, route: string, body?: unknown) => {

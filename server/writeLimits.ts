@@ -6,6 +6,13 @@ export interface WriteLimits {
   issueReportsPerMinute: number;
   /** night-access doors opened from the app */
   doorOpeningsPerMinute: number;
+  /** sign-ins, right or wrong (each costs a password hash) */
+  loginsPerMinute: number;
+  signupsPerMinute: number;
+  /** "does this address have an account?" */
+  emailChecksPerMinute: number;
+  /** invoice documents */
+  documentsPerMinute: number;
 }
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
@@ -13,6 +20,10 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   errorReportsPerMinute: 120,
   issueReportsPerMinute: 30,
   doorOpeningsPerMinute: 30,
+  loginsPerMinute: 20,
+  signupsPerMinute: 5,
+  emailChecksPerMinute: 30,
+  documentsPerMinute: 30,
 };
 
 /** The route option of the server's rate limiter for `max` requests a minute per client. */
