@@ -1,0 +1,111 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
+import { requestFrom, startTestServer, TEST_API_HEADERS, type TestServer } from './testing';
+
+const DEVICE = 'device_name=Test&device_id=dev-1&device_family=android&device_token=null';
+const basic = (email: string, password: string) => `Basic ${Buffer.from(`${email}:${password}`, 'latin1').toString('base64')}`;
+
+let servers: TestServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+async function serverWith(options: Parameters<typeof startTestServer>[0]): Promise<TestServer> {
+  const server = await startTestServer(options);
+  servers.push(server);
+  return server;
+}
+
+const login = (server: TestServer, client: number, password: string, email = DEMO_CUSTOMER_EMAIL) =>
+  requestFrom(server.url, client, `/api/user/access_token?${DEVICE}`, { headers: { ...TEST_API_HEADERS, authorization: basic(email, password) } });
+
+const signup = (server: TestServer, client: number, n: number) =>
+  requestFrom(server.url, client, '/api/signup', {
+    method: 'POST',
+    headers: { ...TEST_API_HEADERS, 'content-type': 'application/json' },
+    body: JSON.stringify({ terms_and_conditions: 1, email: `flut-${client}-${n}-${Date.now()}@beispiel.example`, password: 'sicher-parken-1' }),
+  });
+
+describe('sign-in limits', () => {
+  it('lets no guess of a parallel burst past the limit be checked, the right password last included', async () => {
+    const server = await serverWith({ loginLimits: { perAddress: 5, perClient: 100 } });
+    const burst = await Promise.all([
+      ...Array.from({ length: 60 }, () => login(server, 2, 'falsch-geraten')),
+      login(server, 2, DEMO_PASSWORD),
+    ]);
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(55);
+    expect(statuses[statuses.length - 1]).not.toBe(200);
+  });
+
+  it("does not lock the owner out with another client's wrong passwords, and limits e-mail checks per client", async () => {
+    const server = await serverWith({ loginLimits: { perAddress: 3 }, limits: { emailChecksPerMinute: 3 } });
+    for (let i = 0; i < 4; i += 1) await login(server, 3, 'falsch-geraten');
+    expect((await login(server, 3, DEMO_PASSWORD)).status).toBe(429);
+    expect((await login(server, 4, DEMO_PASSWORD)).status).toBe(200);
+
+    const check = (client: number) =>
+      requestFrom(server.url, client, `/api/user/exists?email=${encodeURIComponent(DEMO_CUSTOMER_EMAIL)}`, { headers: TEST_API_HEADERS });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await check(5)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await check(6)).status).toBe(200);
+  });
+
+  it('limits sign-ins that succeed and sign-ups per client', async () => {
+    const server = await serverWith({ limits: { loginsPerMinute: 2, signupsPerMinute: 2 } });
+    const logins = [];
+    for (let i = 0; i < 3; i += 1) logins.push((await login(server, 7, DEMO_PASSWORD)).status);
+    expect(logins).toEqual([200, 200, 429]);
+    const signups = [];
+    for (let i = 0; i < 3; i += 1) signups.push((await signup(server, 7, i)).status);
+    expect(signups).toEqual([201, 201, 429]);
+  });
+});
+
+describe('password hashing under load', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-hash-build-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html lang="de"><body>${'<p>Parkhaus</p>'.repeat(200)}</body></html>`);
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), `export const rows = ${JSON.stringify(Array.from({ length: 500 }, (_, n) => n))};`);
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('refuses hashes beyond its capacity with 503 and a retry hint, and keeps serving the app meanwhile', async () => {
+    const server = await serverWith({ staticDir: dir, hashLimits: { threads: 1, capacity: 4 } });
+    const fetchFile = async (file: string) => {
+      const started = performance.now();
+      const answer = await requestFrom(server.url, 9, file);
+      expect(answer.status).toBe(200);
+      return performance.now() - started;
+    };
+    const quiet = [];
+    for (let i = 0; i < 5; i += 1) quiet.push(await fetchFile('/index.html'));
+
+    // far more sign-ups from many clients than the pool takes
+    const flood = Array.from({ length: 40 }, (_, n) => signup(server, 20 + (n % 10), n));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const during = [];
+    for (const file of ['/index.html', '/assets/index-Ab12Cd34.js', '/index.html', '/assets/index-Ab12Cd34.js', '/index.html']) {
+      during.push(await fetchFile(file));
+    }
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(JSON.parse(busy[0].text)).toEqual({ error: expect.stringContaining('ausgelastet') as string });
+    expect(answers.filter((answer) => answer.status === 201).length).toBeGreaterThanOrEqual(4);
+
+    // the median file answer while hashing is saturated: within 100 ms and not far off the quiet one
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    expect(median(during)).toBeLessThan(Math.max(100, 10 * median(quiet)));
+  });
+});
