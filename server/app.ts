@@ -10,7 +10,7 @@ import { accessDeviceRoutes } from './accessDevices';
 import { apiRoutes } from './api';
 import { builtAppRoutes } from './builtApp';
 import { creditCodeRoutes, seedCreditCodes } from './creditCodes';
-import { createCustomers } from './customers';
+import { createCustomers, DEFAULT_TOKEN_LIFETIME_MS, HOUR_MS } from './customers';
 import { seedCustomers } from './customerSeed';
 import { devParkingRoutes } from './devParking';
 import { invoiceRoutes } from './invoicePdf';
@@ -23,6 +23,7 @@ import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { openDatabase, type Db } from './db';
 import { installFaults } from './faults';
 import { pageHtml, PAGES } from './pages';
+import { createPageSessions } from './pageSessions';
 import { passcodeImageRoutes } from './passcodeImage';
 import { createRepository } from './repository';
 import { seed } from './seed';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   limits?: Partial<WriteLimits>;
   /** failed sign-ins allowed per address and per client; the defaults when absent */
   loginLimits?: Partial<LoginLimits>;
+  /** how long an access token is valid; BREMILO_TOKEN_HOURS, else 12 hours, when absent */
+  tokenLifetimeMs?: number;
   /** threads and capacity of password hashing; the defaults when absent */
   hashLimits?: Partial<HashPoolLimits>;
   /** where the log lines go outside test mode; standard output when absent */
@@ -82,6 +85,11 @@ function failureFor(error: FastifyError): { status: number; body: Record<string,
   return { status, body: { error: status === 500 ? 'Interner Fehler' : 'Ungültige Anfrage' } };
 }
 
+function tokenLifetime(env: Record<string, string | undefined>): number {
+  const hours = Number(env.BREMILO_TOKEN_HOURS);
+  return env.BREMILO_TOKEN_HOURS && Number.isFinite(hours) && hours > 0 ? hours * HOUR_MS : DEFAULT_TOKEN_LIFETIME_MS;
+}
+
 /** Builds the development backend: the REST API, telemetry receivers, web pages and the built app. */
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const env = options.env ?? process.env;
@@ -112,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const warn = (text: string) => app.log.warn(text);
   seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
   const repository = createRepository(db);
-  const customers = createCustomers(db);
+  const customers = createCustomers(db, { now, lifetimeMs: options.tokenLifetimeMs ?? tokenLifetime(env) });
   seedCustomers(db, customers, now());
   seedCreditCodes(db, now());
   const limiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
@@ -190,9 +198,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       reply.type('text/html; charset=utf-8').send(pageHtml(page.title, page.text));
     app.get(route, send);
   }
-  await app.register(signupPages, { customers });
+  const sessions = createPageSessions(customers, now);
+  await app.register(signupPages, { customers, sessions });
   const { contact } = settings;
-  await app.register(invoiceRoutes, { customers, issuer: [contact.name, contact.street, `${contact.zipCode} ${contact.city}`, contact.email] });
+  await app.register(invoiceRoutes, {
+    customers,
+    sessions,
+    perMinute: limits.documentsPerMinute,
+    issuer: [contact.name, contact.street, `${contact.zipCode} ${contact.city}`, contact.email],
+  });
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
   await app.register(builtAppRoutes, { root: built, warn });

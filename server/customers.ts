@@ -94,14 +94,23 @@ export const hoursBegun = (start: number, at: number) => Math.max(1, Math.floor(
 
 const parseJson = (text: string | null): Json | null => (text ? (JSON.parse(text) as Json) : null);
 
+export interface TokenRules {
+  now: () => number;
+  /** how long an access token is valid after it was issued */
+  lifetimeMs: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 12 * HOUR_MS;
+
 /** Every read and write of customer data, as prepared statements. */
-export function createCustomers(db: Db) {
+export function createCustomers(db: Db, tokens: TokenRules = { now: Date.now, lifetimeMs: DEFAULT_TOKEN_LIFETIME_MS }) {
   const statements = {
     byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
     byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    byToken: db.prepare<[string], UserRow>(
-      'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+    byToken: db.prepare<[string, string], UserRow>(
+      'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?',
     ),
+    expireTokens: db.prepare('DELETE FROM access_tokens WHERE created_at <= ?'),
     insertUser: db.prepare(
       `INSERT INTO users (customer_number, email, password_hash, state, business, signup_code, created_at, seeded)
        VALUES ('', @email, @password_hash, @state, @business, @signup_code, @created_at, @seeded)`,
@@ -177,11 +186,15 @@ export function createCustomers(db: Db) {
     };
   }
 
+  // issued at or before this instant, a token has expired
+  const oldestValid = () => isoTime(tokens.now() - tokens.lifetimeMs);
+  statements.expireTokens.run(oldestValid());
+
   return {
     byEmail: (email: string) => statements.byEmail.get(email.trim()),
     byId: (id: number) => statements.byId.get(id),
-    /** the customer of a well-formed access token, looked up by its hash */
-    byToken: (token: string) => statements.byToken.get(tokenHash(token)),
+    /** the customer of a well-formed access token that has not expired, looked up by its hash */
+    byToken: (token: string) => statements.byToken.get(tokenHash(token), oldestValid()),
 
     createUser: db.transaction((user: NewUser, now: number): number => {
       const { lastInsertRowid } = statements.insertUser.run({
@@ -200,6 +213,7 @@ export function createCustomers(db: Db) {
 
     /** A new access token for the customer; only its hash is kept. */
     issueToken(userId: number, device: DeviceFields, now: number): string {
+      statements.expireTokens.run(oldestValid());
       const token = newAccessToken();
       statements.insertToken.run({ token_hash: tokenHash(token), user_id: userId, ...device, created_at: isoTime(now) });
       return token;

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
-import { ACCESS_TOKEN } from './credentials';
 import type { Customers, InvoiceLine, UserRow } from './customers';
 import { pageHtml } from './pages';
+import type { PageSessions } from './pageSessions';
 import { REFUSED_TITLE } from './signupPages';
+import { perMinute } from './writeLimits';
 
 export interface InvoiceDocument {
   number: string;
@@ -96,6 +97,9 @@ export async function invoicePdf(invoice: InvoiceDocument): Promise<Uint8Array> 
 export interface InvoiceRouteOptions {
   customers: Customers;
   issuer: string[];
+  sessions: PageSessions;
+  /** documents per client and minute */
+  perMinute: number;
 }
 
 function recipient(user: UserRow): string[] {
@@ -110,14 +114,15 @@ function recipient(user: UserRow): string[] {
 }
 
 /** "/invoices/<number>.pdf?access_token=…": the invoice as a PDF, for its own customer only. */
-export async function invoiceRoutes(app: FastifyInstance, { customers, issuer }: InvoiceRouteOptions): Promise<void> {
+export async function invoiceRoutes(app: FastifyInstance, { customers, issuer, sessions, perMinute: documentsPerMinute }: InvoiceRouteOptions): Promise<void> {
   const refuse = (reply: FastifyReply, status: number, title: string, text: string) =>
     reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pageHtml(title, text));
 
-  app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>('/invoices/:file', async (request, reply) => {
-    const token = request.query.access_token;
-    const user = typeof token === 'string' && ACCESS_TOKEN.test(token) ? customers.byToken(token) : undefined;
-    if (!user) return refuse(reply, 401, REFUSED_TITLE, 'Der Zugangsschlüssel fehlt oder ist nicht gültig.');
+  app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>('/invoices/:file', { config: perMinute(documentsPerMinute) }, async (request, reply) => {
+    const access = sessions.access(request, reply);
+    if (access.kind === 'redirected') return reply;
+    if (access.kind === 'refused') return refuse(reply, 401, REFUSED_TITLE, 'Der Zugangsschlüssel fehlt oder ist nicht gültig.');
+    const { user } = access;
     const match = INVOICE_FILE.exec(request.params.file);
     const invoice = match ? customers.invoice(match[1]) : undefined;
     // another customer's invoice is answered as if it did not exist

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
 import { invoicePdf } from './invoicePdf';
@@ -42,15 +42,34 @@ async function demoToken(): Promise<string> {
   return ((await response.json()) as { access_token: string }).access_token;
 }
 
+// the page session cookie, kept as a browser keeps it; each test starts without one
+let cookie = '';
+beforeEach(() => {
+  cookie = '';
+});
+const keepCookie = (headers: Headers) => {
+  const set = headers.get('set-cookie');
+  if (set) cookie = set.split(';')[0];
+};
+
 const page = async (route: string) => {
-  const response = await fetch(`${server.url}${route}`, { redirect: 'manual' });
+  const response = await fetch(route.startsWith('http') ? route : `${server.url}${route}`, { redirect: 'manual', headers: cookie ? { cookie } : {} });
+  keepCookie(response.headers);
   return { status: response.status, html: await response.text(), headers: response.headers };
 };
+
+/** Opens an address with the token as the app does: taken once, then the same address without it. */
+async function open(route: string) {
+  const first = await page(route);
+  if (first.status !== 303) return first;
+  expect(first.headers.get('location')).not.toContain('access_token');
+  return page(first.headers.get('location') as string);
+}
 
 async function post(route: string, fields: Record<string, string>) {
   const response = await fetch(`${server.url}${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   });
@@ -73,8 +92,10 @@ const PAYMENT = { payment_method: 'sepa', iban: GOOD_IBAN };
 describe('web sign-up', () => {
   it('leads through name, address and payment to "/thank_you", which makes the customer active', async () => {
     const token = await newSignup();
-    const first = await page(`/signup?access_token=${token}`);
+    const first = await open(`/signup?access_token=${token}`);
     expect(first.status).toBe(200);
+    // the token went into the session, not into the page's forms
+    expect(first.html).not.toContain(token);
     expect(first.headers.get('content-type')).toContain('text/html');
     expect(first.headers.get('cache-control')).toBe('no-store');
     expect(first.html).toContain('<html lang="de">');
@@ -104,10 +125,10 @@ describe('web sign-up', () => {
     // the account number is checked, never kept
     expect(JSON.stringify(server.db.prepare('SELECT * FROM users').all())).not.toContain('370400440532013000');
     // a finished sign-up opened again goes to the customer's page
-    const again = await page(`/signup?access_token=${token}`);
+    const again = await open(`/signup?access_token=${token}`);
     expect(again.status).toBe(303);
-    expect(again.headers.get('location')).toMatch(/^\/my\?access_token=/);
-    expect((await page(`/thank_you?access_token=${token}`)).status).toBe(200);
+    expect(again.headers.get('location')).toBe('/my');
+    expect((await open(`/thank_you?access_token=${token}`)).status).toBe(200);
   });
 
   it('keeps a customer whose details are incomplete from "/thank_you"', async () => {
@@ -115,7 +136,7 @@ describe('web sign-up', () => {
     const answer = await post('/thank_you', { access_token: token });
     expect(answer.status).toBe(409);
     expect((await api<{ state: string }>('/user', token)).state).toBe('signup');
-    expect((await page(`/thank_you?access_token=${token}`)).status).toBe(409);
+    expect((await open(`/thank_you?access_token=${token}`)).status).toBe(409);
   });
 
   it.each([
@@ -175,7 +196,7 @@ describe('web sign-up', () => {
   });
 
   it('shows the customer page with the balance for a valid token', async () => {
-    const answer = await page(`/my?access_token=${await demoToken()}`);
+    const answer = await open(`/my?access_token=${await demoToken()}`);
     expect(answer.status).toBe(200);
     expect(answer.html).toContain('Mein Konto');
     expect(answer.html).toContain('Erika Mustermann');
@@ -202,7 +223,10 @@ describe('invoice documents', () => {
   it('serves the invoice as a real PDF of one page for its customer', async () => {
     const token = await demoToken();
     const invoice = await firstInvoice(token);
-    const response = await fetch(`${invoice.pdf_url}?access_token=${token}`);
+    const taken = await fetch(`${invoice.pdf_url}?access_token=${token}`, { redirect: 'manual' });
+    expect(taken.status).toBe(303);
+    expect(taken.headers.get('location')).toBe(new URL(invoice.pdf_url).pathname);
+    const response = await fetch(invoice.pdf_url, { headers: { cookie: (taken.headers.get('set-cookie') ?? '').split(';')[0] } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     expect(response.headers.get('cache-control')).toContain('no-store');
@@ -222,8 +246,8 @@ describe('invoice documents', () => {
       expect(response.headers.get('content-type')).toContain('text/html');
     }
     const stranger = await newSignup();
-    expect((await fetch(`${invoice.pdf_url}?access_token=${stranger}`)).status).toBe(404);
-    expect((await fetch(`${server.url}/invoices/..%2F..%2Fetc.pdf?access_token=${token}`)).status).toBe(404);
+    expect((await open(`${invoice.pdf_url}?access_token=${stranger}`)).status).toBe(404);
+    expect((await open(`/invoices/..%2F..%2Fetc.pdf?access_token=${token}`)).status).toBe(404);
   });
 });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ACCESS_TOKEN } from './credentials';
 import { euros, type Customers, type UserRow } from './customers';
 import { escapeHtml, optionalText, type FieldErrors } from './fields';
 import { pageDocument, pageHtml } from './pages';
+import type { PageSessions } from './pageSessions';
 
 export interface SignupPageOptions {
   customers: Customers;
+  sessions: PageSessions;
 }
 
 type Form = Record<string, string | string[]>;
@@ -85,11 +86,11 @@ function input(field: Field, value: string, errors: FieldErrors): string {
 ${errorText(errors, field.name, field.label)}`;
 }
 
-const hidden = (token: string) => `<input type="hidden" name="access_token" value="${escapeHtml(token)}">`;
 const step = (n: number) => `<p class="step">Schritt ${n} von 4</p>`;
 
-function stepForm(action: string, token: string, inner: string, button = 'Weiter'): string {
-  return `<form method="post" action="${action}">${hidden(token)}${inner}<button type="submit">${escapeHtml(button)}</button></form>`;
+// the page session carries the customer from step to step
+function stepForm(action: string, _token: string, inner: string, button = 'Weiter'): string {
+  return `<form method="post" action="${action}">${inner}<button type="submit">${escapeHtml(button)}</button></form>`;
 }
 
 const address = (user: UserRow): Json => (JSON.parse(user.invoice_address) as Json | null) ?? {};
@@ -153,7 +154,7 @@ const html = (reply: FastifyReply, status: number, body: string) =>
  * in plain forms (each posts the token on), a summary, then "/thank_you", which makes the
  * customer active. "/my" is the customer's page. Each refuses a missing or unknown token.
  */
-export async function signupPages(app: FastifyInstance, { customers }: SignupPageOptions): Promise<void> {
+export async function signupPages(app: FastifyInstance, { customers, sessions }: SignupPageOptions): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
     const form: Form = {};
     for (const [name, value] of new URLSearchParams(body as string)) {
@@ -165,18 +166,12 @@ export async function signupPages(app: FastifyInstance, { customers }: SignupPag
   });
 
   function session(request: FastifyRequest, reply: FastifyReply): { user: UserRow; token: string } | null {
-    const source = request.method === 'POST' ? (request.body as Form | undefined) : (request.query as Form | undefined);
-    const token = source?.access_token;
-    const user = typeof token === 'string' && ACCESS_TOKEN.test(token) ? customers.byToken(token) : undefined;
-    if (typeof token !== 'string' || !user) {
-      void html(reply, 401, pageHtml(REFUSED_TITLE, REFUSED_TEXT));
-      return null;
-    }
-    return { user, token };
+    const access = sessions.access(request, reply);
+    if (access.kind === 'refused') void html(reply, 401, pageHtml(REFUSED_TITLE, REFUSED_TEXT));
+    return access.kind === 'customer' ? access : null;
   }
 
-  const alreadyDone = (reply: FastifyReply, token: string) =>
-    reply.header('cache-control', 'no-store').redirect(`/my?access_token=${token}`, 303);
+  const alreadyDone = (reply: FastifyReply, _token: string) => reply.header('cache-control', 'no-store').redirect('/my', 303);
 
   app.get('/signup', async (request, reply) => {
     const s = session(request, reply);

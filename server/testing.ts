@@ -19,7 +19,7 @@ export interface TestServer extends RunningServer {
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
 export async function startTestServer(
-  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits']; hashLimits?: ServerOptions['hashLimits'] } = {},
+  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits']; hashLimits?: ServerOptions['hashLimits']; tokenLifetimeMs?: number } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
@@ -33,6 +33,7 @@ export async function startTestServer(
     limits: { loginsPerMinute: 1000, signupsPerMinute: 1000, emailChecksPerMinute: 1000, documentsPerMinute: 1000, ...options.limits },
     loginLimits: options.loginLimits,
     hashLimits: options.hashLimits,
+    tokenLifetimeMs: options.tokenLifetimeMs,
     now: options.now,
   });
   const call = async (method: string, route: string, body?: unknown) => {
