@@ -18,7 +18,7 @@ async function typeEmail(page: Page, email: string) {
 }
 
 // the demo customer's data holds a running parking
-test('the demo customer signs in, sees the money pages and the running parking, and signs out', async ({ page, request }) => {
+test('the demo customer signs in, sees the money pages and the running parking, and signs out', async ({ page }) => {
   await answerTiles(page);
 
   await typeEmail(page, 'demo@bremilo.example');
@@ -47,13 +47,14 @@ test('the demo customer signs in, sees the money pages and the running parking, 
   const invoice = page.getByRole('main').getByRole('button', { name: /^Rechnung Nr\.: R-/ }).first();
   await expect(invoice).toBeVisible();
   await expectAccessible(page);
-  // the document opens outside the app, with the sign-in's token
+  // the document opens outside the app with the sign-in's token, which the backend takes into a
+  // page session and drops from the address
   const opened = page.context().waitForEvent('page');
   await invoice.click();
   const documentPage = await opened;
-  await documentPage.waitForURL(/access_token=/);
-  expect(documentPage.url()).toContain('access_token=');
-  const pdf = await request.get(documentPage.url());
+  await documentPage.waitForURL(/\/invoices\/[^?]+\.pdf$/);
+  expect(documentPage.url()).not.toContain('access_token');
+  const pdf = await page.context().request.get(documentPage.url());
   expect(pdf.headers()['content-type']).toContain('application/pdf');
   expect((await pdf.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await documentPage.close();

@@ -53,7 +53,10 @@ test('a new customer completes the sign-up on the web pages and becomes active',
 
   await page.goto(`/my?access_token=${token}`);
   await expect(page.getByRole('heading', { name: 'Mein Konto' })).toBeVisible();
+  await expect(page).toHaveURL(/\/my$/);
   await expectAccessible(page);
+  // without the page session
+  await page.context().clearCookies();
   await page.goto('/my');
   await expect(page.getByRole('heading', { name: 'Kein Zugang' })).toBeVisible();
   await expectAccessible(page);
