@@ -85,6 +85,10 @@ function failureFor(error: FastifyError): { status: number; body: Record<string,
   return { status, body: { error: status === 500 ? 'Interner Fehler' : 'Ungültige Anfrage' } };
 }
 
+const DEFAULT_HOST = '127.0.0.1';
+/** The host of this server's own addresses: "localhost" for every interface, IPv6 in brackets. */
+const shownHost = (host: string) => (host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host);
+
 function tokenLifetime(env: Record<string, string | undefined>): number {
   const hours = Number(env.BREMILO_TOKEN_HOURS);
   return env.BREMILO_TOKEN_HOURS && Number.isFinite(hours) && hours > 0 ? hours * HOUR_MS : DEFAULT_TOKEN_LIFETIME_MS;
@@ -126,8 +130,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const limiter = createLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, now);
   const hashPool = createHashPool({ ...DEFAULT_HASH_LIMITS, ...options.hashLimits });
   const site = settings.production.baseUrl.replace(/\/+$/, '');
-  const documentUrl = (request: import('fastify').FastifyRequest, invoiceNumber: string) =>
-    `${site || `${request.protocol}://${request.host}`}/invoices/${encodeURIComponent(invoiceNumber)}.pdf`;
+  // the configured web site, else this server's own address; never the request's Host header
+  const ownOrigin = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? `http://${shownHost(options.host ?? DEFAULT_HOST)}:${address.port}` : 'http://localhost';
+  };
+  const documentUrl = (_request: import('fastify').FastifyRequest, invoiceNumber: string) =>
+    `${site || ownOrigin()}/invoices/${encodeURIComponent(invoiceNumber)}.pdf`;
   const staticDir = options.staticDir && path.resolve(options.staticDir);
   const built = staticDir && fs.existsSync(path.join(staticDir, 'index.html')) ? staticDir : null;
   const csp = contentSecurityPolicy(settings, built ? inlineScriptHashes(fs.readFileSync(path.join(built, 'index.html'), 'utf8')) : []);
@@ -228,10 +237,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { app, db } = await buildServer(options);
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? DEFAULT_HOST;
   await app.listen({ port: options.port, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shown}:${port}`, close: () => app.close(), app, db };
+  return { url: `http://${shownHost(host)}:${port}`, close: () => app.close(), app, db };
 }

@@ -293,6 +293,16 @@ describe('customer data', () => {
     }
   });
 
+  it('builds document addresses from its own address, whatever Host the request names', async () => {
+    const token = await demoToken();
+    for (const host of ['evil.example:666', 'localhost:1', '[::1]:80']) {
+      const answer = await server.app.inject({ url: '/api/user/account/invoices', headers: { ...HEADERS, 'x-access-token': token, host } });
+      const urls = answer.json<{ items: { pdf_url: string }[] }[]>().flatMap((month) => month.items.map((item) => item.pdf_url));
+      expect(urls.length).toBeGreaterThan(0);
+      for (const url of urls) expect(new URL(url).origin, host).toBe(new URL(server.url).origin);
+    }
+  });
+
   it('shows the running parking at a garage with access areas, paid until a time ahead', async () => {
     const running = (await api('/user/parking_transactions/running', withToken(await demoToken()))).body as Record<string, unknown>[];
     expect(running).toHaveLength(1);

@@ -34,7 +34,7 @@ describe('access tokens', () => {
     expect(await expired.json()).toEqual({ error: 'Ihre Anmeldung ist nicht mehr gültig. Bitte melden Sie sich erneut an.' });
     // and are gone from the database once a new one is issued
     await signIn();
-    const left = server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM access_tokens WHERE created_at <= ?').get(
+    const left = server.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM access_tokens WHERE created_at <= ?').get(
       new Date(clock.now - 2 * HOUR).toISOString(),
     );
     expect(left?.n).toBe(0);

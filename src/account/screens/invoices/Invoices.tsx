@@ -1,5 +1,6 @@
 import { mdiFileDocumentOutline } from '@mdi/js';
 import { useEffect } from 'react';
+import { CONFIG } from '../../../core/api/config';
 import { Amount } from '../../../core/ui/kit/Amount';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
@@ -81,9 +82,27 @@ export function InvoiceList({ invoices, onClick }: { invoices: InvoiceMonth[]; o
   );
 }
 
-/** The invoice document with the access token, outside the app. */
-export function invoiceDocumentAddress(item: InvoiceEntry, token: string | null): string | undefined {
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The invoice document to open outside the app: with the access token only when it is on the
+ * backend's own origin (its web site or API), without it anywhere else.
+ */
+export function invoiceDocumentAddress(
+  item: InvoiceEntry,
+  token: string | null,
+  backend: readonly string[] = [CONFIG.baseUrl, CONFIG.endpoint],
+): string | undefined {
   if (typeof item.pdf_url !== 'string' || !/^https?:\/\//i.test(item.pdf_url) || !token) return undefined;
+  const origin = originOf(item.pdf_url);
+  if (origin === null) return undefined;
+  if (!backend.some((address) => originOf(address) === origin)) return item.pdf_url;
   return `${item.pdf_url}?access_token=${encodeURIComponent(token)}`;
 }
 
