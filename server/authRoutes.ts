@@ -22,7 +22,6 @@ export const TOO_MANY_ATTEMPTS = 'Zu viele fehlgeschlagene Anmeldeversuche. Bitt
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 export const BUSY = 'Der Dienst ist gerade ausgelastet. Bitte versuchen Sie es in einem Moment erneut.';
-export const UNSENDABLE_PASSWORD = 'Das Kennwort enthält ein Zeichen, das nicht unterstützt wird (zum Beispiel €)';
 
 /** The one character rule of passwords: what a "Basic" authorisation carries, the Latin-1 characters. */
 export const sendablePassword = (password: string): boolean => [...password].every((c) => (c.codePointAt(0) ?? 0) <= 0xff);
@@ -58,7 +57,8 @@ function passwordProblem(value: unknown): string | null {
   const length = [...value].length;
   if (length < MIN_PASSWORD) return `Das Kennwort ist zu kurz (mindestens ${MIN_PASSWORD} Zeichen)`;
   if (length > MAX_PASSWORD) return `Das Kennwort ist zu lang (höchstens ${MAX_PASSWORD} Zeichen)`;
-  if (!sendablePassword(value)) return UNSENDABLE_PASSWORD;
+  const unsendable = [...value].find((character) => !sendablePassword(character));
+  if (unsendable) return `Das Kennwort ist so nicht möglich: Das Zeichen „${unsendable}“ kann bei der Anmeldung nicht gesendet werden`;
   return null;
 }
 

@@ -213,6 +213,9 @@ describe('sign-up', () => {
     ['a short password', () => signupBody({ password: 'kurz' }), 422, 'validation_errors.password'],
     ['a password as number', () => signupBody({ password: 12345678 }), 422, 'validation_errors.password'],
     ['an oversized password', () => signupBody({ password: 'x'.repeat(129) }), 422, 'validation_errors.password'],
+    // sign-in sends Latin-1 only: such an account could never sign in
+    ['a password with "€"', () => signupBody({ password: 'Parkplatz€2026' }), 422, 'validation_errors.password'],
+    ['a password with an emoji', () => signupBody({ password: 'Parken-2026-🚗' }), 422, 'validation_errors.password'],
     ['business as text', () => signupBody({ business: 'true' }), 422, 'error'],
     ['a device name as object', () => signupBody({ device_name: { a: 1 } }), 422, 'error'],
     ['a control character', () => signupBody({ device_name: 'a\u0000b' }), 422, 'error'],
@@ -226,8 +229,10 @@ describe('sign-up', () => {
   });
 
   it('words password failures so that the app can take off "Das Kennwort ist "', async () => {
-    const answer = await api('/signup', { method: 'POST', body: signupBody({ password: 'kurz' }) });
-    expect((answer.body as { validation_errors: { password: string[] } }).validation_errors.password[0]).toMatch(/^Das Kennwort ist /);
+    for (const password of ['kurz', 'Parkplatz€2026']) {
+      const answer = await api('/signup', { method: 'POST', body: signupBody({ password }) });
+      expect((answer.body as { validation_errors: { password: string[] } }).validation_errors.password[0]).toMatch(/^Das Kennwort ist /);
+    }
   });
 });
 

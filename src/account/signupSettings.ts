@@ -1,5 +1,6 @@
 // Build values of the sign-in screens: the password rules (an edition may set its own with
 // `features.passwordValidation`) and the mail domains offered as suggestions.
+import { canSendInBasic } from '../core/api/client';
 import type { EditionDefinition } from '../core/editions/types';
 import { isRecord } from './amounts';
 
@@ -61,8 +62,17 @@ export function ruleMatches(rule: PasswordRule, password: string): boolean {
   return expression(rule.rule)?.test(password) ?? false;
 }
 
-/** Valid when the scores of all matching rules, hidden ones too, reach the minimum. */
+/** The first character of the password that sign-in cannot send ("€", an emoji), or null. */
+export function unsendableCharacter(password: string): string | null {
+  return [...password].find((character) => !canSendInBasic(character)) ?? null;
+}
+
+/**
+ * Valid when the scores of all matching rules, hidden ones too, reach the minimum, and sign-in can
+ * send every character of it.
+ */
 export function isValidPassword(password: string, set: PasswordRuleSet): boolean {
+  if (!canSendInBasic(password)) return false;
   const score = set.rules.reduce((sum, rule) => sum + (ruleMatches(rule, password) ? Number(rule.score) || 0 : 0), 0);
   return score >= set.minimumScore;
 }

@@ -19,14 +19,18 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 
 const NOT_LATIN1 = 'E-Mail-Adresse oder Kennwort enthalten ein Zeichen, das nicht unterstützt wird';
 
+/** The character rule of e-mail and password at sign-in, and so of a new password: Latin-1 only. */
+export function canSendInBasic(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 0xff) return false;
+  return true;
+}
+
 /** "Basic " + Base64 of the Latin-1 bytes of "e-mail:password"; other characters cannot be sent. */
 export function basicAuthorization(email: string, password: string): string {
   const text = `${email}:${password}`;
-  for (let i = 0; i < text.length; i += 1) {
-    if (text.charCodeAt(i) > 0xff) {
-      const error: ApiError = { message: NOT_LATIN1, response: { status: 520 } };
-      throw error;
-    }
+  if (!canSendInBasic(text)) {
+    const error: ApiError = { message: NOT_LATIN1, response: { status: 520 } };
+    throw error;
   }
   return `Basic ${btoa(text)}`;
 }

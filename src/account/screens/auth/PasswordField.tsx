@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Checkbox } from '../../../core/ui/kit/Checkbox';
 import { FieldErrors } from '../../../core/ui/kit/FieldErrors';
-import { isValidPassword, ruleMatches, type PasswordRuleSet } from '../../signupSettings';
+import { isValidPassword, ruleMatches, unsendableCharacter, type PasswordRuleSet } from '../../signupSettings';
 import styles from './auth.module.css';
 
 export interface PasswordFieldProps {
@@ -74,9 +74,11 @@ function RuleLine({ text, met }: { text: string; met: boolean }) {
 }
 
 export function PasswordRules({ set, password }: { set: PasswordRuleSet; password: string }) {
+  const unsendable = unsendableCharacter(password);
   return (
     <div className={styles.small}>
       {set.description ? <div>{set.description}</div> : null}
+      {unsendable ? <div role="alert">Das Zeichen „{unsendable}“ ist in Kennwörtern nicht möglich.</div> : null}
       <ul className={styles.rules}>
         {set.rules
           .filter((rule) => !rule.hidden)
