@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
+import { DEMO_COMPANY, EMPLOYEE_GARAGE_IDS } from './seed';
 import { requestFrom, startTestServer, TEST_API_HEADERS, type TestServer } from './testing';
 
 const DEVICE = 'device_name=Test&device_id=dev-1&device_family=android&device_token=null';
@@ -107,5 +108,40 @@ describe('password hashing under load', () => {
     // the median file answer while hashing is saturated: within 100 ms and not far off the quiet one
     const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
     expect(median(during)).toBeLessThan(Math.max(100, 10 * median(quiet)));
+  });
+});
+
+describe('company codes', () => {
+  const garages = (server: TestServer, client: number, code: string) =>
+    requestFrom(server.url, client, `/api/garages/${EMPLOYEE_GARAGE_IDS[0]}?company_code=${encodeURIComponent(code)}`, { headers: TEST_API_HEADERS });
+
+  it('limits different wrong codes per client; the same stored code again is no new guess', async () => {
+    const server = await serverWith({ limits: { companyCodeGuesses: 3 } });
+    for (let i = 0; i < 5; i += 1) expect((await garages(server, 11, 'ALTCODE')).status).toBe(404);
+    expect((await garages(server, 11, DEMO_COMPANY.code)).status).toBe(200);
+    const statuses = [];
+    for (const code of ['RATE1', DEMO_COMPANY.code, 'RATE2', 'RATE3']) statuses.push((await garages(server, 11, code)).status);
+    expect(statuses).toEqual([404, 200, 404, 429]);
+    // now even the right code is refused to this client, not to others
+    const refused = await garages(server, 11, DEMO_COMPANY.code);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(JSON.parse(refused.text)).toEqual({ error: expect.stringContaining('Firmencode') as string });
+    expect((await garages(server, 12, DEMO_COMPANY.code)).status).toBe(200);
+  });
+
+  it('treats an employee garage without its code as unknown for problem reports too', async () => {
+    const server = await serverWith({});
+    const report = (query: string) =>
+      requestFrom(server.url, 13, `/api/issues${query}`, {
+        method: 'POST',
+        headers: { ...TEST_API_HEADERS, 'content-type': 'application/json' },
+        body: JSON.stringify({ garage_id: EMPLOYEE_GARAGE_IDS[0], custom_text: 'Schranke klemmt' }),
+      });
+    const hidden = await report('');
+    expect(hidden.status).toBe(422);
+    expect(JSON.parse(hidden.text)).toMatchObject({ validation_errors: { garage_id: ['Dieses Parkhaus ist nicht bekannt.'] } });
+    expect((await report('?company_code=NICHTS')).status).toBe(422);
+    expect((await report(`?company_code=${DEMO_COMPANY.code}`)).status).toBe(201);
   });
 });

@@ -8,7 +8,7 @@ import { checkIssueReport } from './issueReport';
 import { createListCache, sendList } from './listCache';
 import type { LoginLimiter } from './loginLimiter';
 import type { Repository } from './repository';
-import { perMinute, type WriteLimits } from './writeLimits';
+import { GUESS_WINDOW_MS, perMinute, type WriteLimits } from './writeLimits';
 
 export const API_VERSION = 'v3';
 const LISTED_ISSUE_HOURS = 4;
@@ -48,15 +48,34 @@ function parseId(raw: string, reply: FastifyReply): number | null {
   return Number(raw);
 }
 
-/** The optional `company_code` query; anything but one short text is refused. */
-function companyCode(request: FastifyRequest, reply: FastifyReply): string | undefined | false {
-  const value = (request.query as Record<string, unknown>).company_code;
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > 64) {
-    void reply.code(400).send({ error: 'Ungültiger Firmencode' });
-    return false;
+export const TOO_MANY_CODES = 'Zu viele falsche Firmencodes. Bitte versuchen Sie es in einer Viertelstunde erneut.';
+const MAX_GUESSERS = 10_000;
+
+/**
+ * Counts the different wrong company codes of each client within the window; at the limit, every
+ * request of that client with a company code is refused (429) until the oldest guess has left it.
+ */
+function createCodeGuesses(limit: number, now: () => number) {
+  const byClient = new Map<string, Map<string, number>>();
+  function current(client: string): Map<string, number> {
+    const since = now() - GUESS_WINDOW_MS;
+    const guesses = byClient.get(client) ?? new Map<string, number>();
+    for (const [code, at] of guesses) if (at <= since) guesses.delete(code);
+    if (guesses.size === 0) byClient.delete(client);
+    return guesses;
   }
-  return value;
+  return {
+    waitMs(client: string): number {
+      const guesses = current(client);
+      return guesses.size >= limit ? Math.max(Math.min(...guesses.values()) + GUESS_WINDOW_MS - now(), 1) : 0;
+    },
+    wrong(client: string, code: string): void {
+      const guesses = current(client);
+      guesses.set(code.trim().toUpperCase(), now());
+      byClient.set(client, guesses);
+      if (byClient.size > MAX_GUESSERS) byClient.delete(byClient.keys().next().value as string);
+    },
+  };
 }
 
 /** The backend REST API below /api. */
@@ -65,6 +84,24 @@ export async function apiRoutes(
   { repository, apiKeys, now, limits, customers, limiter, derive, documentUrl, moreRoutes = [] }: ApiOptions,
 ): Promise<void> {
   const keys = apiKeys.map(digest);
+  const guesses = createCodeGuesses(limits.companyCodeGuesses, now);
+
+  /** The optional `company_code` query; anything but one short text is refused, and so is guessing. */
+  function companyCode(request: FastifyRequest, reply: FastifyReply): string | undefined | false {
+    const value = (request.query as Record<string, unknown>).company_code;
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || value.length > 64) {
+      void reply.code(400).send({ error: 'Ungültiger Firmencode' });
+      return false;
+    }
+    const waitMs = guesses.waitMs(request.ip);
+    if (waitMs > 0) {
+      void reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send({ error: TOO_MANY_CODES });
+      return false;
+    }
+    if (value !== '' && repository.company(value) === null) guesses.wrong(request.ip, value);
+    return value;
+  }
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
@@ -125,7 +162,9 @@ export async function apiRoutes(
   app.get('/issues', async () => repository.currentIssues(now()));
 
   app.post('/issues', { config: perMinute(limits.issueReportsPerMinute) }, async (request, reply) => {
-    const checked = checkIssueReport(request.body, repository);
+    const code = companyCode(request, reply);
+    if (code === false) return reply;
+    const checked = checkIssueReport(request.body, repository, repository.company(code));
     if (!checked.ok) return reply.code(checked.status).send(checked.body);
     const at = now();
     const listed = checked.listed

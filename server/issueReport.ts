@@ -25,7 +25,7 @@ function fail(field: string, text: string, status = 422): Checked {
  * Accepts exactly one of the four report forms: a predefined problem or a free text (1 to 140
  * characters), each for a garage or for a city.
  */
-export function checkIssueReport(body: unknown, repository: Repository): Checked {
+export function checkIssueReport(body: unknown, repository: Repository, company: string | null = null): Checked {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return fail('base', 'Die Meldung muss ein JSON-Objekt sein.', 400);
   }
@@ -42,7 +42,8 @@ export function checkIssueReport(body: unknown, repository: Repository): Checked
   const placeField = has('garage_id') ? 'garage_id' : 'city_id';
   const placeId = record[placeField];
   if (!isId(placeId)) return fail(placeField, 'Die Kennung muss eine positive ganze Zahl sein.');
-  if (placeField === 'garage_id' ? !repository.garageCity(placeId) : !repository.city(placeId)) {
+  // an employee garage is unknown without its company's code
+  if (placeField === 'garage_id' ? !repository.garageCity(placeId, company) : !repository.city(placeId)) {
     return fail(placeField, placeField === 'garage_id' ? 'Dieses Parkhaus ist nicht bekannt.' : 'Diese Stadt ist nicht bekannt.');
   }
 
@@ -80,7 +81,7 @@ export function checkIssueReport(body: unknown, repository: Repository): Checked
     notification.type === wanted &&
     (wanted === 'garage'
       ? notification.garage_id === placeId
-      : repository.garageCity(notification.garage_id)?.cityId === placeId);
+      : repository.garageCity(notification.garage_id, company)?.cityId === placeId);
   if (!notification || !fits) {
     return fail('predefined_notification_id', 'Dieses Problem kann hier nicht gemeldet werden.');
   }

@@ -77,7 +77,9 @@ export function createRepository(db: Db) {
     ),
     insertIssue: db.prepare('INSERT INTO issues (text, reported_at, expires_at) VALUES (?, ?, ?)'),
     linkIssue: db.prepare('INSERT OR IGNORE INTO issue_garages (issue_id, garage_id) VALUES (?, ?)'),
-    garageCity: db.prepare<[number], { city_id: number | null }>('SELECT city_id FROM garages WHERE id = ?'),
+    garageCity: db.prepare<[number, string | null], { city_id: number | null }>(
+      'SELECT city_id FROM garages WHERE id = ? AND (company_code IS NULL OR company_code = ?)',
+    ),
     sameReport: db.prepare<[number | null, number | null, number | null, string | null, string], { id: number }>(
       `SELECT id FROM issue_reports WHERE garage_id IS ? AND city_id IS ? AND predefined_notification_id IS ?
        AND custom_text IS ? AND created_at > ? LIMIT 1`,
@@ -135,9 +137,9 @@ export function createRepository(db: Db) {
       const row = statements.garage.get(id, company(code));
       return row ? extras()(row) : undefined;
     },
-    /** a garage as the issue form sees it: any public or employee garage */
-    garageCity(id: number): { cityId: number | null } | undefined {
-      const row = statements.garageCity.get(id);
+    /** a public garage, or an employee garage of the given company (a valid code's company) */
+    garageCity(id: number, company: string | null = null): { cityId: number | null } | undefined {
+      const row = statements.garageCity.get(id, company);
       return row ? { cityId: row.city_id } : undefined;
     },
     cities: (): JsonRecord[] => statements.cities.all().map((row) => JSON.parse(row.record) as JsonRecord),

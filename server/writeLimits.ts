@@ -13,7 +13,11 @@ export interface WriteLimits {
   emailChecksPerMinute: number;
   /** invoice documents */
   documentsPerMinute: number;
+  /** different wrong company codes per client within GUESS_WINDOW_MS (the same wrong code again is no new guess) */
+  companyCodeGuesses: number;
 }
+
+export const GUESS_WINDOW_MS = 15 * 60_000;
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   collectPerMinute: 600,
@@ -24,6 +28,7 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   signupsPerMinute: 5,
   emailChecksPerMinute: 30,
   documentsPerMinute: 30,
+  companyCodeGuesses: 10,
 };
 
 /** The route option of the server's rate limiter for `max` requests a minute per client. */
