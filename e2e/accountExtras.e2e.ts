@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { doorOpenings, NOT_PARKED_HERE } from '../server/accessDevices';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from '../server/customerSeed';
+import { DEV_HEADERS } from '../server/devAccess';
 import type { TestServer } from '../server/testing';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -23,8 +24,8 @@ async function signIn(page: Page) {
 
 /** The demo customer's running parking (started afresh) and the doors at and away from its garage. */
 async function parkedDemo(backend: TestServer, request: import('@playwright/test').APIRequestContext) {
-  await request.post('/__dev/parking/stop', { data: {} });
-  const started = await request.post('/__dev/parking/start', { data: {} });
+  await request.post('/__dev/parking/stop', { data: {}, headers: DEV_HEADERS });
+  const started = await request.post('/__dev/parking/start', { data: {}, headers: DEV_HEADERS });
   expect(started.status()).toBe(201);
   const garageId = ((await started.json()) as { started: { garage_id: number } }).started.garage_id;
   const doors = backend.db

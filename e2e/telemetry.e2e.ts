@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
+import { DEV_HEADERS } from '../server/devAccess';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // the error-report address must be known when the app is built, so the backend gets a fixed port
@@ -62,7 +63,7 @@ test.afterAll(async () => {
 });
 
 async function recorded<T>(kind: 'hits' | 'reports'): Promise<T[]> {
-  const response = await fetch(`${server.url}/__dev/${kind}`);
+  const response = await fetch(`${server.url}/__dev/${kind}`, { headers: DEV_HEADERS });
   return ((await response.json()) as Record<string, T[]>)[kind];
 }
 

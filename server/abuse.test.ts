@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
+import { DEV_HEADERS } from './devAccess';
 import { DEMO_COMPANY, EMPLOYEE_GARAGE_IDS } from './seed';
+import { DEV_PAGE } from './telemetry';
 import { requestFrom, startTestServer, TEST_API_HEADERS, type TestServer } from './testing';
 
 const DEVICE = 'device_name=Test&device_id=dev-1&device_family=android&device_token=null';
@@ -143,5 +145,34 @@ describe('company codes', () => {
     expect(JSON.parse(hidden.text)).toMatchObject({ validation_errors: { garage_id: ['Dieses Parkhaus ist nicht bekannt.'] } });
     expect((await report('?company_code=NICHTS')).status).toBe(422);
     expect((await report(`?company_code=${DEMO_COMPANY.code}`)).status).toBe(201);
+  });
+});
+
+describe('development routes', () => {
+  it.each([
+    ['without the development header', {}, '{}', 403],
+    ['from a page of another origin', { ...DEV_HEADERS, origin: 'https://evil.example' }, '{}', 403],
+    ['from another site by the browser', { ...DEV_HEADERS, 'sec-fetch-site': 'cross-site' }, '{}', 403],
+    ['as a form post', { ...DEV_HEADERS, 'content-type': 'text/plain' }, '{}', 415],
+    ['with an empty body', { ...DEV_HEADERS, 'content-type': '' }, undefined, 415],
+    ['from the tools', { ...DEV_HEADERS, 'content-type': 'application/json' }, '{}', 201],
+  ])('%s: %s', async (_name, headers, body, status) => {
+    const server = await serverWith({});
+    const answer = await requestFrom(server.url, 14, '/__dev/parking/start', { method: 'POST', headers: headers as Record<string, string>, body });
+    expect(answer.status).toBe(status);
+    if (status !== 201) expect(server.db.prepare('SELECT COUNT(*) AS n FROM parking_transactions').get()).toEqual({ n: 1 });
+  });
+
+  it('pages the error reports and refuses the view without the header', async () => {
+    const server = await serverWith({});
+    const report = (n: number) =>
+      fetch(`${server.url}/api/1/store/?sentry_key=${'0'.repeat(32)}`, { method: 'POST', body: JSON.stringify({ event_id: `e${n}`, message: 'x'.repeat(20_000) }) });
+    for (let n = 0; n < DEV_PAGE.reports + 5; n += 1) expect((await report(n)).status).toBe(200);
+    expect((await fetch(`${server.url}/__dev/reports`)).status).toBe(403);
+    const first = (await (await fetch(`${server.url}/__dev/reports`, { headers: DEV_HEADERS })).json()) as { reports: { event_id: string }[]; next: number };
+    expect(first.reports).toHaveLength(DEV_PAGE.reports);
+    const second = (await (await fetch(`${server.url}/__dev/reports?since=${first.next}`, { headers: DEV_HEADERS })).json()) as { reports: { event_id: string }[]; next: number | null };
+    expect(second.reports.map((r) => r.event_id)).toEqual(['e20', 'e21', 'e22', 'e23', 'e24']);
+    expect(second.next).toBeNull();
   });
 });

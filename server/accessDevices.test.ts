@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doorOpenings, DOOR_OPENED, INVALID_DEVICE, NOT_PARKED_HERE, UNKNOWN_DEVICE } from './accessDevices';
 import { NOT_SIGNED_IN, TOKEN_REFUSED } from './customerAuth';
+import { DEV_HEADERS } from './devAccess';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD } from './customerSeed';
 import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
@@ -113,7 +114,7 @@ describe('night-access doors', () => {
 
   it('refuses every door once the parking has ended', async () => {
     const { here } = doors(server);
-    const stopped = await call(server, '/__dev/parking/stop', { headers: {}, body: '{}' });
+    const stopped = await call(server, '/__dev/parking/stop', { headers: DEV_HEADERS, body: '{}' });
     expect(stopped.status).toBe(200);
     const before = doorOpenings(server.db, here.id).length;
     expect(await open(server, here.id, token)).toEqual({ status: 403, body: { message: NOT_PARKED_HERE } });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { WRONG_CREDENTIALS } from './authRoutes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL, SIGNUP_CUSTOMER_EMAIL } from './customerSeed';
+import { DEV_HEADERS } from './devAccess';
 import { startTestServer, type TestServer, TEST_API_HEADERS as HEADERS } from './testing';
 
 const DEVICE = 'device_name=Testger%C3%A4t&device_id=dev-1&device_family=android&device_token=null';
@@ -325,7 +326,7 @@ describe('customer data', () => {
 
 describe('running parking in development', () => {
   const dev = (route: string, body: unknown) =>
-    fetch(`${server.url}/__dev/parking/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${server.url}/__dev/parking/${route}`, { method: 'POST', headers: { ...DEV_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   it('starts and stops a parking; the stopped one becomes a charged activity', async () => {
     const signup = await api('/signup', { method: 'POST', body: signupBody() });

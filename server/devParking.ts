@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Customers } from './customers';
 import { accessAreaGarage, DEMO_CUSTOMER_EMAIL, DEMO_HOURLY_CENTS } from './customerSeed';
 import type { Db } from './db';
+import { devToolsHook } from './devAccess';
 import { emailProblem, isRecord } from './fields';
 
 export interface DevParkingOptions {
@@ -18,6 +19,7 @@ const MAX_AGO_MINUTES = 7 * 24 * 60;
  * durations of the app can be seen.
  */
 export async function devParkingRoutes(app: FastifyInstance, { db, customers, now }: DevParkingOptions): Promise<void> {
+  app.addHook('onRequest', devToolsHook);
   const garageExists = db.prepare<[number], { id: number }>('SELECT id FROM garages WHERE id = ?');
 
   function customerOf(body: unknown, reply: FastifyReply, allowed: string[]) {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
+import { DEV_HEADERS } from './devAccess';
 import { FILTERED } from './redact';
 import { startTestServer, type TestServer } from './testing';
 
@@ -19,7 +20,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const view = async <T>(route: string): Promise<T> => (await fetch(`${server.url}${route}`)).json() as Promise<T>;
+const view = async <T>(route: string): Promise<T> => (await fetch(`${server.url}${route}`, { headers: DEV_HEADERS })).json() as Promise<T>;
 type Hit = { id: number; params: Record<string, string> };
 type Report = { id: number; message: string; level: string; release: string; environment: string; tags: Record<string, unknown>; user: Record<string, unknown>; extra: Record<string, unknown> };
 

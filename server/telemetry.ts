@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db';
+import { devToolsHook } from './devAccess';
 import { createRedactor } from './redact';
 import { toWellFormed } from './wellFormed';
 import { perMinute, type WriteLimits } from './writeLimits';
@@ -15,6 +16,8 @@ export interface TelemetryOptions {
 
 export const MAX_HITS_KEPT = 5000;
 export const MAX_REPORTS_KEPT = 1000;
+/** rows per answer of the development view; `?since=` the answer's `next` gives the following page */
+export const DEV_PAGE = { hits: 200, reports: 20 };
 /** a POST to "/collect" carries hits one a line, within the collection protocol's batch limits */
 export const COLLECT_LIMITS = { bodyBytes: 16 * 1024, lines: 20, lineBytes: 8 * 1024 };
 /** an error report's envelope or event, after any content encoding is undone */
@@ -182,26 +185,32 @@ export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devVi
   );
 
   if (!devView) return;
-  const hits = db.prepare<[number], { id: number; received_at: string; params: string }>(
-    'SELECT id, received_at, params FROM analytics_hits WHERE id > ? ORDER BY id LIMIT 500',
+  const hits = db.prepare<[number, number], { id: number; received_at: string; params: string }>(
+    'SELECT id, received_at, params FROM analytics_hits WHERE id > ? ORDER BY id LIMIT ?',
   );
-  const reports = db.prepare<[number], Record<string, string | number | null>>(
-    'SELECT * FROM error_reports WHERE id > ? ORDER BY id LIMIT 500',
+  const reports = db.prepare<[number, number], Record<string, string | number | null> & { id: number }>(
+    'SELECT * FROM error_reports WHERE id > ? ORDER BY id LIMIT ?',
   );
+  /** one page of rows after `since`, and the `since` of the next page while there is one */
+  const paged = <T extends { id: number }>(rows: T[], size: number) => ({
+    rows: rows.slice(0, size),
+    next: rows.length > size ? rows[size - 1].id : null,
+  });
   const since = (query: unknown) => {
     const value = Number((query as Json).since ?? 0);
     return Number.isSafeInteger(value) && value > 0 ? value : 0;
   };
   const parse = (value: unknown) => (typeof value === 'string' ? (JSON.parse(value) as unknown) : null);
-  app.get('/__dev/hits', async (request) => ({
-    hits: hits.all(since(request.query)).map((row) => ({ ...row, params: parse(row.params) })),
-  }));
-  app.get('/__dev/reports', async (request) => ({
-    reports: reports.all(since(request.query)).map((row) => ({
-      ...row,
-      tags: parse(row.tags),
-      user: parse(row.user),
-      extra: parse(row.extra),
-    })),
-  }));
+  const dev = { onRequest: devToolsHook };
+  app.get('/__dev/hits', dev, async (request) => {
+    const page = paged(hits.all(since(request.query), DEV_PAGE.hits + 1), DEV_PAGE.hits);
+    return { hits: page.rows.map((row) => ({ ...row, params: parse(row.params) })), next: page.next };
+  });
+  app.get('/__dev/reports', dev, async (request) => {
+    const page = paged(reports.all(since(request.query), DEV_PAGE.reports + 1), DEV_PAGE.reports);
+    return {
+      reports: page.rows.map((row) => ({ ...row, tags: parse(row.tags), user: parse(row.user), extra: parse(row.extra) })),
+      next: page.next,
+    };
+  });
 }
