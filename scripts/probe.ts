@@ -14,6 +14,8 @@ if (!['127.0.0.1', 'localhost', '[::1]'].includes(BASE.hostname)) {
 }
 const API = { 'x-api-key': loadSettings('bremilo', process.env).apiKey, 'accept-version': 'v3' };
 const DEMO = { email: 'demo@bremilo.example', password: 'Parken2026!' };
+// the half-signed-up demo customer: the sign-in floods use it, so that the demo customer's own limits stay untouched
+const OTHER = { email: 'neu@bremilo.example', password: 'Parken2026!' };
 const DEVICE = 'device_name=Probe&device_id=probe&device_family=android&device_token=null';
 
 interface Answer {
@@ -152,7 +154,7 @@ async function probeHashFlood() {
     4000,
   );
   figure('2 app files while 64 clients flood sign-ups', `p99 ${ms(p99(saturated))}; flood ${counts(flood)}`, 'p99 < 100 ms, 503 when hashing is full', p99(saturated) < 100);
-  const logins = await during((stop) => loops(64, stop, () => login(44, DEMO.password)), () => login(63, DEMO.password), 4000);
+  const logins = await during((stop) => loops(64, stop, () => login(44, OTHER.password, OTHER.email)), () => login(63, OTHER.password, OTHER.email), 4000);
   const okLogins = logins.filter((a) => a.status === 200);
   figure(
     '2 another client signs in while one floods sign-ins',
@@ -241,6 +243,7 @@ async function probeCompanyCodes() {
 
 async function probeDocuments() {
   const signedIn = await login(66, DEMO.password);
+  if (signedIn.status !== 200) throw new Error(`the demo customer cannot sign in (${signedIn.status})`);
   const token = (JSON.parse(signedIn.body.toString('utf8')) as { access_token: string }).access_token;
   const months = JSON.parse((await request(66, '/api/user/account/invoices', { headers: { ...API, 'x-access-token': token } })).body.toString('utf8')) as { items: { pdf_url: string }[] }[];
   const urls = months.flatMap((m) => m.items.map((i) => new URL(i.pdf_url).pathname));
@@ -260,14 +263,16 @@ async function probeDocuments() {
   figure('10 /api/cities/ while one client fetches 64 invoice PDFs at once', `p99 ${ms(p99(samples))}; documents ${counts(got)} (${(made / 4).toFixed(0)} a second)`, 'p99 < 100 ms, documents limited per client', p99(samples) < 100);
 }
 
+// the attacks on the demo customer's address come last: on a backend that locks an address they
+// would keep the other probes from signing in
 const probes: [string, () => Promise<void>][] = [
-  ['login burst', probeLoginBurst],
-  ['lock-out', probeLockOut],
+  ['documents', probeDocuments],
   ['hash flood', probeHashFlood],
   ['error reports', probeReports],
   ['slow bodies', probeSlowBodies],
   ['company codes', probeCompanyCodes],
-  ['documents', probeDocuments],
+  ['login burst', probeLoginBurst],
+  ['lock-out', probeLockOut],
 ];
 
 console.info(`Probing ${BASE.origin}`);

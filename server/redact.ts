@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from './jsonDepth';
 import { toWellFormed } from './wellFormed';
 
 export const FILTERED = '[Filtered]';
@@ -25,9 +26,11 @@ export function createRedactor(secrets: string[]) {
     return out.replace(HEX_TOKEN, FILTERED);
   }
 
+  // every level is redacted; what lies deeper than a report may nest is dropped, never kept unread
   function redact(value: unknown, depth = 0): unknown {
     if (typeof value === 'string') return text(value);
-    if (depth > 8 || value === null || typeof value !== 'object') return value;
+    if (value === null || typeof value !== 'object') return value;
+    if (depth >= MAX_JSON_DEPTH) return FILTERED;
     if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {

@@ -130,3 +130,33 @@ describe('read-only view', () => {
     }
   });
 });
+
+describe('deep reports', () => {
+  const deep = (levels: number, inner: unknown) => {
+    let value = inner;
+    for (let i = 0; i < levels; i += 1) value = i % 2 ? [value] : { level: value };
+    return value;
+  };
+  const send = (body: string) => fetch(`${server.url}/api/1/envelope/?sentry_key=${SENTRY_KEY}`, { method: 'POST', body });
+
+  it.each([
+    ['an envelope of 300,000 nested arrays', () => `{}\n{"type":"event"}\n${'['.repeat(300_000)}${']'.repeat(300_000)}`],
+    ['tags 80,000 deep', () => `{}\n{"type":"event"}\n{"event_id":"${'d'.repeat(32)}","message":"tief","tags":${'{"a":'.repeat(80_000)}1${'}'.repeat(80_000)}}`],
+    ['brackets of a string that never closes', () => `{}\n{"type":"event"}\n{"message":"${'['.repeat(10)}`],
+  ])('refuses %s with 400 and stores nothing', async (_name, body) => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM error_reports').get();
+    const answer = await send(body());
+    expect(answer.status).toBe(400);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM error_reports').get()).toEqual(before);
+  });
+
+  it('redacts a token at every depth it may be sent in', async () => {
+    const eventId = 'e'.repeat(32);
+    const answer = await send(envelope({ event_id: eventId, message: 'tief', extra: { nested: deep(40, `token ${TOKEN}`), key: deep(20, { password: 'geheim' }) } }));
+    expect(answer.status).toBe(200);
+    const stored = server.db.prepare<[string], { extra: string }>('SELECT extra FROM error_reports WHERE event_id = ?').get(eventId);
+    expect(stored?.extra).toContain(FILTERED);
+    expect(stored?.extra).not.toContain(TOKEN);
+    expect(stored?.extra).not.toContain('geheim');
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db';
 import { devToolsHook } from './devAccess';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { createRedactor } from './redact';
 import { toWellFormed } from './wellFormed';
 import { perMinute, type WriteLimits } from './writeLimits';
@@ -165,8 +166,9 @@ export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devVi
       return reply.code(401).send({ detail: 'invalid project or key' });
     }
     let events: Json[];
+    const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    if (nestsDeeperThan(raw)) return reply.code(400).send({ detail: `nested deeper than ${MAX_JSON_DEPTH} levels` });
     try {
-      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       events = kind === 'envelope' ? envelopeEvents(raw) : [JSON.parse(raw.toString('utf8')) as Json].filter(isRecord);
     } catch {
       return reply.code(400).send({ detail: 'malformed body' });
