@@ -248,13 +248,17 @@ async function probeDocuments() {
   const months = JSON.parse((await request(66, '/api/user/account/invoices', { headers: { ...API, 'x-access-token': token } })).body.toString('utf8')) as { items: { pdf_url: string }[] }[];
   const urls = months.flatMap((m) => m.items.map((i) => new URL(i.pdf_url).pathname));
   const taken = await request(49, `${urls[0]}?access_token=${token}`);
-  const cookie = String(taken.headers['set-cookie'] ?? '').split(';')[0];
+  const cookie = taken.status === 303 ? String(taken.headers['set-cookie'] ?? '').split(';')[0] : '';
   const cities = () => request(67, '/api/cities/', { headers: API });
   let n = 0;
   let got: Answer[] = [];
   const samples = await during(
     async (stop) => {
-      got = await loops(64, stop, () => request(49, urls[(n += 1) % urls.length], { headers: cookie ? { cookie } : {} }));
+      // with the page session where the backend gives one, else with the token in the address
+      got = await loops(64, stop, () => {
+        const url = urls[(n += 1) % urls.length];
+        return cookie ? request(49, url, { headers: { cookie } }) : request(49, `${url}?access_token=${token}`);
+      });
     },
     cities,
     4000,

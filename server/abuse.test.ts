@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -174,5 +175,46 @@ describe('development routes', () => {
     const second = (await (await fetch(`${server.url}/__dev/reports?since=${first.next}`, { headers: DEV_HEADERS })).json()) as { reports: { event_id: string }[]; next: number | null };
     expect(second.reports.map((r) => r.event_id)).toEqual(['e20', 'e21', 'e22', 'e23', 'e24']);
     expect(second.next).toBeNull();
+  });
+});
+
+describe('slow and many connections', () => {
+  /** A connection from 127.0.0.`client` that announces a body and sends one byte now and then. */
+  function slowBody(server: TestServer, client: number) {
+    const { port } = new URL(server.url);
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: `127.0.0.${client}` });
+    const closed = new Promise<string>((resolve) => {
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', () => undefined);
+    });
+    socket.on('connect', () => {
+      socket.write(`POST /api/issues HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\nContent-Type: application/json\r\nContent-Length: 16000\r\nX-API-Key: ${TEST_API_HEADERS['x-api-key']}\r\n\r\n{`);
+    });
+    const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+    void closed.then(() => clearInterval(drip));
+    return { socket, closed };
+  }
+
+  it('cuts off a body that trickles in past the request time-out', async () => {
+    const server = await serverWith({ connections: { requestTimeoutMs: 600, checkIntervalMs: 100 } });
+    const started = performance.now();
+    const slow = slowBody(server, 51);
+    const answer = await Promise.race([slow.closed, new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000))]);
+    slow.socket.destroy();
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(performance.now() - started).toBeLessThan(4000);
+  });
+
+  it('closes connections of one address beyond its cap, and serves other addresses', async () => {
+    const server = await serverWith({ connections: { perAddress: 3 } });
+    const held = [slowBody(server, 52), slowBody(server, 52), slowBody(server, 52)];
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const extra = slowBody(server, 52);
+    const answer = await Promise.race([extra.closed, new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 3000))]);
+    expect(answer).toBe('');
+    expect((await requestFrom(server.url, 53, '/api/cities/', { headers: TEST_API_HEADERS })).status).toBe(200);
+    for (const slow of [...held, extra]) slow.socket.destroy();
   });
 });

@@ -51,6 +51,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   /** how long an access token is valid; BREMILO_TOKEN_HOURS, else 12 hours, when absent */
   tokenLifetimeMs?: number;
+  /** time-outs and the connection cap per client address; the defaults when absent */
+  connections?: Partial<ConnectionLimits>;
   /** threads and capacity of password hashing; the defaults when absent */
   hashLimits?: Partial<HashPoolLimits>;
   /** where the log lines go outside test mode; standard output when absent */
@@ -65,6 +67,38 @@ export interface RunningServer {
 }
 
 const API_BODY_LIMIT = 16 * 1024;
+
+export interface ConnectionLimits {
+  /** a request must have arrived completely (headers and body) within this time, else 408 */
+  requestTimeoutMs: number;
+  /** a connection with nothing going on is closed after this time */
+  idleTimeoutMs: number;
+  /** how often the server looks for requests past their time-out */
+  checkIntervalMs: number;
+  /** open connections per client address; more are closed at once */
+  perAddress: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, idleTimeoutMs: 30_000, checkIntervalMs: 1000, perAddress: 128 };
+
+/** Closes every connection beyond `max` open ones of the same client address. */
+function capConnections(app: FastifyInstance, max: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: import('node:net').Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
 
 function failureFor(error: FastifyError): { status: number; body: Record<string, unknown> } {
   switch (error.code) {
@@ -104,8 +138,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const apiKeys = acceptedApiKeys(env);
   const db = openDatabase(options.dbFile);
 
+  const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
+    // a body that trickles in is cut off, however slowly it keeps coming
+    requestTimeout: connections.requestTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: { connectionsCheckingInterval: connections.checkIntervalMs, headersTimeout: connections.requestTimeoutMs },
     routerOptions: { ignoreTrailingSlash: true },
     logger:
       options.mode === 'test'
@@ -121,6 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
           },
   });
 
+  capConnections(app, connections.perAddress);
   const warn = (text: string) => app.log.warn(text);
   seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
   const repository = createRepository(db);
