@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { DEV_HEADERS } from './devAccess';
 import { FILTERED } from './redact';
+import { createTurnQueue } from './telemetry';
 import { startTestServer, type TestServer } from './testing';
 
 const API_KEY = 'dev_bremilo2026key';
@@ -158,5 +159,27 @@ describe('deep reports', () => {
     expect(stored?.extra).toContain(FILTERED);
     expect(stored?.extra).not.toContain(TOKEN);
     expect(stored?.extra).not.toContain('geheim');
+  });
+});
+
+describe('report turns', () => {
+  it('runs one report a turn, so that other work gets between two of them, and refuses beyond its waiting room', async () => {
+    const queue = createTurnQueue(3);
+    const order: string[] = [];
+    const jobs = [1, 2, 3].map((n) => queue.run(() => order.push(`report ${n}`)));
+    expect(queue.run(() => order.push('report 4'))).toBeNull();
+    // what another client's request would do meanwhile: one turn of the event loop each
+    const others = (async () => {
+      for (let n = 1; n <= 3; n += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        order.push(`other ${n}`);
+      }
+    })();
+    await Promise.all([...jobs, others]);
+    const at = (entry: string) => order.indexOf(entry);
+    // never two reports in one go
+    expect(at('report 2') - at('report 1')).toBeGreaterThan(1);
+    expect(at('report 3') - at('report 2')).toBeGreaterThan(1);
+    expect(queue.run(() => 'again')).not.toBeNull();
   });
 });

@@ -81,6 +81,36 @@ function json(value: unknown): string | null {
   return out.length > JSON_FIELD_CHARS ? JSON.stringify({ truncated: true, chars: out.length }) : out;
 }
 
+/** reports of all clients together that may wait for their turn; one more is refused with 503 */
+export const REPORTS_WAITING = 64;
+
+/**
+ * Runs jobs one at a time, each in a turn of the event loop of its own, so that requests of other
+ * clients are served between two of them however many arrive at once: a report's work holds
+ * others up for that one report, never for all. Null when `maxWaiting` jobs are already waiting.
+ */
+export function createTurnQueue(maxWaiting: number) {
+  let tail: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  return {
+    run<T>(job: () => T): Promise<T> | null {
+      if (waiting >= maxWaiting) return null;
+      waiting += 1;
+      const result = tail
+        .then(() => new Promise((resolve) => setImmediate(resolve)))
+        .then(() => {
+          try {
+            return job();
+          } finally {
+            waiting -= 1;
+          }
+        });
+      tail = result.catch(() => undefined);
+      return result;
+    },
+  };
+}
+
 const tooLarge = (reply: FastifyReply, what: string) => reply.code(413).send({ error: `Die Anfrage ist zu groß: ${what}.` });
 
 /**
@@ -165,19 +195,25 @@ export async function telemetryRoutes(app: FastifyInstance, { db, secrets, devVi
     if (!/^[0-9]{1,10}$/.test(project) || typeof key !== 'string' || !SENTRY_KEY.test(key)) {
       return reply.code(401).send({ detail: 'invalid project or key' });
     }
-    let events: Json[];
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    if (nestsDeeperThan(raw)) return reply.code(400).send({ detail: `nested deeper than ${MAX_JSON_DEPTH} levels` });
-    try {
-      events = kind === 'envelope' ? envelopeEvents(raw) : [JSON.parse(raw.toString('utf8')) as Json].filter(isRecord);
-    } catch {
-      return reply.code(400).send({ detail: 'malformed body' });
-    }
-    if (events.length > EVENTS_PER_ENVELOPE) return tooLarge(reply, `höchstens ${EVENTS_PER_ENVELOPE} Ereignisse`);
-    if (events.length > 0) storeReports(project, events);
-    return reply.code(200).send({ id: text(events[0]?.event_id) });
+    const outcome = reportQueue.run(() => {
+      if (nestsDeeperThan(raw)) return { status: 400, body: { detail: `nested deeper than ${MAX_JSON_DEPTH} levels` } };
+      let events: Json[];
+      try {
+        events = kind === 'envelope' ? envelopeEvents(raw) : [JSON.parse(raw.toString('utf8')) as Json].filter(isRecord);
+      } catch {
+        return { status: 400, body: { detail: 'malformed body' } };
+      }
+      if (events.length > EVENTS_PER_ENVELOPE) return { status: 413, body: { error: `Die Anfrage ist zu groß: höchstens ${EVENTS_PER_ENVELOPE} Ereignisse.` } };
+      if (events.length > 0) storeReports(project, events);
+      return { status: 200, body: { id: text(events[0]?.event_id) } };
+    });
+    if (!outcome) return reply.code(503).header('retry-after', '5').send({ detail: 'too many reports at once, retry later' });
+    const { status, body } = await outcome;
+    return reply.code(status).send(body);
   };
 
+  const reportQueue = createTurnQueue(REPORTS_WAITING);
   const reportConfig = perMinute(limits.errorReportsPerMinute);
   app.post<{ Params: { project: string } }>('/api/:project/envelope/', { config: reportConfig }, (request, reply) =>
     ingest(request, reply, 'envelope'),
