@@ -218,3 +218,27 @@ describe('slow and many connections', () => {
     for (const slow of [...held, extra]) slow.socket.destroy();
   });
 });
+
+describe('invoice documents', () => {
+  it('are made once and sent again from the cache, and limited per client', async () => {
+    const server = await serverWith({ limits: { documentsPerMinute: 4 } });
+    const token = (JSON.parse((await login(server, 54, DEMO_PASSWORD)).text) as { access_token: string }).access_token;
+    const months = JSON.parse((await requestFrom(server.url, 54, '/api/user/account/invoices', { headers: { ...TEST_API_HEADERS, 'x-access-token': token } })).text) as {
+      items: { pdf_url: string }[];
+    }[];
+    const file = new URL(months[0].items[0].pdf_url).pathname;
+    const taken = await requestFrom(server.url, 55, `${file}?access_token=${token}`);
+    const cookie = String(taken.headers['set-cookie']).split(';')[0];
+    const fetchPdf = () => requestFrom(server.url, 55, file, { headers: { cookie } });
+    const first = await fetchPdf();
+    // a document made anew would carry another creation time
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const second = await fetchPdf();
+    expect(first.status).toBe(200);
+    expect(second.text).toBe(first.text);
+    expect((await fetchPdf()).status).toBe(200);
+    const limited = await fetchPdf();
+    expect(limited.status).toBe(429);
+    expect((await requestFrom(server.url, 56, `${file}?access_token=${token}`)).status).toBe(303);
+  });
+});

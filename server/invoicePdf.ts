@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 import type { Customers, InvoiceLine, UserRow } from './customers';
@@ -16,6 +17,8 @@ export interface InvoiceDocument {
   recipient: string[];
   issuer: string[];
 }
+
+const CACHED_DOCUMENTS = 200;
 
 export const INVOICE_FILE = /^([A-Z0-9-]{1,40})\.pdf$/;
 
@@ -115,6 +118,22 @@ function recipient(user: UserRow): string[] {
 
 /** "/invoices/<number>.pdf?access_token=…": the invoice as a PDF, for its own customer only. */
 export async function invoiceRoutes(app: FastifyInstance, { customers, issuer, sessions, perMinute: documentsPerMinute }: InvoiceRouteOptions): Promise<void> {
+  // a document is made once for what it shows, then sent from here
+  const cache = new Map<string, Promise<Uint8Array>>();
+  const made = (document: InvoiceDocument): Promise<Uint8Array> => {
+    const key = createHash('sha256').update(JSON.stringify(document)).digest('hex');
+    let bytes = cache.get(key);
+    if (bytes) {
+      cache.delete(key);
+    } else {
+      bytes = invoicePdf(document);
+      bytes.catch(() => cache.delete(key));
+    }
+    cache.set(key, bytes);
+    if (cache.size > CACHED_DOCUMENTS) cache.delete(cache.keys().next().value as string);
+    return bytes;
+  };
+
   const refuse = (reply: FastifyReply, status: number, title: string, text: string) =>
     reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pageHtml(title, text));
 
@@ -127,7 +146,7 @@ export async function invoiceRoutes(app: FastifyInstance, { customers, issuer, s
     const invoice = match ? customers.invoice(match[1]) : undefined;
     // another customer's invoice is answered as if it did not exist
     if (!invoice || invoice.user_id !== user.id) return refuse(reply, 404, 'Nicht gefunden', 'Diese Rechnung gibt es nicht.');
-    const bytes = await invoicePdf({
+    const document: InvoiceDocument = {
       number: invoice.number,
       issuedOn: invoice.issued_on,
       summary: invoice.summary,
@@ -136,7 +155,8 @@ export async function invoiceRoutes(app: FastifyInstance, { customers, issuer, s
       customerNumber: user.customer_number,
       recipient: recipient(user),
       issuer,
-    });
+    };
+    const bytes = await made(document);
     return reply
       .header('cache-control', 'private, no-store')
       .header('content-disposition', `inline; filename="Rechnung-${invoice.number}.pdf"`)
