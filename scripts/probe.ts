@@ -154,7 +154,13 @@ async function probeHashFlood() {
     4000,
   );
   figure('2 app files while 64 clients flood sign-ups', `p99 ${ms(p99(saturated))}; flood ${counts(flood)}`, 'p99 < 100 ms, 503 when hashing is full', p99(saturated) < 100);
-  const logins = await during((stop) => loops(64, stop, () => login(44, OTHER.password, OTHER.email)), () => login(63, OTHER.password, OTHER.email), 4000);
+  // the measuring sign-ins come from eight clients in turn, each within its own per-client limit
+  let k = 0;
+  const logins = await during(
+    (stop) => loops(64, stop, () => login(44, OTHER.password, OTHER.email)),
+    () => login(70 + (k++ % 8), OTHER.password, OTHER.email),
+    4000,
+  );
   const okLogins = logins.filter((a) => a.status === 200);
   figure(
     '2 another client signs in while one floods sign-ins',

@@ -104,6 +104,10 @@ export async function apiRoutes(
   }
 
   app.addHook('onRequest', async (request, reply) => {
+    // answers for a signed-in customer (or a sign-in) are kept by no cache
+    if (request.headers['x-access-token'] !== undefined || request.headers.authorization !== undefined || request.url.startsWith('/api/signup')) {
+      void reply.header('cache-control', 'no-store');
+    }
     if (request.method === 'OPTIONS') return;
     if (!keyAccepted(request.headers['x-api-key'], keys)) {
       return reply.code(401).send({ error: 'Ungültiger oder fehlender API-Schlüssel' });

@@ -189,7 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer');
   });
-  await app.register(cors, corsOptions(allowedOrigins(settings, env)));
+  await app.register(cors, corsOptions(allowedOrigins(settings, env, options.mode === 'production')));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = failureFor(error);

@@ -18,11 +18,13 @@ function originOf(address: string): string | null {
 
 /**
  * The origins allowed to call the API from another origin: the service's configured web sites and
- * API addresses of every environment, and the comma-separated list in BREMILO_CORS_ORIGINS (for
+ * API addresses of every environment (in production mode, of every environment but development), and the comma-separated list in BREMILO_CORS_ORIGINS (for
  * example a development server on another port). The app served by this server needs none.
  */
-export function allowedOrigins(settings: EditionSettings, env: Record<string, string | undefined>): string[] {
-  const configured = [settings.production, settings.staging, settings.development].flatMap((addresses) => [
+export function allowedOrigins(settings: EditionSettings, env: Record<string, string | undefined>, production = false): string[] {
+  // a production backend answers no development address
+  const environments = production ? [settings.production, settings.staging] : [settings.production, settings.staging, settings.development];
+  const configured = environments.flatMap((addresses) => [
     addresses.baseUrl,
     addresses.endpoint,
     addresses.signup,

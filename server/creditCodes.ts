@@ -79,8 +79,9 @@ export function seedCreditCodes(db: Db, now: number): void {
        valid_until = excluded.valid_until, max_uses = excluded.max_uses, seeded = 1`,
   );
   const codes = [
-    { ...DEMO_CODES.plain, securityCode: null, validUntil: now + 365 * DAY_MS, maxUses: 1000 },
-    { ...DEMO_CODES.secured, validUntil: now + 365 * DAY_MS, maxUses: 1000 },
+    // once per customer, for every customer: no total that one crowd could use up for the rest
+    { ...DEMO_CODES.plain, securityCode: null, validUntil: now + 365 * DAY_MS, maxUses: Number.MAX_SAFE_INTEGER },
+    { ...DEMO_CODES.secured, validUntil: now + 365 * DAY_MS, maxUses: Number.MAX_SAFE_INTEGER },
     { ...DEMO_CODES.usedUp, securityCode: null, validUntil: now + 365 * DAY_MS, maxUses: 1 },
     { ...DEMO_CODES.expired, securityCode: null, validUntil: now - 30 * DAY_MS, maxUses: 1000 },
   ];

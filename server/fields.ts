@@ -45,6 +45,14 @@ export function optionalText(value: unknown, max: number): { ok: true; value: st
   return { ok: true, value };
 }
 
+// invisible format characters (zero-width spaces and joiners, direction marks) and white space
+const INVISIBLE = /[\p{Cf}\p{Z}\s]/gu;
+/** Characters that turn the direction of the text around them (overrides, embeddings, isolates). */
+export const DIRECTION_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+
+/** How many characters of the text one can see: format characters and white space do not count. */
+export const visibleLength = (text: string): number => [...text.replace(INVISIBLE, '')].length;
+
 /** Texts that go into HTML: every character with a meaning in markup or attributes is escaped. */
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,4 +1,5 @@
 import type { Repository } from './repository';
+import { visibleLength } from './fields';
 import { isWellFormed } from './wellFormed';
 
 export const MAX_CUSTOM_TEXT = 140;
@@ -60,7 +61,7 @@ export function checkIssueReport(body: unknown, repository: Repository, company:
     if (!isWellFormed(text)) return fail('custom_text', 'Der Text enthält ungültige Zeichen.');
     const trimmed = text.normalize('NFC').trim();
     const length = [...trimmed].length;
-    if (length === 0) return fail('custom_text', 'Bitte geben Sie einen Text ein.');
+    if (visibleLength(trimmed) === 0) return fail('custom_text', 'Bitte geben Sie einen Text ein.');
     if (length > MAX_CUSTOM_TEXT) return fail('custom_text', `Der Text darf höchstens ${MAX_CUSTOM_TEXT} Zeichen lang sein.`);
     // eslint-disable-next-line no-control-regex -- control characters are what is refused here
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(trimmed)) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { euros, type Customers, type UserRow } from './customers';
-import { escapeHtml, optionalText, type FieldErrors } from './fields';
+import { DIRECTION_CONTROL, escapeHtml, optionalText, visibleLength, type FieldErrors } from './fields';
 import { pageDocument, pageHtml } from './pages';
 import type { PageSessions } from './pageSessions';
 
@@ -54,7 +54,8 @@ function readFields(form: Form, fields: Field[]): { values: Record<string, strin
       continue;
     }
     const value = (checked.value ?? '').trim().replace(/\s+/g, ' ');
-    if (field.required && value === '') errors[field.name] = ['muss angegeben werden'];
+    if (DIRECTION_CONTROL.test(value)) errors[field.name] = ['enthält unzulässige Steuerzeichen'];
+    else if (field.required && visibleLength(value) === 0) errors[field.name] = ['muss angegeben werden'];
     else if (value !== '' && field.pattern && !field.pattern.test(value)) errors[field.name] = [field.patternText ?? 'ist ungültig'];
     values[field.name] = value;
   }
