@@ -218,3 +218,34 @@ describe('saving', () => {
     expect(JSON.parse(kv.getItem('companyCode')!)).toEqual({ code: 'ACME' });
   });
 });
+
+describe('saving a new sign-in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stores the account as signed in only after its token is in the secure store', async () => {
+    const { storage, secure, logger, kv } = setup();
+    let finish: () => void = () => undefined;
+    const set = secure.set.bind(secure);
+    secure.set = (key, value) =>
+      new Promise<void>((resolve) => {
+        finish = () => void set(key, value).then(resolve);
+      });
+    const { store } = testStore(bremilo);
+    startSaving(store, { storage, secure, logger });
+    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    // the app left now: nothing says signed in without the token to go with it
+    expect(JSON.parse(kv.getItem('account') ?? '{}')).not.toMatchObject({ authenticated: true });
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
+    expect(JSON.parse(kv.getItem('account') ?? '{}')).toMatchObject({ authenticated: true });
+    vi.useRealTimers();
+    expect((await restoreState({ storage, secure, logger })).account).toMatchObject({ authenticated: true, access_token: TOKEN });
+  });
+});

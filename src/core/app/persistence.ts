@@ -156,9 +156,12 @@ export function startSaving(
     timer = undefined;
     const state = store.getState();
     const account = selectAccount(state);
-    if (!unreadAccounts.has(account)) storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
-    storage.setItem(COMPANY_CODE_KEY, selectCompanyCode(state));
     const token = account.access_token;
+    // a new sign-in is stored as signed in only once its token is in the secure store: leaving the
+    // app in between must not leave a signed-in account without its token
+    const tokenFirst = !!token && token !== savedToken && !!secure;
+    if (!unreadAccounts.has(account) && !tokenFirst) storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
+    storage.setItem(COMPANY_CODE_KEY, selectCompanyCode(state));
     if (token !== savedToken && !writing && secure) {
       writing = true;
       const write = token ? secure.set(ACCESS_TOKEN_KEY, token) : secure.remove(ACCESS_TOKEN_KEY);
@@ -166,8 +169,9 @@ export function startSaving(
         () => {
           writing = false;
           savedToken = token;
+          if (token) saveNow();
           // the account may have changed again while the write ran
-          if (store.getState().account.access_token !== token && timer === undefined) timer = setTimeout(save, delay);
+          else if (store.getState().account.access_token !== token && timer === undefined) timer = setTimeout(save, delay);
         },
         () => {
           writing = false;
