@@ -90,14 +90,14 @@ ${errorText(errors, field.name, field.label)}`;
 const step = (n: number) => `<p class="step">Schritt ${n} von 4</p>`;
 
 // the page session carries the customer from step to step
-function stepForm(action: string, _token: string, inner: string, button = 'Weiter'): string {
+function stepForm(action: string, inner: string, button = 'Weiter'): string {
   return `<form method="post" action="${action}">${inner}<button type="submit">${escapeHtml(button)}</button></form>`;
 }
 
 const address = (user: UserRow): Json => (JSON.parse(user.invoice_address) as Json | null) ?? {};
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function nameStep(token: string, user: UserRow, values: Json, errors: FieldErrors): string {
+function nameStep(user: UserRow, values: Json, errors: FieldErrors): string {
   const salutation = text(values.salutation);
   const options = ['', ...SALUTATIONS]
     .map((s) => `<option value="${escapeHtml(s)}"${s === salutation ? ' selected' : ''}>${s ? escapeHtml(s) : 'Bitte wählen'}</option>`)
@@ -105,15 +105,15 @@ function nameStep(token: string, user: UserRow, values: Json, errors: FieldError
   const inner = `<label for="salutation">Anrede</label><select id="salutation" name="salutation" required${invalidMark(errors, 'salutation')}>${options}</select>
 ${errorText(errors, 'salutation', 'Anrede')}
 ${NAME_FIELDS.map((f) => input(f, text(values[f.name]), errors)).join('\n')}`;
-  return pageDocument('Ihr Name', `${step(1)}<p>Angemeldet mit ${escapeHtml(user.email)}</p>${stepForm('/signup/add_address', token, inner)}`);
+  return pageDocument('Ihr Name', `${step(1)}<p>Angemeldet mit ${escapeHtml(user.email)}</p>${stepForm('/signup/add_address', inner)}`);
 }
 
-function addressStep(token: string, values: Json, errors: FieldErrors): string {
+function addressStep(values: Json, errors: FieldErrors): string {
   const inner = ADDRESS_FIELDS.map((f) => input(f, text(values[f.name]), errors)).join('\n');
-  return pageDocument('Ihre Adresse', `${step(2)}<p>An diese Adresse schicken wir Ihre Rechnungen und Ihre Parkkarte.</p>${stepForm('/signup/choose_payment', token, inner)}`);
+  return pageDocument('Ihre Adresse', `${step(2)}<p>An diese Adresse schicken wir Ihre Rechnungen und Ihre Parkkarte.</p>${stepForm('/signup/choose_payment', inner)}`);
 }
 
-function paymentStep(token: string, chosen: string, errors: FieldErrors): string {
+function paymentStep(chosen: string, errors: FieldErrors): string {
   const choices = Object.entries(PAYMENT_METHODS)
     .map(
       ([value, label]) =>
@@ -123,7 +123,7 @@ function paymentStep(token: string, chosen: string, errors: FieldErrors): string
   const inner = `<fieldset${invalidMark(errors, 'payment_method')}><legend>Zahlungsart</legend>${choices}</fieldset>${errorText(errors, 'payment_method', 'Zahlungsart')}
 <label for="iban">IBAN (für die Lastschrift)</label><input type="text" id="iban" name="iban" maxlength="42" autocomplete="off"${invalidMark(errors, 'iban')}>
 ${errorText(errors, 'iban', 'IBAN')}`;
-  return pageDocument('Zahlungsart', `${step(3)}${stepForm('/signup/confirm', token, inner)}`);
+  return pageDocument('Zahlungsart', `${step(3)}${stepForm('/signup/confirm', inner)}`);
 }
 
 function summary(user: UserRow): string {
@@ -135,10 +135,10 @@ function summary(user: UserRow): string {
 <dt>Zahlungsart</dt><dd>${escapeHtml(PAYMENT_METHODS[user.payment_method ?? ''] ?? user.payment_method ?? '')}</dd></dl>`;
 }
 
-function confirmStep(token: string, user: UserRow): string {
+function confirmStep(user: UserRow): string {
   return pageDocument(
     'Angaben prüfen',
-    `${step(4)}<section>${summary(user)}</section>${stepForm('/thank_you', token, '<p>Mit dem Abschluss bestellen Sie Ihre Parkkarte.</p>', 'Registrierung abschließen')}`,
+    `${step(4)}<section>${summary(user)}</section>${stepForm('/thank_you', '<p>Mit dem Abschluss bestellen Sie Ihre Parkkarte.</p>', 'Registrierung abschließen')}`,
   );
 }
 
@@ -152,8 +152,9 @@ const html = (reply: FastifyReply, status: number, body: string) =>
 
 /**
  * The web sign-up the app opens with "/signup?access_token=…": name, address and payment method
- * in plain forms (each posts the token on), a summary, then "/thank_you", which makes the
- * customer active. "/my" is the customer's page. Each refuses a missing or unknown token.
+ * in plain forms (the page session carries the customer from step to step), a summary, then
+ * "/thank_you", which makes the customer active. "/my" is the customer's page. Each refuses a
+ * missing or unknown token.
  */
 export async function signupPages(app: FastifyInstance, { customers, sessions }: SignupPageOptions): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
@@ -172,44 +173,44 @@ export async function signupPages(app: FastifyInstance, { customers, sessions }:
     return access.kind === 'customer' ? access : null;
   }
 
-  const alreadyDone = (reply: FastifyReply, _token: string) => reply.header('cache-control', 'no-store').redirect('/my', 303);
+  const alreadyDone = (reply: FastifyReply) => reply.header('cache-control', 'no-store').redirect('/my', 303);
 
   app.get('/signup', async (request, reply) => {
     const s = session(request, reply);
     if (!s) return reply;
-    if (s.user.state === 'active') return alreadyDone(reply, s.token);
-    return html(reply, 200, nameStep(s.token, s.user, address(s.user), {}));
+    if (s.user.state === 'active') return alreadyDone(reply);
+    return html(reply, 200, nameStep(s.user, address(s.user), {}));
   });
 
   app.post('/signup/add_address', async (request, reply) => {
     const s = session(request, reply);
     if (!s) return reply;
-    if (s.user.state === 'active') return alreadyDone(reply, s.token);
+    if (s.user.state === 'active') return alreadyDone(reply);
     const form = request.body as Form;
     const { values, errors } = readFields(form, NAME_FIELDS);
     const salutation = one(form, 'salutation');
     if (typeof salutation !== 'string' || !SALUTATIONS.includes(salutation)) errors.salutation = ['muss gewählt werden'];
     else values.salutation = salutation;
-    if (Object.keys(errors).length) return html(reply, 422, nameStep(s.token, s.user, { ...values, salutation }, errors));
+    if (Object.keys(errors).length) return html(reply, 422, nameStep(s.user, { ...values, salutation }, errors));
     const merged = { ...address(s.user), ...values };
     customers.saveProfile(s.user.id, { invoiceAddress: merged, deliveryAddress: null, paymentMethod: s.user.payment_method });
-    return html(reply, 200, addressStep(s.token, merged, {}));
+    return html(reply, 200, addressStep(merged, {}));
   });
 
   app.post('/signup/choose_payment', async (request, reply) => {
     const s = session(request, reply);
     if (!s) return reply;
-    if (s.user.state === 'active') return alreadyDone(reply, s.token);
+    if (s.user.state === 'active') return alreadyDone(reply);
     const { values, errors } = readFields(request.body as Form, ADDRESS_FIELDS);
-    if (Object.keys(errors).length) return html(reply, 422, addressStep(s.token, values, errors));
+    if (Object.keys(errors).length) return html(reply, 422, addressStep(values, errors));
     customers.saveProfile(s.user.id, { invoiceAddress: { ...address(s.user), ...values }, deliveryAddress: null, paymentMethod: s.user.payment_method });
-    return html(reply, 200, paymentStep(s.token, s.user.payment_method ?? '', {}));
+    return html(reply, 200, paymentStep(s.user.payment_method ?? '', {}));
   });
 
   app.post('/signup/confirm', async (request, reply) => {
     const s = session(request, reply);
     if (!s) return reply;
-    if (s.user.state === 'active') return alreadyDone(reply, s.token);
+    if (s.user.state === 'active') return alreadyDone(reply);
     const form = request.body as Form;
     const method = one(form, 'payment_method');
     const errors: FieldErrors = {};
@@ -217,9 +218,9 @@ export async function signupPages(app: FastifyInstance, { customers, sessions }:
     const iban = one(form, 'iban');
     // only whether the account number is valid matters here; it is never stored
     if (method === 'sepa' && (typeof iban !== 'string' || !validIban(iban))) errors.iban = ['ist nicht gültig'];
-    if (Object.keys(errors).length) return html(reply, 422, paymentStep(s.token, typeof method === 'string' ? method : '', errors));
+    if (Object.keys(errors).length) return html(reply, 422, paymentStep(typeof method === 'string' ? method : '', errors));
     customers.saveProfile(s.user.id, { invoiceAddress: address(s.user), deliveryAddress: null, paymentMethod: method as string });
-    return html(reply, 200, confirmStep(s.token, customers.byId(s.user.id) ?? s.user));
+    return html(reply, 200, confirmStep(customers.byId(s.user.id) ?? s.user));
   });
 
   const thanks = () =>
