@@ -82,12 +82,10 @@ describe('garage flow', () => {
   it('keeps the stored garages when the request fails', async () => {
     const { store, seen } = placeStore();
     store.dispatch(appStarted());
-    await vi.waitFor(() => expect(seen).toContain(garages.REFRESH_ERROR));
+    // the failure may come before the shipped list or after it: either way the shipped list stays
+    await vi.waitFor(() => expect(seen).toEqual(expect.arrayContaining([garages.REFRESH_ERROR, garages.REFRESH_SUCCESS])));
     const shipped = (await import('../data/garages.json')).default as { id: number }[];
     expect(store.getState().poi.parking.items.map((g) => g.id)).toEqual(shipped.map((g) => g.id));
-    // the failure may come before the shipped list or after it: either way the shipped list stays
-    await vi.waitFor(() => expect(seen).toContain(garages.REFRESH_SUCCESS));
-    expect(store.getState().poi.parking.items).toHaveLength(shipped.length);
     expect(store.getState().poi.parking.isRefreshing).toBe(false);
   });
 });
