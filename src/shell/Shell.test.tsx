@@ -19,7 +19,8 @@ const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
 
 async function open(path: string, restored?: Partial<StateTree>) {
   const app = renderApp(path, undefined, restored);
-  await waitFor(() => expect(app.router.state.navigation.state).toBe('idle'));
+  // the first address counts as shown only once the router has loaded its route
+  await waitFor(() => expect(app.router.state.initialized && app.router.state.navigation.state).toBe('idle'));
   await pageDrawn();
   return app;
 }
