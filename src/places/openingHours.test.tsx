@@ -37,12 +37,12 @@ describe('converting opening times', () => {
       [1, 2, 3, 4, 5]
         .map((d) => ({ week_day: d, date: null, opens_at: '06:00', closes_at: '21:00' }))
         .concat([{ week_day: 6, date: null, opens_at: '07:00', closes_at: '21:00' }]),
-      'Mo 06:00-21:00;Tu 06:00-21:00;We 06:00-21:00;Th 06:00-21:00;Fr 06:00-21:00;Sa 07:00-21:00',
+      'Mo 06:00-21:00, Tu 06:00-21:00, We 06:00-21:00, Th 06:00-21:00, Fr 06:00-21:00, Sa 07:00-21:00',
     ],
     [
       '7 and 0 are Sunday, null too',
       [7, 0, null].map((d) => ({ week_day: d, date: '2026-01-11', opens_at: '10:00', closes_at: '12:00' })),
-      'Su 10:00-12:00;Su 10:00-12:00;Su 10:00-12:00',
+      'Su 10:00-12:00, Su 10:00-12:00, Su 10:00-12:00',
     ],
     [
       'entries without both times are skipped',
@@ -75,13 +75,36 @@ describe('converting opening times', () => {
     expect(isOpen(new Date(2026, 1, 1, 11), rules)).toBe(true);
   });
 
-  it('keeps only the later of two rules for one day', () => {
-    const rules = to_opening_hours([
-      { week_day: 1, date: null, opens_at: '08:00', closes_at: '10:00' },
-      { week_day: 1, date: null, opens_at: '14:00', closes_at: '18:00' },
-    ]);
-    expect(isOpen(monday(9), rules)).toBe(false);
-    expect(isOpen(monday(15), rules)).toBe(true);
+  // every entry adds its period; only a rule text from elsewhere that separates its rules by ";"
+  // has a later rule for a day replace the earlier one, as the rule syntax says
+  it.each([
+    ['a split day from entries', 'entries', [false, true, false, true], 'Samstag 08:00 - 13:00|Samstag 15:00 - 20:00'],
+    ['a split day as normal rules', 'Sa 08:00-13:00;Sa 15:00-20:00', [false, false, false, true], 'Samstag 15:00 - 20:00'],
+    ['a split day as additional rules', 'Sa 08:00-13:00, Sa 15:00-20:00', [false, true, false, true], 'Samstag 08:00 - 13:00|Samstag 15:00 - 20:00'],
+  ])('%s', (_case, input, states, rows) => {
+    const hours =
+      input === 'entries'
+        ? [
+            { week_day: 6, date: null, opens_at: '08:00', closes_at: '13:00' },
+            { week_day: 6, date: null, opens_at: '15:00', closes_at: '20:00' },
+          ]
+        : input;
+    const rules = to_opening_hours(hours);
+    const saturday = (hour: number) => new Date(2026, 0, 10, hour);
+    expect([7, 10, 14, 16].map((hour) => isOpen(saturday(hour), rules))).toEqual(states);
+    const table = openingHoursTable(saturday(10), rules);
+    expect(table?.kind === 'rows' ? table.rows.map((row) => `${row.weekday} ${row.from} - ${row.to}`).join('|') : table).toBe(rows);
+  });
+
+  it('keeps every night open past midnight when each day runs into the next', () => {
+    const rules = to_opening_hours(everyDay('06:00', '01:00'));
+    expect(isOpen(tuesday(0, 50), rules)).toBe(true);
+    expect(isOpen(tuesday(1, 0), rules)).toBe(false);
+    expect(openState(tuesday(0, 45), rules)).toEqual({ tone: 'open', text: 'Geöffnet bis 01:00' });
+    const table = openingHoursTable(tuesday(12), rules);
+    const rows = table?.kind === 'rows' ? table.rows.map((row) => `${row.weekday} ${row.from} - ${row.to}`) : [];
+    expect(rows).toContain('Dienstag 06:00 - 01:00');
+    expect(rows).not.toContain('Dienstag 06:00 - 00:00');
   });
 
   it.each([
