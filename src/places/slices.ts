@@ -33,9 +33,10 @@ function wrap<P>(normalize: (record: unknown) => P, kind: string, record: unknow
 }
 
 /** Whole lists replace the slice; a single record replaces its place and moves it to the end. */
-function applyAnswer<P>(normalize: (record: unknown) => P, kind: string) {
+function applyAnswer<P>(normalizeOne: (record: unknown, action: Action) => P, kind: string) {
   return (state: PlaceSlice<P>, action: Action): PlaceSlice<P> => {
     const { payload } = action;
+    const normalize = (record: unknown) => normalizeOne(record, action);
     const timestamp: unknown = action.meta?.timestamp;
     const lastRefresh = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : state.lastRefresh;
     if (Array.isArray(payload)) {
@@ -53,7 +54,20 @@ function applyAnswer<P>(normalize: (record: unknown) => P, kind: string) {
   };
 }
 
-const garageAnswer = applyAnswer(normalizeGarage, 'garage');
+/** The garage, marked when the answer names it as one of the shipped snapshot (`meta.fromSnapshot`: ids). */
+const snapshotIds = new WeakMap<Action, Set<unknown>>();
+
+function normalizeAnsweredGarage(record: unknown, action: Action): GarageProperties {
+  const garage = normalizeGarage(record);
+  const shipped: unknown = action.meta?.fromSnapshot;
+  if (!Array.isArray(shipped)) return garage;
+  let ids = snapshotIds.get(action);
+  if (!ids) snapshotIds.set(action, (ids = new Set(shipped)));
+  if (ids.has(garage.id)) garage.fromSnapshot = true;
+  return garage;
+}
+
+const garageAnswer = applyAnswer(normalizeAnsweredGarage, 'garage');
 const retailerAnswer = applyAnswer(normalizeRetailer, 'retailer');
 const cityAnswer = applyAnswer(normalizeCity, 'city');
 

@@ -111,18 +111,26 @@ describe('garage rows: badges', () => {
     expect(badge(container, 'premium-badge')).toBeNull();
   });
 
+  const schedule = (price: string, interval: number, count_max: number | null = null) => ({
+    id: 1, priority: 0, interval, price, count_max, valid_from: '', valid_to: '', max_schedule: null, description: '',
+  });
   it.each([
-    ['a price', '2.0', '2 €', false],
-    ['a fractional price', '1.5', '1,50 €', false],
-    ['the price 0', '0.0', '0 €', true],
-    ['no price', undefined, '0 €', true],
-  ])('price badge with %s', (_case, price, text, disabled) => {
+    // "Je angefangene Stunde 3,00 €" listed before "Erste Stunde 2,50 €"
+    ['the lowest of the schedules, not the first', [schedule('3.0', 60), schedule('2.5', 60, 1)], '2,50 €'],
+    ['a whole price', [schedule('2.0', 60)], '2 €'],
+    ['no schedules', [], null],
+  ])('price badge: %s', (_case, schedules, text) => {
     const props = garage();
-    const { container } = renderGarage({ ...props, pricing: { ...props.pricing!, lowestPrice: price } });
-    const priceBadge = badge(container, 'price-badge')!;
-    expect(within(priceBadge).getByText('ab')).toBeInTheDocument();
-    expect(within(priceBadge).getByText(text)).toBeInTheDocument();
-    expect(faded(priceBadge)).toBe(disabled);
+    const { container } = renderGarage({ ...props, pricing: { ...props.pricing!, schedules, lowestPrice: '3.0' } });
+    const priceBadge = badge(container, 'price-badge');
+    if (text === null) {
+      expect(priceBadge).toBeNull();
+      expect(container).not.toHaveTextContent(/ab\s*0/);
+      return;
+    }
+    expect(within(priceBadge!).getByText('ab')).toBeInTheDocument();
+    expect(within(priceBadge!).getByText(text)).toBeInTheDocument();
+    expect(faded(priceBadge!)).toBe(false);
   });
 
   it('leaves the price out for employee parking and adds P+ for a premium garage', () => {
