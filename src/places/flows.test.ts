@@ -89,6 +89,9 @@ describe('garage flow', () => {
     await vi.waitFor(() => expect(seen).toContain(garages.REFRESH_SUCCESS));
     expect(store.getState().poi.parking.items).toHaveLength(shipped.length);
     expect(store.getState().poi.parking.isRefreshing).toBe(false);
+    // their counts are not live ones, and the failure is noted for the page
+    expect(store.getState().poi.parking.items.every((g) => g.properties.fromSnapshot === true)).toBe(true);
+    expect(store.getState().poi.parking.refreshFailed).toBe(true);
   });
 });
 

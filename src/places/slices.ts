@@ -15,6 +15,8 @@ export interface PlaceSlice<P = PlaceProperties> extends RefreshFlag {
   byId: Record<number, PlaceFeature<P>>;
   /** `meta.timestamp` of the last fetched answer applied; null before */
   lastRefresh: number | null;
+  /** garages: the last refresh failed, so what is shown is older than the backend's (until an answer arrives) */
+  refreshFailed?: boolean;
 }
 
 export type GarageSlice = PlaceSlice<GarageProperties>;
@@ -71,10 +73,20 @@ const garageAnswer = applyAnswer(normalizeAnsweredGarage, 'garage');
 const retailerAnswer = applyAnswer(normalizeRetailer, 'retailer');
 const cityAnswer = applyAnswer(normalizeCity, 'city');
 
+/** A failed refresh marks the slice; the next answer from the backend (not the shipped list) clears it. */
+function noteRefreshOutcome(state: GarageSlice, action: Action): GarageSlice {
+  if (action.type === garages.REFRESH_ERROR) return state.refreshFailed === true ? state : { ...state, refreshFailed: true };
+  const fetched = typeof action.meta?.timestamp === 'number';
+  return fetched && state.refreshFailed === true ? { ...state, refreshFailed: false } : state;
+}
+
 export const parkingReducer = refreshableSlice<GarageSlice>(
   emptySlice(),
   { started: garages.REFRESH, succeeded: garages.REFRESH_SUCCESS, failed: garages.REFRESH_ERROR },
-  (state, action) => (action.type === garages.REFRESH_SUCCESS ? garageAnswer(state, action) : state),
+  (state, action) => {
+    if (action.type === garages.REFRESH_ERROR) return noteRefreshOutcome(state, action);
+    return action.type === garages.REFRESH_SUCCESS ? noteRefreshOutcome(garageAnswer(state, action), action) : state;
+  },
 );
 
 /** Retailers have no refresh flag; errors leave the slice as it is. */

@@ -34,23 +34,46 @@ function renderGarage(props: GarageProperties, clock = mondayNoon, platform: 'an
 
 const stateText = (container: HTMLElement) => container.querySelector('.availability, .open-state, .coming-soon');
 
+// a count taken a few minutes before the clock, as the backend sends it
+const fresh = new Date(2026, 0, 5, 11, 55).toISOString();
+const ageText = (container: HTMLElement) => container.querySelector('.count-age')?.textContent ?? null;
+
 describe('garage rows: free places', () => {
   it.each([
-    ['no free place', { total: 100, available: 0 }, 'Leider voll', TONES.bad],
-    ['15 free places', { total: 100, available: 15 }, '15\u00a0verfügbar', TONES.warning],
-    ['16 free places', { total: 100, available: 16 }, '16\u00a0verfügbar', TONES.good],
+    ['no free place', { total: 100, available: 0, timestamp: fresh }, 'Leider voll', TONES.bad],
+    ['15 free places', { total: 100, available: 15, timestamp: fresh }, '15\u00a0verfügbar', TONES.warning],
+    ['16 free places', { total: 100, available: 16, timestamp: fresh }, '16\u00a0verfügbar', TONES.good],
+    ['more free places than the garage has', { total: 100, available: 500, timestamp: fresh }, '100\u00a0verfügbar', TONES.good],
     ['no free count', { total: 80, available: null }, '80 Stellplätze', TONES.plain],
-    ['no known number of places', undefined, '0 Stellplätze', TONES.plain],
+    ['a negative count', { total: 80, available: -5, timestamp: fresh }, '80 Stellplätze', TONES.plain],
   ])('%s', (_case, availability, text, color) => {
-    const props = garage(availability ? { availability } : { parking_spaces: undefined, availability: null });
-    const { container } = renderGarage(props);
+    const { container } = renderGarage(garage({ availability }));
     const state = stateText(container)!;
     expect(state.textContent).toBe(text);
     expect(state).toHaveStyle({ color });
   });
 
+  it.each([
+    ['a live count', { total: 100, available: 40, timestamp: fresh }, {}, TONES.good, 'Stand 11:55'],
+    ['an old count', { total: 100, available: 40, timestamp: new Date(2026, 0, 5, 9, 30).toISOString() }, {}, TONES.plain, 'Stand 09:30'],
+    ['a count of another day', { total: 100, available: 40, timestamp: new Date(2025, 11, 30, 9, 30).toISOString() }, {}, TONES.plain, 'Stand 30.12.2025'],
+    ['a count from the shipped data', { total: 100, available: 40, timestamp: fresh }, { fromSnapshot: true }, TONES.plain, 'Stand 11:55'],
+    ['a count without a time', { total: 100, available: 40 }, {}, TONES.plain, 'Stand unbekannt'],
+  ])('shows %s with its age, in the colours of free places only when live', (_case, availability, more, color, age) => {
+    const { container } = renderGarage({ ...garage({ availability }), ...more });
+    expect(stateText(container)!.textContent).toBe('40\u00a0verfügbar');
+    expect(stateText(container)).toHaveStyle({ color });
+    expect(ageText(container)).toBe(age);
+  });
+
+  it('shows no count and no number for a garage without a known number of places', () => {
+    const { container } = renderGarage(garage({ parking_spaces: undefined, availability: { total: 0, available: 0, timestamp: fresh } }));
+    expect(stateText(container)).toBeNull();
+    expect(container).not.toHaveTextContent(/Leider voll|verfügbar|Stellplätze/);
+  });
+
   it('shows the closed state of a garage that is closed now, even with free places', () => {
-    const props = garage({ opening_times: everyDay('08:00', '18:00'), availability: { total: 100, available: 40 } });
+    const props = garage({ opening_times: everyDay('08:00', '18:00'), availability: { total: 100, available: 40, timestamp: fresh } });
     const { container } = renderGarage(props, mondayNight);
     expect(stateText(container)!.textContent).toBe('Geschlossen');
     expect(screen.queryByText(/verfügbar/)).toBeNull();
@@ -71,12 +94,12 @@ describe('garage rows: free places', () => {
   });
 
   it('follows a new free count at once, within the same quarter hour', () => {
-    const first = garage({ availability: { total: 100, available: 12 } });
+    const first = garage({ availability: { total: 100, available: 12, timestamp: fresh } });
     const { container, rerender } = renderGarage(first);
     expect(stateText(container)!.textContent).toBe('12\u00a0verfügbar');
     rerender(
       <InRouter>
-        <GarageListItem garage={{ ...first, availability: { total: 100, available: 0 } }} clock={mondayNoon} />
+        <GarageListItem garage={{ ...first, availability: { total: 100, available: 0, timestamp: fresh } }} clock={mondayNoon} />
       </InRouter>,
     );
     expect(stateText(container)!.textContent).toBe('Leider voll');

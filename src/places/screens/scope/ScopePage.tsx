@@ -25,6 +25,7 @@ import { Map, type MapHandle } from '../../map/Map';
 import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
 import { preloadAfterFirstRow } from './preloadPlaceDetail';
+import { KeptCountsNotice } from './KeptCountsNotice';
 import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
@@ -200,6 +201,7 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <Icon name="chevron-up" size="24px" />
           </div>
         ) : null}
+        {scope === 'parking' || detail?.properties.type === 'parking' ? <KeptCountsNotice /> : null}
         {detail ? (
           <DeferredDetail
             place={detail}
