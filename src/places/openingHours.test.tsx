@@ -206,12 +206,10 @@ describe('the opening-hours table', () => {
   it('on a Sunday lists the coming Monday to Sunday with the Sunday rows marked', () => {
     const table = openingHoursTable(sunday(12), to_opening_hours('Mo 06:00-21:00;Su 10:00-01:00'));
     expect(table).toMatchObject({ kind: 'rows', openNow: true });
-    // Sunday's hour after midnight opens the week; the week ends at the next Sunday's midnight
-    expect(rows(sunday(12), 'Mo 06:00-21:00;Su 10:00-01:00')).toEqual([
-      'Montag 00:00-01:00',
-      'Montag 06:00-21:00',
-      'Sonntag 10:00-00:00 *',
-    ]);
+    // Sunday's opening reads up to its real end, and its hour after midnight does not open the week again
+    expect(rows(sunday(12), 'Mo 06:00-21:00;Su 10:00-01:00')).toEqual(['Montag 06:00-21:00', 'Sonntag 10:00-01:00 *']);
+    // Monday's opening from midnight continues Sunday's, so the two are one row
+    expect(rows(sunday(12), 'Mo 00:00-02:00;Su 10:00-01:00')).toEqual(['Sonntag 10:00-02:00 *']);
   });
 
   it.each([

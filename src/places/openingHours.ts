@@ -197,6 +197,32 @@ export function weekStart(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate() - time.getDay() + 1);
 }
 
+const weekEarlier = (date: Date) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() - 7, date.getHours(), date.getMinutes());
+
+/**
+ * The open intervals that start in the week, each up to its real end (a Sunday open until 00:30
+ * reads "08:00 - 00:30"). The part of the previous Sunday's opening after midnight is left out
+ * when it is that same opening seen at the end of the week.
+ */
+function weekIntervals(rules: RuleSet, from: Date, to: Date): [Date, Date][] {
+  const after = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
+  const intervals = openIntervals(rules, from, after).filter(([start]) => start.getTime() < to.getTime());
+  const first = intervals[0];
+  const last = intervals[intervals.length - 1];
+  if (
+    first &&
+    last &&
+    first !== last &&
+    last[1].getTime() > to.getTime() &&
+    first[0].getTime() === from.getTime() &&
+    first[1].getTime() === weekEarlier(last[1]).getTime()
+  ) {
+    intervals.shift();
+  }
+  return intervals;
+}
+
 /** The table's content at the clock value; null when the opening hours cannot be evaluated. */
 export function openingHoursTable(time: Date, input: unknown): OpeningHoursTableContent | null {
   const rules = to_opening_hours(input);
@@ -208,7 +234,7 @@ export function openingHoursTable(time: Date, input: unknown): OpeningHoursTable
     }
     const from = weekStart(time);
     const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
-    const rows = openIntervals(rules, from, to).map(([start, end]) => ({
+    const rows = weekIntervals(rules, from, to).map(([start, end]) => ({
       weekday: WEEKDAY_NAMES[start.getDay()]!,
       from: clockTime(start),
       to: clockTime(end),

@@ -26,7 +26,14 @@ function hoursAt(place: typeof MUNICH, text: string) {
   return normalizeGarage({
     id: 1,
     name: 'Testgarage',
-    address: { street: 'Hauptstraße', building_nr: '1', zip_code: place.zip_code, city: place.city, country_code: 'de', additional: null },
+    address: {
+      street: 'Hauptstraße',
+      building_nr: '1',
+      zip_code: place.zip_code,
+      city: place.city,
+      country_code: 'de',
+      additional: null,
+    },
     coordinates: { latitude: place.latitude, longitude: place.longitude },
     opening_hours: text,
     opening_times: [],
@@ -41,10 +48,34 @@ describe('opening hours where the place lies', () => {
     // Heilige Drei Könige is a holiday in Bayern, not in Bremen
     ['a lower-case holiday rule', MUNICH, 'mo-fr 08:00-18:00; ph off', new Date(2027, 0, 6, 10), 'Geschlossen'],
     ['a lower-case holiday rule', BREMEN, 'mo-fr 08:00-18:00; ph off', new Date(2027, 0, 6, 10), 'Geöffnet bis 18:00'],
-    ['holidays in words', MUNICH, 'Mo-Sa 08:00-20:00; an Sonn- und Feiertagen geschlossen', new Date(2027, 0, 6, 10), 'Geschlossen'],
-    ['holidays in words', MUNICH, 'Mo-Sa 08:00-20:00; feiertags geschlossen', new Date(2027, 0, 5, 10), 'Geöffnet bis 20:00'],
-    ['school holidays in words', MUNICH, 'Mo-Fr 08:00-18:00; Schulferien off', new Date(2026, 11, 28, 10), 'Geschlossen'],
-    ['school holidays in words', MUNICH, 'Mo-Fr 08:00-18:00; Schulferien off', new Date(2026, 11, 21, 10), 'Geöffnet bis 18:00'],
+    [
+      'holidays in words',
+      MUNICH,
+      'Mo-Sa 08:00-20:00; an Sonn- und Feiertagen geschlossen',
+      new Date(2027, 0, 6, 10),
+      'Geschlossen',
+    ],
+    [
+      'holidays in words',
+      MUNICH,
+      'Mo-Sa 08:00-20:00; feiertags geschlossen',
+      new Date(2027, 0, 5, 10),
+      'Geöffnet bis 20:00',
+    ],
+    [
+      'school holidays in words',
+      MUNICH,
+      'Mo-Fr 08:00-18:00; Schulferien off',
+      new Date(2026, 11, 28, 10),
+      'Geschlossen',
+    ],
+    [
+      'school holidays in words',
+      MUNICH,
+      'Mo-Fr 08:00-18:00; Schulferien off',
+      new Date(2026, 11, 21, 10),
+      'Geöffnet bis 18:00',
+    ],
   ])('%s: %j in %s at %s reads %j', (_case, place, text, time, label) => {
     const rules = hoursAt(place, text);
     expect(rules).not.toBeNull();
@@ -106,8 +137,12 @@ describe('every shipped garage', () => {
   );
 
   it('has the garages that run past midnight and those with a split day', () => {
-    const pastMidnight = garages.filter((g) => g.opening_times.some((e) => e.closes_at !== '24:00' && e.closes_at < e.opens_at));
-    const splitDay = garages.filter((g) => new Set(g.opening_times.map((e) => e.week_day)).size < g.opening_times.length);
+    const pastMidnight = garages.filter((g) =>
+      g.opening_times.some((e) => e.closes_at !== '24:00' && e.closes_at < e.opens_at),
+    );
+    const splitDay = garages.filter(
+      (g) => new Set(g.opening_times.map((e) => e.week_day)).size < g.opening_times.length,
+    );
     expect(pastMidnight.length).toBeGreaterThanOrEqual(14);
     expect(splitDay.length).toBeGreaterThanOrEqual(15);
   });
@@ -126,15 +161,38 @@ describe('every shipped garage', () => {
         const time = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate(), 0, step * 30);
         if (isOpen(time, rules) !== library.getState(time)) found.push(`${garage.name} @ ${time.toString()}: open`);
       }
+      // each row is a whole opening of the library's: open from its start to its end, closed
+      // just before and at its end; and every opening that starts in the week has its row
+      const table = openingHoursTable(monday, rules);
       const from = weekStart(monday);
       const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
       const always = library.getState(from) && library.getNextChange(from, to) === undefined;
-      const expected = always
-        ? { kind: 'line', text: 'Rund um die Uhr geöffnet' }
-        : library.getOpenIntervals(from, to).map(([start, end]) => `${start.getDay()} ${clock(start)}-${clock(end)}`);
-      const table = openingHoursTable(monday, rules);
-      const shown = table?.kind === 'rows' ? table.rows.map((row) => `${row.start.getDay()} ${row.from}-${row.to}`) : table;
-      if (JSON.stringify(shown) !== JSON.stringify(expected)) found.push(`${garage.name}: table ${JSON.stringify(shown)}`);
+      if (always) {
+        if (JSON.stringify(table) !== JSON.stringify({ kind: 'line', text: 'Rund um die Uhr geöffnet' }))
+          found.push(`${garage.name}: ${JSON.stringify(table)}`);
+        continue;
+      }
+      if (table?.kind !== 'rows') {
+        found.push(`${garage.name}: no table`);
+        continue;
+      }
+      const before = (date: Date) => new Date(date.getTime() - 60000);
+      for (const row of table.rows) {
+        const whole =
+          library.getState(row.start) &&
+          !library.getState(row.end) &&
+          library.getNextChange(row.start)?.getTime() === row.end.getTime();
+        const startsThere = row.start.getTime() === from.getTime() || !library.getState(before(row.start));
+        if (!whole || !startsThere)
+          found.push(`${garage.name}: row ${row.weekday} ${row.from}-${row.to} is no whole opening`);
+        if (`${clock(row.start)}` !== row.from || `${clock(row.end)}` !== row.to)
+          found.push(`${garage.name}: row ${row.weekday} times`);
+      }
+      const starts = new Set(table.rows.map((row) => row.start.getTime()));
+      for (let at = library.getNextChange(from, to); at; at = library.getNextChange(at, to)) {
+        if (library.getState(at) && !starts.has(at.getTime()))
+          found.push(`${garage.name}: opening at ${at.toString()} has no row`);
+      }
     }
     expect(found).toEqual([]);
   });

@@ -77,8 +77,14 @@ const inFault = (from: Date | undefined, to = from) =>
   !!from && LIBRARY_FAULTS.some(([start, end]) => from.getTime() <= end && to!.getTime() >= start);
 
 type Row = { start: Date; end: Date };
-const rowsOutsideFaults = (table: ReturnType<typeof openingHoursTable>) =>
-  table?.kind === 'rows' ? { ...table, rows: table.rows.filter((row: Row) => !inFault(row.start, row.end)) } : table;
+// whether the table shows the previous Sunday's part after midnight as its first row depends on its
+// last row, which may lie in a fault: such a first row (Monday from 00:00) is left out then too
+const startsTheWeek = (row: Row) => row.start.getDay() === 1 && row.start.getHours() === 0 && row.start.getMinutes() === 0;
+const rowsOutsideFaults = (table: ReturnType<typeof openingHoursTable>) => {
+  if (table?.kind !== 'rows') return table;
+  const rows = table.rows.filter((row: Row) => !inFault(row.start, row.end));
+  return { ...table, rows: rows.length === table.rows.length ? rows : rows.filter((row) => !startsTheWeek(row)) };
+};
 
 /** Every difference between the two at the given times, as readable lines. */
 function differences(text: string, times: Date[]): string[] {
