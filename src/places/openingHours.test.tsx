@@ -4,6 +4,7 @@ import { getDateTime } from '../core/clock';
 import { recordingLogger, type RecordingLogger } from '../core/logger';
 import {
   entriesToRuleText,
+  openingNote,
   is24_7,
   isOpen,
   openingHoursTable,
@@ -122,6 +123,39 @@ describe('converting opening times', () => {
     expect(to_opening_hours(null)).toBeNull();
     expect(to_opening_hours('nonsense')).toBeNull();
     expect(logger.lines).toEqual([]);
+  });
+});
+
+describe('closing soon and the next opening', () => {
+  const weekdays = everyDay('06:00', '21:00').filter((entry) => entry.week_day <= 5);
+  it.each([
+    ['open, more than an hour before closing', monday(19, 45), null],
+    ['open, an hour before closing', monday(20, 0), 'Schließt um 21:00'],
+    ['open, a quarter hour before closing', monday(20, 45), 'Schließt um 21:00'],
+    ['closed in the morning', monday(5, 0), 'Öffnet um 06:00'],
+    ['closed in the evening', monday(21, 0), 'Öffnet morgen um 06:00'],
+    ['closed on Saturday', new Date(2026, 0, 10, 12), 'Öffnet Montag um 06:00'],
+  ])('%s: %j', (_case, time, text) => {
+    expect(openingNote(time, to_opening_hours(weekdays))?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    ['past midnight', everyDay('06:00', '01:00'), tuesday(0, 15), 'Schließt um 01:00'],
+    ['always open', '24/7', monday(23, 30), null],
+    ['closed for months', 'Jan-Aug Mo-Fr 08:00-18:00', new Date(2026, 8, 1, 12), null],
+    ['opening in more than a week', 'Mo-Fr 08:00-18:00; 2026 Jan 05-14 off', monday(12), 'Öffnet am 15.01. um 08:00'],
+  ])('%s', (_case, hours, time, text) => {
+    expect(openingNote(time, to_opening_hours(hours))?.text ?? null).toBe(text);
+  });
+
+  it('says so on the label: the closing time in red, the next opening below a closed state', () => {
+    const rules = to_opening_hours(everyDay('06:00', '21:00'));
+    const { container, rerender } = render(<OpenStateLabel time={monday(20, 30)} openingHours={rules} />);
+    expect(container.querySelector('.open-state')).toHaveTextContent('Schließt um 21:00');
+    expect(container.querySelector('.open-state')).toHaveStyle({ color: 'var(--alert-color)' });
+    rerender(<OpenStateLabel time={monday(22, 0)} openingHours={rules} />);
+    expect(container.querySelector('.open-state')).toHaveTextContent('Geschlossen');
+    expect(container.querySelector('.opens-next')).toHaveTextContent('Öffnet morgen um 06:00');
   });
 });
 

@@ -168,6 +168,47 @@ export function openState(time: Date, input: unknown): OpenState | null {
   }
 }
 
+/** An open place closing within this time says when it closes. */
+export const CLOSING_SOON_MS = 60 * 60000;
+
+const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+
+const dayNumber = (date: Date) => Math.round(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / 86400000);
+
+/** "um 06:00" today, "morgen um 06:00", "Montag um 06:00" within the week, "am 05.01. um 06:00" later. */
+function whenText(time: Date, at: Date): string {
+  const days = dayNumber(at) - dayNumber(time);
+  const clock = `um ${clockTime(at)}`;
+  if (days <= 0) return clock;
+  if (days === 1) return `morgen ${clock}`;
+  if (days < 7) return `${WEEKDAYS[at.getDay()]} ${clock}`;
+  return `am ${two(at.getDate())}.${two(at.getMonth() + 1)}. ${clock}`;
+}
+
+export interface OpeningNote {
+  /** closing within the hour (alert colour), or when a closed place opens next */
+  kind: 'closingSoon' | 'opensNext';
+  /** "Schließt um 21:00", "Öffnet morgen um 06:00" */
+  text: string;
+}
+
+/** What a driver needs beside the open state at the clock value: the closing time when it is near, or the next opening. */
+export function openingNote(time: Date, input: unknown): OpeningNote | null {
+  const rules = to_opening_hours(input);
+  if (!rules) return null;
+  try {
+    if (undeterminedAt(rules, time)) return null;
+    const next = nextChangeAfter(rules, time);
+    if (!next) return null;
+    if (stateAt(rules, time)) {
+      return next.getTime() - time.getTime() <= CLOSING_SOON_MS ? { kind: 'closingSoon', text: `Schließt ${whenText(time, next)}` } : null;
+    }
+    return stateAt(rules, next) ? { kind: 'opensNext', text: `Öffnet ${whenText(time, next)}` } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** "bis 21:00" while open with a change ahead; '' otherwise (closed, by arrangement, always open, none). */
 export function untilText(time: Date, input: unknown): string {
   const state = openState(time, input);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { freeCountAge, type FreeCount } from '../freeCount';
-import { isOpen } from '../openingHours';
-import { OpenStateLabel } from '../OpenStateLabel';
+import { isOpen, openingNote } from '../openingHours';
+import { OpeningNoteLine, OpenStateLabel } from '../OpenStateLabel';
 import { TONES } from './tones';
 
 /** Up to this many free places read as few (orange); above it as many (green). */
@@ -86,6 +86,12 @@ export function GarageOpeningState({ status, openingHours, clock }: GarageOpenin
   return <OpenStateLabel time={clock} openingHours={openingHours} />;
 }
 
+/** "Schließt um 21:00" beside the free places of a garage that closes within the hour. */
+function ClosingSoonLine({ openingHours, clock }: { openingHours: unknown; clock: Date }) {
+  const note = openingNote(clock, openingHours);
+  return note?.kind === 'closingSoon' ? <OpeningNoteLine note={note} /> : null;
+}
+
 export interface GarageStateProps {
   status?: string;
   /** the garage's rule set, or null */
@@ -108,7 +114,12 @@ export const GarageState = memo(
     if (status === 'upcoming' || (hasHours && !isOpen(clock, openingHours))) {
       return <GarageOpeningState status={status} openingHours={openingHours} clock={clock} />;
     }
-    return <AvailabilityLabel count={count} clock={clock} />;
+    return (
+      <>
+        <AvailabilityLabel count={count} clock={clock} />
+        {hasHours ? <ClosingSoonLine openingHours={openingHours} clock={clock} /> : null}
+      </>
+    );
   },
   (before, after) =>
     before.status === after.status &&
