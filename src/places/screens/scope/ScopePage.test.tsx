@@ -17,11 +17,16 @@ import { ScopePage } from './ScopePage';
 const map = vi.hoisted(() => ({
   props: undefined as MapProps | undefined,
   centered: [] as unknown[][],
+  fitted: [] as PlaceFeature[][],
 }));
 vi.mock('../../map/Map', () => ({
   Map: function FakeMap(props: MapProps) {
     map.props = props;
-    useImperativeHandle(props.ref, () => ({ center: (...args: unknown[]) => void map.centered.push(args) }), []);
+    useImperativeHandle(
+      props.ref,
+      () => ({ center: (...args: unknown[]) => void map.centered.push(args), fit: (places: PlaceFeature[]) => void map.fitted.push(places) }),
+      [],
+    );
     return <div data-testid="map" />;
   },
 }));
@@ -53,6 +58,7 @@ const transaction = (garage_id: number): RunningTransaction => ({
 function open(at: string, input: ScreenStateInput = {}) {
   map.props = undefined;
   map.centered = [];
+  map.fitted = [];
   const { store, actions } = screenStore({ garages, retailers, cities, ...input });
   const view = renderScreen(<ScopePage />, { path: '/:scope', at, store });
   return { ...view, store, actions };
@@ -355,5 +361,31 @@ describe('the place page', () => {
       );
     });
     expect(props().fitItems).not.toBe(fit);
+  });
+});
+
+describe('an empty list', () => {
+  it('says when no garage lies in the view and shows the nearest ones on request', () => {
+    open('/parking');
+    report([], 16);
+    expect(sheet().getByRole('status')).toHaveTextContent('Im Kartenausschnitt liegen keine Parkhäuser.');
+    fireEvent.click(sheet().getByRole('button', { name: 'Nächste Parkhäuser zeigen' }));
+    // the view's centre is [51, 7]: the two garages in Köln first, then the one near Düsseldorf
+    expect(map.fitted.map(ids)).toEqual([[2, 1, 3]]);
+  });
+
+  it('says when the filters leave no garage, and resets them', () => {
+    const { store } = open('/parking', { filters: { garages: { charging_places: true, women_places: true }, retailers: {} } });
+    report([], 13);
+    expect(sheet().getByRole('status')).toHaveTextContent('Keine Parkhäuser passen zu den gewählten Filtern.');
+    expect(sheet().queryByRole('button', { name: 'Nächste Parkhäuser zeigen' })).toBeNull();
+    fireEvent.click(sheet().getByRole('button', { name: 'Filter zurücksetzen' }));
+    expect(store.getState().filters.garages).toEqual({ charging_places: false, women_places: false });
+  });
+
+  it('says nothing while places are in the view', () => {
+    open('/parking');
+    report(shownGarages(), 13);
+    expect(screen.queryByText(/Im Kartenausschnitt/)).toBeNull();
   });
 });

@@ -25,6 +25,7 @@ import { Map, type MapHandle } from '../../map/Map';
 import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
 import { preloadAfterFirstRow } from './preloadPlaceDetail';
+import { EmptyViewNotice } from './EmptyViewNotice';
 import { KeptCountsNotice } from './KeptCountsNotice';
 import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
@@ -215,6 +216,15 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
         {detail && premiumOffer ? null : (
           <>
             {detail ? null : <PlaceList items={listShows} dateTime={dateTime} geolocation={geolocation} />}
+            {!detail && !withCities && view.visibleItems !== undefined && listShows.length === 0 ? (
+              <EmptyViewNotice
+                scope={scope}
+                places={itemsOf(mapItems)}
+                filters={Array.isArray(mapItems) ? undefined : mapItems.filters}
+                center={view.center}
+                onShow={(places) => mapRef.current?.fit(places)}
+              />
+            ) : null}
             {detail && nearestItems.length > 0 ? (
               <>
                 <h3 className={styles.nearbyHeader}>
