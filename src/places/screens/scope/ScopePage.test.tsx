@@ -11,7 +11,8 @@ import type { PlaceFeature } from '../../records';
 import { cityRecord, garageRecord, retailerRecord } from '../../../test/placeFixtures';
 import { EVENT } from '../../../telemetry/actions';
 import { renderScreen, screenStore, type ScreenStateInput } from '../../../test/placeScreens';
-import { ScopePage } from './ScopePage';
+import { POSITION_REFUSED, ScopePage } from './ScopePage';
+import { installFake } from '../../../platform/registry';
 
 // the map is a stand-in that shows what it was given and lets a test report moves and taps
 const map = vi.hoisted(() => ({
@@ -387,5 +388,21 @@ describe('an empty list', () => {
     open('/parking');
     report(shownGarages(), 13);
     expect(screen.queryByText(/Im Kartenausschnitt/)).toBeNull();
+  });
+});
+
+describe('the centre button without a position', () => {
+  it('says that the position is not shared, and asks for it again', () => {
+    const watchPosition = vi.fn((_onPosition: unknown, onError: (error: { code: number; message: string }) => void) => {
+      onError({ code: 1, message: 'User denied Geolocation' });
+      return 1;
+    });
+    installFake('geolocation', { watchPosition, clearWatch: vi.fn() });
+    open('/parking');
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Auf meinen Standort zentrieren' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(POSITION_REFUSED);
+    expect(watchPosition).toHaveBeenCalledTimes(2);
+    expect(map.centered).toEqual([]);
   });
 });

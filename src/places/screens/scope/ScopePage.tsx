@@ -11,6 +11,7 @@ import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
 import { GeoLocation } from '../../GeoLocation';
+import { isPositionRefused, request as requestPosition } from '../../geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import {
   centerOnMe as centerOnMeEvent,
@@ -44,6 +45,10 @@ const NO_PADDING: [number, number] = [0, 0];
 const DETAIL_TOP_LEFT: [number, number] = [0, 70];
 const DETAIL_BOTTOM_RIGHT: [number, number] = [0, 150];
 const CENTER_ZOOM = 13;
+
+export const POSITION_REFUSED =
+  'Ihr Standort wird nicht geteilt. Bitte erlauben Sie den Zugriff auf Ihren Standort in den Einstellungen.';
+export const POSITION_UNKNOWN = 'Ihr Standort wird noch ermittelt.';
 
 /** The container: reads the route and the state tree into one record. */
 export function ScopePage() {
@@ -144,12 +149,23 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
     navigate('/cities', { replace: true });
   };
 
+  // what the centre button says when it has no position to centre on
+  const [positionNote, setPositionNote] = useState<string | null>(null);
+  const hasPosition = geolocation !== undefined;
+  useEffect(() => {
+    if (hasPosition) setPositionNote(null);
+  }, [hasPosition]);
   const centerOnMe = () => {
     dispatch(centerOnMeEvent());
     if (mapRef.current && geolocation) {
       mapRef.current.center([geolocation.latitude, geolocation.longitude], CENTER_ZOOM);
       navigate({ pathname: location.pathname, search: `?s=${Date.now()}` });
+      return;
     }
+    // ask again: permission may have been given since
+    const refused = isPositionRefused();
+    (dispatch as unknown as (request: ReturnType<typeof requestPosition>) => void)(requestPosition());
+    setPositionNote(refused ? POSITION_REFUSED : POSITION_UNKNOWN);
   };
 
   const selectNearby = useCallback(
@@ -193,6 +209,11 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <button type="button" className={styles.centerButton} aria-label="Auf meinen Standort zentrieren" onClick={centerOnMe}>
               <Icon name="crosshairs" size="22px" />
             </button>
+            {positionNote ? (
+              <p className={`position-note ${styles.positionNote}`} role="alert">
+                {positionNote}
+              </p>
+            ) : null}
           </>
         )}
       </div>
