@@ -151,10 +151,6 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
 
   // what the centre button says when it has no position to centre on
   const [positionNote, setPositionNote] = useState<string | null>(null);
-  const hasPosition = geolocation !== undefined;
-  useEffect(() => {
-    if (hasPosition) setPositionNote(null);
-  }, [hasPosition]);
   const centerOnMe = () => {
     dispatch(centerOnMeEvent());
     if (mapRef.current && geolocation) {
@@ -209,7 +205,7 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <button type="button" className={styles.centerButton} aria-label="Auf meinen Standort zentrieren" onClick={centerOnMe}>
               <Icon name="crosshairs" size="22px" />
             </button>
-            {positionNote ? (
+            {positionNote && !geolocation ? (
               <p className={`position-note ${styles.positionNote}`} role="alert">
                 {positionNote}
               </p>
