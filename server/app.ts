@@ -23,6 +23,7 @@ import { installFaults } from './faults';
 import { pageHtml, PAGES } from './pages';
 import { passcodeImageRoutes } from './passcodeImage';
 import { createRepository } from './repository';
+import { demoPictureRoutes } from './demoPictures';
 import { seed } from './seed';
 import { readSnapshot, DATA_DIR } from './snapshot';
 import { telemetryRoutes } from './telemetry';
@@ -106,7 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
 
   const warn = (text: string) => app.log.warn(text);
-  seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
+  const snapshot = readSnapshot(options.dataDir ?? DATA_DIR, warn);
+  seed(db, snapshot, now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
   const repository = createRepository(db);
   const customers = createCustomers(db);
   seedCustomers(db, customers, now());
@@ -189,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(invoiceRoutes, { customers, issuer: [contact.name, contact.street, `${contact.zipCode} ${contact.city}`, contact.email] });
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
+  await app.register(demoPictureRoutes, { snapshot });
   await app.register(builtAppRoutes, { root: built, warn });
   if (!built) {
     app.get('/', async (_request, reply) =>
