@@ -87,6 +87,21 @@ describe('garage rows: free places', () => {
     expect(stateText(noHours.container)!.textContent).toBe('4\u00a0verfügbar');
   });
 
+  it('says beside the free places when the garage closes within the hour, and when a closed one opens', () => {
+    const hours = { opening_times: everyDay('08:00', '21:00'), availability: { total: 100, available: 40, timestamp: fresh } };
+    const closing = renderGarage(garage(hours), new Date(2026, 0, 5, 20, 15));
+    expect(stateText(closing.container)!.textContent).toBe('40\u00a0verfügbar');
+    expect(closing.container.querySelector('.closing-soon')).toHaveTextContent('Schließt um 21:00');
+    expect(closing.container.querySelector('.closing-soon')).toHaveStyle({ color: 'var(--alert-color)' });
+    closing.unmount();
+    const midday = renderGarage(garage(hours), mondayNoon);
+    expect(midday.container.querySelector('.opening-note')).toBeNull();
+    midday.unmount();
+    const closed = renderGarage(garage(hours), new Date(2026, 0, 5, 22, 0));
+    expect(stateText(closed.container)!.textContent).toBe('Geschlossen');
+    expect(closed.container.querySelector('.opens-next')).toHaveTextContent('Öffnet morgen um 08:00');
+  });
+
   it('shows an upcoming garage as coming soon, without a navigation button', () => {
     const { container } = renderGarage(garage({ status: 'upcoming', availability: { total: 9, available: 4 } }));
     expect(stateText(container)!.textContent).toBe('Kommt bald');
