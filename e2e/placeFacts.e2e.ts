@@ -1,5 +1,6 @@
 // What a garage's row and detail tell a driver, at a pinned clock: open past midnight, the time of a
-// free count, and the notice when the garage list could not be fetched and older counts are kept.
+// free count, and the notice when the garage list could not be fetched and older counts are kept;
+// and the pictures of the first screen.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -67,4 +68,24 @@ test('a count the backend took a moment ago is live and says when it was taken',
   await expect(shown.locator('.availability')).toHaveAttribute('data-count', 'live');
   await expect(shown.locator('.count-age')).toHaveText('Stand 09:56');
   await expect(page.locator('.kept-counts-notice')).toHaveCount(0);
+});
+
+test('the first screen shows the pictures of the cities, from the backend that serves the app', async ({ page }, testInfo) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to load/i.test(message.text())) refused.push(message.text());
+  });
+  await answerTiles(page);
+  await page.goto('/');
+  await expect(page.locator('img[src*="/demo-pictures/cities/"]').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.locator('img[src*="/demo-pictures/cities/"]').evaluateAll((pictures) =>
+        pictures.filter((picture) => (picture as HTMLImageElement).naturalWidth > 0).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(3);
+  expect(refused).toEqual([]);
+  await expectAccessible(page);
+  await shot(page, testInfo, 'first-screen-city-pictures');
 });
