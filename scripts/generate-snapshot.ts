@@ -450,7 +450,8 @@ const OFFERS = [
 ];
 
 const BASE_TIMESTAMP = Date.UTC(2026, 2, 2, 7, 0, 0);
-const IMAGE_HOST = 'images.example.org';
+// the pictures the development backend draws itself (server/demoPictures.ts), on the app's own origin
+const PICTURES = 'demo-pictures';
 
 function slugify(text: string): string {
   return text
@@ -529,7 +530,7 @@ class Generator {
 
 function buildCities(): CityRecord[] {
   return CITY_SEEDS.map((seed, index) => {
-    const listImageUrl = `${IMAGE_HOST}/cities/${seed.slug}.jpg`;
+    const listImageUrl = `${PICTURES}/cities/${seed.slug}.svg`;
     return {
       id: index + 1,
       name: seed.name,
@@ -537,8 +538,8 @@ function buildCities(): CityRecord[] {
       status: seed.status,
       extents: { latitude: seed.extent[0], longitude: seed.extent[1] },
       list_image_url: listImageUrl,
-      // the backend fills the full address for most cities; the others get it from the app
-      list_image: index % 4 === 3 ? null : `https://${listImageUrl}`,
+      // a picture of the serving origin: the full address is its path
+      list_image: `/${listImageUrl}`,
     };
   });
 }
@@ -812,11 +813,11 @@ function buildRetailers(g: Generator, garages: GarageRecord[]): RetailerRecord[]
       name,
       email: g.chance(0.6) ? `info@${slug}.example` : '',
       phone: g.chance(0.7) ? `+49 ${seed.area.slice(1)} ${g.digits(6)}` : '',
-      logo_url: g.chance(0.5) ? `https://${IMAGE_HOST}/logos/${slug}.png` : null,
+      logo_url: g.chance(0.5) ? `/${PICTURES}/logos/${slug}.svg` : null,
       description: shop.text,
       rebating_description: g.chance(0.9) ? g.pick(REBATES) : null,
       rebate_action: hasOffer || id % 31 === 12 ? g.pick(OFFERS) : null,
-      offer_image_url: hasOffer ? `https://${IMAGE_HOST}/offers/${slug}.jpg` : null,
+      offer_image_url: hasOffer ? `/${PICTURES}/offers/${slug}.svg` : null,
       offer_image_link_url: hasOffer ? `https://www.${slug}.example/angebot` : null,
       website_url: `/partner/${slug}`,
       url: g.chance(0.6) ? `https://www.${slug}.example` : null,

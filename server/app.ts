@@ -26,6 +26,7 @@ import { pageHtml, PAGES } from './pages';
 import { createPageSessions } from './pageSessions';
 import { passcodeImageRoutes } from './passcodeImage';
 import { createRepository } from './repository';
+import { demoPictureRoutes } from './demoPictures';
 import { seed } from './seed';
 import { readSnapshot, DATA_DIR } from './snapshot';
 import { telemetryRoutes } from './telemetry';
@@ -163,7 +164,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   capConnections(app, connections.perAddress);
   const warn = (text: string) => app.log.warn(text);
-  seed(db, readSnapshot(options.dataDir ?? DATA_DIR, warn), now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
+  const snapshot = readSnapshot(options.dataDir ?? DATA_DIR, warn);
+  seed(db, snapshot, now(), edition === 'bremilo' ? 'bremilo' : `bremilo-${edition}`);
   const repository = createRepository(db);
   const customers = createCustomers(db, { now, lifetimeMs: options.tokenLifetimeMs ?? tokenLifetime(env) });
   seedCustomers(db, customers, now());
@@ -259,6 +261,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
+  await app.register(demoPictureRoutes, { snapshot });
   await app.register(builtAppRoutes, { root: built, warn });
   if (!built) {
     app.get('/', async (_request, reply) =>

@@ -107,11 +107,11 @@ describe('credit-code flow', () => {
       { error: { message: CONNECTION_PROBLEM } },
     ],
     [
-      'no connection shows the connection message with its cause',
+      'no connection shows the connection message in German only',
       '',
-      { reject: transportFailure('Failed to fetch') },
+      { reject: transportFailure() },
       REDEEM_ERROR,
-      { error: { message: `${CONNECTION_PROBLEM} (Failed to fetch)` } },
+      { error: { message: CONNECTION_PROBLEM } },
     ],
   ])('signed in: %s', async (_case, securityCode, answer, expectedType, expectedSlice) => {
     const { store, actions, redeemCall, answers } = redeemingStore();

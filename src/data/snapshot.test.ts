@@ -159,7 +159,8 @@ const cityRecord = record({
   status: oneOf('active', 'upcoming'),
   extents: record({ latitude: decimalText, longitude: decimalText }),
   list_image_url: is('address without scheme', (v) => typeof v === 'string' && v.length > 0 && !v.includes('://')),
-  list_image: nullable(is('full address', (v) => typeof v === 'string' && v.startsWith('https://'))),
+  // a full address, or a path on the serving origin (the development backend's own pictures)
+  list_image: nullable(is('full address or path', (v) => typeof v === 'string' && (v.startsWith('https://') || v.startsWith('/')))),
 });
 
 function distanceKm(
@@ -223,15 +224,15 @@ describe('shipped cities', () => {
     expect(first.id).not.toBe(16);
   });
 
-  it('lie in Germany and carry a full image address that matches the short one', () => {
+  it('lie in Germany and carry a picture address that matches the short one', () => {
     for (const city of cities) {
       expect(city.center.latitude).toBeGreaterThan(47.2);
       expect(city.center.latitude).toBeLessThan(55.1);
       expect(city.center.longitude).toBeGreaterThan(5.8);
       expect(city.center.longitude).toBeLessThan(15.1);
-      if (city.list_image !== null) expect(city.list_image).toBe(`https://${city.list_image_url}`);
+      // the pictures of the shipped data are the development backend's, on the serving origin
+      expect(city.list_image).toBe(`/${city.list_image_url}`);
     }
-    expect(cities.some((city) => city.list_image === null)).toBe(true);
   });
 });
 

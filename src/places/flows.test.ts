@@ -87,6 +87,9 @@ describe('garage flow', () => {
     const shipped = (await import('../data/garages.json')).default as { id: number }[];
     expect(store.getState().poi.parking.items.map((g) => g.id)).toEqual(shipped.map((g) => g.id));
     expect(store.getState().poi.parking.isRefreshing).toBe(false);
+    // their counts are not live ones, and the failure is noted for the page
+    expect(store.getState().poi.parking.items.every((g) => g.properties.fromSnapshot === true)).toBe(true);
+    expect(store.getState().poi.parking.refreshFailed).toBe(true);
   });
 });
 

@@ -103,7 +103,9 @@ function* applyShipped(kind: PlaceKind, fetched: Fetched) {
     ...list.map((record) => (fetched.single.has(byId(record)) ? fetched.single.get(byId(record)) : record)),
     ...[...fetched.single].filter(([id]) => !shippedIds.has(id)).map(([, record]) => record),
   ];
-  yield put({ type: kind.success, payload });
+  // the records of the snapshot, so that their counts are not taken for live ones
+  const fromSnapshot = [...shippedIds].filter((id) => !fetched.single.has(id));
+  yield put({ type: kind.success, payload, meta: { fromSnapshot } });
 }
 
 export function* garageRefresh(action?: Action) {

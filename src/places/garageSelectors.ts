@@ -19,6 +19,10 @@ export const selectRawParking = (state: PlaceState): GarageSlice => state.poi.pa
 
 export const selectGaragesIsRefreshing = (state: PlaceState): boolean | undefined => state.poi.parking.isRefreshing;
 
+/** The last garage refresh failed while garages are shown: their counts are older than they could be. */
+export const selectGarageCountsKept = (state: PlaceState): boolean =>
+  state.poi.parking.refreshFailed === true && state.poi.parking.items.length > 0;
+
 interface StoredIndex {
   /** id → position; null when ids repeat or a stored garage carries issues */
   positions: Record<string, number> | null;

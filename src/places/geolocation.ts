@@ -1,6 +1,6 @@
 // The device position: its slice, the position request that starts the one watch, and selectors.
 import type { Action } from '../core/action';
-import { getGeolocation, type DevicePosition, type PositionFailure } from '../platform/geolocation';
+import { getGeolocation, PERMISSION_DENIED, type DevicePosition, type PositionFailure } from '../platform/geolocation';
 import { onPlatformReset } from '../platform/registry';
 
 export interface Coordinates {
@@ -56,11 +56,19 @@ export const selectGeolocation = (state: { geolocation: GeolocationSlice | null 
 // One watch per app: its handle, and whether a request waits for the watch's first report.
 let watchHandle: number | undefined;
 let pending = false;
+// the last report of the watch was the user's refusal
+let refused = false;
 
 onPlatformReset(() => {
   watchHandle = undefined;
   pending = false;
+  refused = false;
 });
+
+/** True when the user refused the position at the last request (until a position arrives). */
+export function isPositionRefused(): boolean {
+  return refused;
+}
 
 export type Dispatch = (action: Action) => unknown;
 
@@ -81,10 +89,12 @@ export function request(delay = 0): (dispatch: Dispatch) => void {
         watch.handle = service.watchPosition(
           (position) => {
             pending = false;
+            refused = false;
             dispatch(updateSuccess(position));
           },
           (error) => {
             pending = false;
+            refused = error?.code === PERMISSION_DENIED;
             watch.ended = true;
             if (watch.handle !== undefined && watchHandle === watch.handle) {
               watchHandle = undefined;

@@ -13,7 +13,7 @@ import type {
   RetailerProperties,
 } from './records';
 import { holidayStateOf } from './holidayState';
-import { isRuleSet, usesHolidays, type RuleSet } from './openingHoursEvaluator';
+import { isRuleSet, type RuleSet } from './openingHoursEvaluator';
 import { to_opening_hours } from './openingHours';
 import { describeValue, placeLogger } from './placeLogger';
 
@@ -74,8 +74,13 @@ function convertOpeningHours(repair: Repair): RuleSet | null {
   const { opening_hours: text, opening_times: entries } = repair.record;
   if (isRuleSet(text)) return text;
   if (typeof text === 'string' && text !== '') {
-    // "PH" and "SH" mean the holidays of the place's state
-    return to_opening_hours(text, repair.name, usesHolidays(text) ? holidayStateOf(repair.record) : '');
+    // holidays, however written, are the place's state's; sun times are those at its position
+    const position = isRecord(repair.record.coordinates) ? repair.record.coordinates : {};
+    return to_opening_hours(text, repair.name, {
+      state: holidayStateOf(repair.record),
+      latitude: isFiniteNumber(position.latitude) ? position.latitude : null,
+      longitude: isFiniteNumber(position.longitude) ? position.longitude : null,
+    });
   }
   if (entries === undefined || entries === null) return null;
   if (!Array.isArray(entries)) {

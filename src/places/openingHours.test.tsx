@@ -4,6 +4,7 @@ import { getDateTime } from '../core/clock';
 import { recordingLogger, type RecordingLogger } from '../core/logger';
 import {
   entriesToRuleText,
+  openingNote,
   is24_7,
   isOpen,
   openingHoursTable,
@@ -37,12 +38,12 @@ describe('converting opening times', () => {
       [1, 2, 3, 4, 5]
         .map((d) => ({ week_day: d, date: null, opens_at: '06:00', closes_at: '21:00' }))
         .concat([{ week_day: 6, date: null, opens_at: '07:00', closes_at: '21:00' }]),
-      'Mo 06:00-21:00;Tu 06:00-21:00;We 06:00-21:00;Th 06:00-21:00;Fr 06:00-21:00;Sa 07:00-21:00',
+      'Mo 06:00-21:00, Tu 06:00-21:00, We 06:00-21:00, Th 06:00-21:00, Fr 06:00-21:00, Sa 07:00-21:00',
     ],
     [
       '7 and 0 are Sunday, null too',
       [7, 0, null].map((d) => ({ week_day: d, date: '2026-01-11', opens_at: '10:00', closes_at: '12:00' })),
-      'Su 10:00-12:00;Su 10:00-12:00;Su 10:00-12:00',
+      'Su 10:00-12:00, Su 10:00-12:00, Su 10:00-12:00',
     ],
     [
       'entries without both times are skipped',
@@ -75,13 +76,36 @@ describe('converting opening times', () => {
     expect(isOpen(new Date(2026, 1, 1, 11), rules)).toBe(true);
   });
 
-  it('keeps only the later of two rules for one day', () => {
-    const rules = to_opening_hours([
-      { week_day: 1, date: null, opens_at: '08:00', closes_at: '10:00' },
-      { week_day: 1, date: null, opens_at: '14:00', closes_at: '18:00' },
-    ]);
-    expect(isOpen(monday(9), rules)).toBe(false);
-    expect(isOpen(monday(15), rules)).toBe(true);
+  // every entry adds its period; only a rule text from elsewhere that separates its rules by ";"
+  // has a later rule for a day replace the earlier one, as the rule syntax says
+  it.each([
+    ['a split day from entries', 'entries', [false, true, false, true], 'Samstag 08:00 - 13:00|Samstag 15:00 - 20:00'],
+    ['a split day as normal rules', 'Sa 08:00-13:00;Sa 15:00-20:00', [false, false, false, true], 'Samstag 15:00 - 20:00'],
+    ['a split day as additional rules', 'Sa 08:00-13:00, Sa 15:00-20:00', [false, true, false, true], 'Samstag 08:00 - 13:00|Samstag 15:00 - 20:00'],
+  ])('%s', (_case, input, states, rows) => {
+    const hours =
+      input === 'entries'
+        ? [
+            { week_day: 6, date: null, opens_at: '08:00', closes_at: '13:00' },
+            { week_day: 6, date: null, opens_at: '15:00', closes_at: '20:00' },
+          ]
+        : input;
+    const rules = to_opening_hours(hours);
+    const saturday = (hour: number) => new Date(2026, 0, 10, hour);
+    expect([7, 10, 14, 16].map((hour) => isOpen(saturday(hour), rules))).toEqual(states);
+    const table = openingHoursTable(saturday(10), rules);
+    expect(table?.kind === 'rows' ? table.rows.map((row) => `${row.weekday} ${row.from} - ${row.to}`).join('|') : table).toBe(rows);
+  });
+
+  it('keeps every night open past midnight when each day runs into the next', () => {
+    const rules = to_opening_hours(everyDay('06:00', '01:00'));
+    expect(isOpen(tuesday(0, 50), rules)).toBe(true);
+    expect(isOpen(tuesday(1, 0), rules)).toBe(false);
+    expect(openState(tuesday(0, 45), rules)).toEqual({ tone: 'open', text: 'Geöffnet bis 01:00' });
+    const table = openingHoursTable(tuesday(12), rules);
+    const rows = table?.kind === 'rows' ? table.rows.map((row) => `${row.weekday} ${row.from} - ${row.to}`) : [];
+    expect(rows).toContain('Dienstag 06:00 - 01:00');
+    expect(rows).not.toContain('Dienstag 06:00 - 00:00');
   });
 
   it.each([
@@ -99,6 +123,39 @@ describe('converting opening times', () => {
     expect(to_opening_hours(null)).toBeNull();
     expect(to_opening_hours('nonsense')).toBeNull();
     expect(logger.lines).toEqual([]);
+  });
+});
+
+describe('closing soon and the next opening', () => {
+  const weekdays = everyDay('06:00', '21:00').filter((entry) => entry.week_day <= 5);
+  it.each([
+    ['open, more than an hour before closing', monday(19, 45), null],
+    ['open, an hour before closing', monday(20, 0), 'Schließt um 21:00'],
+    ['open, a quarter hour before closing', monday(20, 45), 'Schließt um 21:00'],
+    ['closed in the morning', monday(5, 0), 'Öffnet um 06:00'],
+    ['closed in the evening', monday(21, 0), 'Öffnet morgen um 06:00'],
+    ['closed on Saturday', new Date(2026, 0, 10, 12), 'Öffnet Montag um 06:00'],
+  ])('%s: %j', (_case, time, text) => {
+    expect(openingNote(time, to_opening_hours(weekdays))?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    ['past midnight', everyDay('06:00', '01:00'), tuesday(0, 15), 'Schließt um 01:00'],
+    ['always open', '24/7', monday(23, 30), null],
+    ['closed for months', 'Jan-Aug Mo-Fr 08:00-18:00', new Date(2026, 8, 1, 12), null],
+    ['opening in more than a week', 'Mo-Fr 08:00-18:00; 2026 Jan 05-14 off', monday(12), 'Öffnet am 15.01. um 08:00'],
+  ])('%s', (_case, hours, time, text) => {
+    expect(openingNote(time, to_opening_hours(hours))?.text ?? null).toBe(text);
+  });
+
+  it('says so on the label: the closing time in red, the next opening below a closed state', () => {
+    const rules = to_opening_hours(everyDay('06:00', '21:00'));
+    const { container, rerender } = render(<OpenStateLabel time={monday(20, 30)} openingHours={rules} />);
+    expect(container.querySelector('.open-state')).toHaveTextContent('Schließt um 21:00');
+    expect(container.querySelector('.open-state')).toHaveStyle({ color: 'var(--alert-color)' });
+    rerender(<OpenStateLabel time={monday(22, 0)} openingHours={rules} />);
+    expect(container.querySelector('.open-state')).toHaveTextContent('Geschlossen');
+    expect(container.querySelector('.opens-next')).toHaveTextContent('Öffnet morgen um 06:00');
   });
 });
 
@@ -183,12 +240,10 @@ describe('the opening-hours table', () => {
   it('on a Sunday lists the coming Monday to Sunday with the Sunday rows marked', () => {
     const table = openingHoursTable(sunday(12), to_opening_hours('Mo 06:00-21:00;Su 10:00-01:00'));
     expect(table).toMatchObject({ kind: 'rows', openNow: true });
-    // Sunday's hour after midnight opens the week; the week ends at the next Sunday's midnight
-    expect(rows(sunday(12), 'Mo 06:00-21:00;Su 10:00-01:00')).toEqual([
-      'Montag 00:00-01:00',
-      'Montag 06:00-21:00',
-      'Sonntag 10:00-00:00 *',
-    ]);
+    // Sunday's opening reads up to its real end, and its hour after midnight does not open the week again
+    expect(rows(sunday(12), 'Mo 06:00-21:00;Su 10:00-01:00')).toEqual(['Montag 06:00-21:00', 'Sonntag 10:00-01:00 *']);
+    // Monday's opening from midnight continues Sunday's, so the two are one row
+    expect(rows(sunday(12), 'Mo 00:00-02:00;Su 10:00-01:00')).toEqual(['Sonntag 10:00-02:00 *']);
   });
 
   it.each([

@@ -9,13 +9,15 @@ import {
   parseRules,
   stateAt,
   undeterminedAt,
-  usesHolidays,
+  usesSunTimes,
   type HolidayState,
+  type PlaceSetting,
   type RuleSet,
 } from './openingHoursEvaluator';
 import { describeValue, placeLogger } from './placeLogger';
+import { WeekSchedule } from './weekSchedule';
 
-export type { HolidayState, RuleSet };
+export type { HolidayState, PlaceSetting, RuleSet };
 export { loadOpeningHours } from './openingHoursEvaluator';
 
 /** Opening hours in any of the forms the app meets. */
@@ -27,7 +29,10 @@ function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** One rule per entry with both times, "Mo 06:00-21:00", joined by ";". */
+/**
+ * One rule per entry with both times, "Mo 06:00-21:00", joined as additional rules (", "): every
+ * entry adds its period, so that split days and periods running past midnight all stay in force.
+ */
 export function entriesToRuleText(entries: readonly unknown[]): string {
   const rules: string[] = [];
   for (const entry of entries) {
@@ -39,15 +44,15 @@ export function entriesToRuleText(entries: readonly unknown[]): string {
     if (typeof day !== 'number' || !Number.isInteger(day)) continue;
     rules.push(`${DAY_NAMES[((day % 7) + 7) % 7]} ${opens_at}-${closes_at}`);
   }
-  return rules.join(';');
+  return rules.join(', ');
 }
 
 /**
  * Turns opening hours into a rule set, or null. A rule set or null passes unchanged. A failed
- * conversion is logged with the place's name when one is given. `state` is the German state whose
- * holidays a rule text's "PH" and "SH" mean ('' when unknown).
+ * conversion is logged with the place's name when one is given. `place` tells the German state
+ * whose holidays a rule text means and the position whose sun times it means.
  */
-export function to_opening_hours(input: unknown, name?: string, state: HolidayState = ''): RuleSet | null {
+export function to_opening_hours(input: unknown, name?: string, place: PlaceSetting = {}): RuleSet | null {
   if (input === null || input === undefined) return null;
   if (isRuleSet(input)) return input;
   const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
@@ -55,38 +60,57 @@ export function to_opening_hours(input: unknown, name?: string, state: HolidaySt
     placeLogger().warn(`Opening hours evaluator not loaded yet; ${name ?? 'a place'} gets no opening hours`);
     return null;
   }
-  const rules = text === undefined ? null : parseShared(text, state);
+  const rules = text === undefined ? null : parseShared(text, place);
   if (!rules && name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
   return rules;
 }
 
 // Many places share one rule text (a chain's hours, "24/7"). Rule sets are never changed once
-// parsed, so all places with the same text (and, for holiday rules, the same state) share one rule
-// set, and with it its cached open state. Unusable texts are remembered as null.
+// parsed, so all places with the same hours share one rule set, and with it its cached open state:
+// week-day rules by what they mean, library texts by text, state and (for sun times) the position
+// to about a kilometre. Unusable texts are remembered as null.
 const parsedTexts = new Map<string, RuleSet | null>();
 const PARSED_TEXTS_KEPT = 2000;
 
-function parseShared(text: string, state: HolidayState): RuleSet | null {
-  const key = state !== '' && usesHolidays(text) ? `${state}\n${text}` : text;
+function placeKey(text: string, place: PlaceSetting): string {
+  if (!needsLibrary(text)) return '';
+  const where = usesSunTimes(text) ? `${place.latitude?.toFixed(2)},${place.longitude?.toFixed(2)}` : '';
+  return `${place.state ?? ''}|${where}\n`;
+}
+
+function parseShared(text: string, place: PlaceSetting): RuleSet | null {
+  const key = placeKey(text, place) + text;
   const known = parsedTexts.get(key);
   if (known !== undefined) return known;
   let rules: RuleSet | null;
   try {
-    rules = parseRules(text, state);
+    rules = parseRules(text, place);
   } catch {
     rules = null;
   }
+  // week-day rules that mean the same hours are one rule set, however they were written
+  if (rules instanceof WeekSchedule) rules = sameSchedule(rules);
   if (parsedTexts.size >= PARSED_TEXTS_KEPT) parsedTexts.delete(parsedTexts.keys().next().value!);
   parsedTexts.set(key, rules);
   return rules;
 }
 
-/** True when the opening hours describe a place open at all times. */
-export function is24_7(input: unknown): boolean {
+const schedules = new Map<string, WeekSchedule>();
+
+function sameSchedule(schedule: WeekSchedule): WeekSchedule {
+  const known = schedules.get(schedule.key);
+  if (known) return known;
+  if (schedules.size >= PARSED_TEXTS_KEPT) schedules.delete(schedules.keys().next().value!);
+  schedules.set(schedule.key, schedule);
+  return schedule;
+}
+
+/** True when the opening hours describe a place open at all times (judged from `time` on). */
+export function is24_7(input: unknown, time: Date = new Date()): boolean {
   const rules = to_opening_hours(input);
   if (!rules) return false;
   try {
-    return isAlwaysOpen(rules);
+    return isAlwaysOpen(rules, time);
   } catch {
     return false;
   }
@@ -144,6 +168,47 @@ export function openState(time: Date, input: unknown): OpenState | null {
   }
 }
 
+/** An open place closing within this time says when it closes. */
+export const CLOSING_SOON_MS = 60 * 60000;
+
+const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+
+const dayNumber = (date: Date) => Math.round(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / 86400000);
+
+/** "um 06:00" today, "morgen um 06:00", "Montag um 06:00" within the week, "am 05.01. um 06:00" later. */
+function whenText(time: Date, at: Date): string {
+  const days = dayNumber(at) - dayNumber(time);
+  const clock = `um ${clockTime(at)}`;
+  if (days <= 0) return clock;
+  if (days === 1) return `morgen ${clock}`;
+  if (days < 7) return `${WEEKDAYS[at.getDay()]} ${clock}`;
+  return `am ${two(at.getDate())}.${two(at.getMonth() + 1)}. ${clock}`;
+}
+
+export interface OpeningNote {
+  /** closing within the hour (alert colour), or when a closed place opens next */
+  kind: 'closingSoon' | 'opensNext';
+  /** "Schließt um 21:00", "Öffnet morgen um 06:00" */
+  text: string;
+}
+
+/** What a driver needs beside the open state at the clock value: the closing time when it is near, or the next opening. */
+export function openingNote(time: Date, input: unknown): OpeningNote | null {
+  const rules = to_opening_hours(input);
+  if (!rules) return null;
+  try {
+    if (undeterminedAt(rules, time)) return null;
+    const next = nextChangeAfter(rules, time);
+    if (!next) return null;
+    if (stateAt(rules, time)) {
+      return next.getTime() - time.getTime() <= CLOSING_SOON_MS ? { kind: 'closingSoon', text: `Schließt ${whenText(time, next)}` } : null;
+    }
+    return stateAt(rules, next) ? { kind: 'opensNext', text: `Öffnet ${whenText(time, next)}` } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** "bis 21:00" while open with a change ahead; '' otherwise (closed, by arrangement, always open, none). */
 export function untilText(time: Date, input: unknown): string {
   const state = openState(time, input);
@@ -173,17 +238,44 @@ export function weekStart(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate() - time.getDay() + 1);
 }
 
+const weekEarlier = (date: Date) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() - 7, date.getHours(), date.getMinutes());
+
+/**
+ * The open intervals that start in the week, each up to its real end (a Sunday open until 00:30
+ * reads "08:00 - 00:30"). The part of the previous Sunday's opening after midnight is left out
+ * when it is that same opening seen at the end of the week.
+ */
+function weekIntervals(rules: RuleSet, from: Date, to: Date): [Date, Date][] {
+  const after = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
+  const intervals = openIntervals(rules, from, after).filter(([start]) => start.getTime() < to.getTime());
+  const first = intervals[0];
+  const last = intervals[intervals.length - 1];
+  if (
+    first &&
+    last &&
+    first !== last &&
+    last[1].getTime() > to.getTime() &&
+    first[0].getTime() === from.getTime() &&
+    first[1].getTime() === weekEarlier(last[1]).getTime()
+  ) {
+    intervals.shift();
+  }
+  return intervals;
+}
+
 /** The table's content at the clock value; null when the opening hours cannot be evaluated. */
 export function openingHoursTable(time: Date, input: unknown): OpeningHoursTableContent | null {
   const rules = to_opening_hours(input);
   if (!rules) return null;
   try {
-    if (isAlwaysOpen(rules)) {
-      return { kind: 'line', text: undeterminedAt(rules, time) ? 'Nach Vereinbarung' : 'Rund um die Uhr geöffnet' };
+    if (isAlwaysOpen(rules, time)) return { kind: 'line', text: 'Rund um die Uhr geöffnet' };
+    if (undeterminedAt(rules, time) && nextChangeAfter(rules, time) === undefined) {
+      return { kind: 'line', text: 'Nach Vereinbarung' };
     }
     const from = weekStart(time);
     const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7);
-    const rows = openIntervals(rules, from, to).map(([start, end]) => ({
+    const rows = weekIntervals(rules, from, to).map(([start, end]) => ({
       weekday: WEEKDAY_NAMES[start.getDay()]!,
       from: clockTime(start),
       to: clockTime(end),

@@ -55,24 +55,47 @@ export function isRuleSet(value: unknown): value is RuleSet {
   return value instanceof WeekSchedule || (Library !== undefined && value instanceof Library);
 }
 
-/** True when the text names public or school holidays, whose dates depend on the state. */
-export function usesHolidays(text: string): boolean {
-  return /\b[PS]H\b/.test(text);
+/** Where a place lies: its state's holidays and its position's sun times depend on it. */
+export interface PlaceSetting {
+  /** the German state (Bundesland), '' when unknown */
+  state?: HolidayState;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+// the middle of Germany, for sun times of a place without a position
+const MIDDLE = { latitude: 51.16, longitude: 10.45 };
+
+/** How far ahead a next change is looked for: a label needs no more, and holidays are not searched without end. */
+export const NEXT_CHANGE_HORIZON_MS = 6 * 7 * 24 * 3600000;
+
+/** True when the text names sun times, which depend on the place's position. */
+export function usesSunTimes(text: string): boolean {
+  return /sun|dawn|dusk/i.test(text);
 }
 
 /**
- * Parses a rule text for a place in `state`. Throws for an empty or invalid text, for school
- * holidays ("SH") without a known state, and for a text that needs the library before it has loaded.
+ * Parses a rule text for a place. Throws for an empty or invalid text, for school holidays
+ * without a known state, and for a text that needs the library before it has loaded.
  */
-export function parseRules(text: string, state: HolidayState = ''): RuleSet {
+export function parseRules(text: string, place: PlaceSetting = {}): RuleSet {
   const own = readWeekSchedule(text);
   if (own === 'invalid') throw new Error('empty opening hours');
   if (own) return own;
   if (!Library) throw new Error('opening-hours library not loaded yet');
-  // school holidays exist only per state; the library would fail at every evaluation instead
-  if (state === '' && /\bSH\b/.test(text)) throw new Error('school holidays need the state');
-  // every place of the service is in Germany; local time is the device's
-  return new Library(text, { lat: 51.16, lon: 10.45, address: { country_code: 'de', state } });
+  const state = place.state ?? '';
+  const latitude = typeof place.latitude === 'number' && Number.isFinite(place.latitude) ? place.latitude : MIDDLE.latitude;
+  const longitude = typeof place.longitude === 'number' && Number.isFinite(place.longitude) ? place.longitude : MIDDLE.longitude;
+  // the library reads a position only when it is given as texts; local time is the device's
+  const rules = new Library(text, {
+    lat: String(latitude),
+    lon: String(longitude),
+    address: { country_code: 'de', state },
+  } as unknown as ConstructorParameters<typeof OpeningHoursClass>[1]);
+  // school holidays exist only per state, and the library would fail at every evaluation instead;
+  // its own writing of the text names them "SH" however they were spelt ("Schulferien", "sh")
+  if (state === '' && /\bSH\b/.test(rules.prettifyValue())) throw new Error('school holidays need the state');
+  return rules;
 }
 
 /** True when open at `time`; false when closed or undetermined. */
@@ -85,22 +108,22 @@ export function undeterminedAt(rules: RuleSet, time: Date): boolean {
   return rules.getUnknown(time);
 }
 
-export function nextChangeAfter(rules: RuleSet, time: Date): Date | undefined {
-  return rules.getNextChange(time);
+/** The next change of state after `time` within the horizon; undefined when there is none so soon. */
+export function nextChangeAfter(rules: RuleSet, time: Date, horizon = NEXT_CHANGE_HORIZON_MS): Date | undefined {
+  return rules.getNextChange(time, new Date(time.getTime() + horizon));
 }
 
 export function openIntervals(rules: RuleSet, from: Date, to: Date): [Date, Date][] {
   return rules.getOpenIntervals(from, to).map(([start, end]) => [start, end]);
 }
 
-let allDay: RuleSet | undefined;
-
-/** True when the rules describe a place open at all times ("24/7"). */
-export function isAlwaysOpen(rules: RuleSet): boolean {
+/**
+ * True when the rules describe a place open at all times: ours when open every minute of the week;
+ * the library's when open (not by arrangement) at `time` with no change of state within the
+ * horizon. Holidays open all day and rules that are closed at all times are judged right so.
+ */
+export function isAlwaysOpen(rules: RuleSet, time: Date = new Date()): boolean {
   if (rules instanceof WeekSchedule) return rules.isAlwaysOpen();
   if (!Library || !(rules instanceof Library)) return false;
-  allDay ??= new Library('24/7');
-  // the library answers with [equal, details] although its types say boolean
-  const answer: unknown = rules.isEqualTo(allDay as OpeningHoursClass);
-  return Array.isArray(answer) ? answer[0] === true : answer === true;
+  return stateAt(rules, time) && !undeterminedAt(rules, time) && nextChangeAfter(rules, time) === undefined;
 }

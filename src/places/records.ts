@@ -169,6 +169,8 @@ export interface GarageProperties extends Omit<
   coordinates?: Position | null;
   /** the reported problems at this garage, attached by the selectors */
   issues?: IssueRecord[];
+  /** set by the app: the record comes from the shipped snapshot, not from the backend */
+  fromSnapshot?: boolean;
   [field: string]: unknown;
 }
 

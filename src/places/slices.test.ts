@@ -72,6 +72,23 @@ describe('garage slice', () => {
     expect(ids(parkingReducer(slice, answer(payload, 500)))).toEqual([1, 2]);
   });
 
+  it('marks the garages of the shipped list, and notes a failed refresh until the backend answers', () => {
+    const failure = { type: garages.REFRESH_ERROR, error: true, payload: { message: 'x', response: { status: 520 } } };
+    const failed = parkingReducer(undefined, failure);
+    expect(failed.refreshFailed).toBe(true);
+    // the shipped list follows the failure: its garages are marked, the failure stays noted
+    const shipped = parkingReducer(failed, {
+      ...garages.refreshSuccess([garageRecord({ id: 1 }), garageRecord({ id: 2 })]),
+      meta: { fromSnapshot: [1] },
+    });
+    expect(shipped.refreshFailed).toBe(true);
+    expect(shipped.items.map((item) => item.properties.fromSnapshot === true)).toEqual([true, false]);
+    expect(parkingReducer(shipped, failure)).toBe(shipped);
+    const answered = parkingReducer(shipped, answer([garageRecord({ id: 1 })], 900));
+    expect(answered.refreshFailed).toBe(false);
+    expect(answered.items[0]!.properties.fromSnapshot).toBeUndefined();
+  });
+
   it('leaves out entries that are no records or have no usable id', () => {
     const slice = parkingReducer(
       undefined,

@@ -15,6 +15,8 @@ export interface PlaceSlice<P = PlaceProperties> extends RefreshFlag {
   byId: Record<number, PlaceFeature<P>>;
   /** `meta.timestamp` of the last fetched answer applied; null before */
   lastRefresh: number | null;
+  /** garages: the last refresh failed, so what is shown is older than the backend's (until an answer arrives) */
+  refreshFailed?: boolean;
 }
 
 export type GarageSlice = PlaceSlice<GarageProperties>;
@@ -33,9 +35,10 @@ function wrap<P>(normalize: (record: unknown) => P, kind: string, record: unknow
 }
 
 /** Whole lists replace the slice; a single record replaces its place and moves it to the end. */
-function applyAnswer<P>(normalize: (record: unknown) => P, kind: string) {
+function applyAnswer<P>(normalizeOne: (record: unknown, action: Action) => P, kind: string) {
   return (state: PlaceSlice<P>, action: Action): PlaceSlice<P> => {
     const { payload } = action;
+    const normalize = (record: unknown) => normalizeOne(record, action);
     const timestamp: unknown = action.meta?.timestamp;
     const lastRefresh = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : state.lastRefresh;
     if (Array.isArray(payload)) {
@@ -53,14 +56,37 @@ function applyAnswer<P>(normalize: (record: unknown) => P, kind: string) {
   };
 }
 
-const garageAnswer = applyAnswer(normalizeGarage, 'garage');
+/** The garage, marked when the answer names it as one of the shipped snapshot (`meta.fromSnapshot`: ids). */
+const snapshotIds = new WeakMap<Action, Set<unknown>>();
+
+function normalizeAnsweredGarage(record: unknown, action: Action): GarageProperties {
+  const garage = normalizeGarage(record);
+  const shipped: unknown = action.meta?.fromSnapshot;
+  if (!Array.isArray(shipped)) return garage;
+  let ids = snapshotIds.get(action);
+  if (!ids) snapshotIds.set(action, (ids = new Set(shipped)));
+  if (ids.has(garage.id)) garage.fromSnapshot = true;
+  return garage;
+}
+
+const garageAnswer = applyAnswer(normalizeAnsweredGarage, 'garage');
 const retailerAnswer = applyAnswer(normalizeRetailer, 'retailer');
 const cityAnswer = applyAnswer(normalizeCity, 'city');
+
+/** A failed refresh marks the slice; the next answer from the backend (not the shipped list) clears it. */
+function noteRefreshOutcome(state: GarageSlice, action: Action): GarageSlice {
+  if (action.type === garages.REFRESH_ERROR) return state.refreshFailed === true ? state : { ...state, refreshFailed: true };
+  const fetched = typeof action.meta?.timestamp === 'number';
+  return fetched && state.refreshFailed === true ? { ...state, refreshFailed: false } : state;
+}
 
 export const parkingReducer = refreshableSlice<GarageSlice>(
   emptySlice(),
   { started: garages.REFRESH, succeeded: garages.REFRESH_SUCCESS, failed: garages.REFRESH_ERROR },
-  (state, action) => (action.type === garages.REFRESH_SUCCESS ? garageAnswer(state, action) : state),
+  (state, action) => {
+    if (action.type === garages.REFRESH_ERROR) return noteRefreshOutcome(state, action);
+    return action.type === garages.REFRESH_SUCCESS ? noteRefreshOutcome(garageAnswer(state, action), action) : state;
+  },
 );
 
 /** Retailers have no refresh flag; errors leave the slice as it is. */

@@ -77,8 +77,14 @@ const inFault = (from: Date | undefined, to = from) =>
   !!from && LIBRARY_FAULTS.some(([start, end]) => from.getTime() <= end && to!.getTime() >= start);
 
 type Row = { start: Date; end: Date };
-const rowsOutsideFaults = (table: ReturnType<typeof openingHoursTable>) =>
-  table?.kind === 'rows' ? { ...table, rows: table.rows.filter((row: Row) => !inFault(row.start, row.end)) } : table;
+// whether the table shows the previous Sunday's part after midnight as its first row depends on its
+// last row, which may lie in a fault: such a first row (Monday from 00:00) is left out then too
+const startsTheWeek = (row: Row) => row.start.getDay() === 1 && row.start.getHours() === 0 && row.start.getMinutes() === 0;
+const rowsOutsideFaults = (table: ReturnType<typeof openingHoursTable>) => {
+  if (table?.kind !== 'rows') return table;
+  const rows = table.rows.filter((row: Row) => !inFault(row.start, row.end));
+  return { ...table, rows: rows.length === table.rows.length ? rows : rows.filter((row) => !startsTheWeek(row)) };
+};
 
 /** Every difference between the two at the given times, as readable lines. */
 function differences(text: string, times: Date[]): string[] {
@@ -173,6 +179,11 @@ describe('our week-day evaluator against the library', { timeout: 60000 }, () =>
     ],
     ['at all times', '24/7'],
     ['blanks around the separator', 'Mo 08:00-10:00 ; Tu 09:00-11:00'],
+    ['an additional rule adds a period to the day', 'Mo 08:00-10:00, Mo 14:00-18:00'],
+    ['an additional rule keeps the part after midnight', 'Mo 22:00-02:00, Tu 08:00-12:00'],
+    ['every night past midnight', 'Mo 06:00-01:00, Tu 06:00-01:00, We 06:00-01:00, Su 08:00-00:30'],
+    ['a normal rule after additional ones replaces the day', 'Mo 08:00-10:00, Mo 14:00-18:00;Mo 20:00-22:00'],
+    ['additional rules after a normal one', 'Mo 22:00-02:00;Tu 08:00-12:00,Tu 14:00-16:00'],
   ])('%s', (_case, text) => {
     expect(differences(text, sampleTimes(random(text.length), 100))).toEqual([]);
   });
@@ -186,6 +197,8 @@ describe('our week-day evaluator against the library', { timeout: 60000 }, () =>
     ['Mo 08:00-26:00', 'library'],
     ['Mo 08:00-18:00;', 'library'],
     ['Mo 08:00-18:00', 'ours'],
+    ['Mo 08:00-12:00, Mo 14:00-18:00', 'ours'],
+    ['Mo 08:00-12:00,14:00-18:00', 'library'],
   ])('reads %j: %s', (text, reader) => {
     const read = readWeekSchedule(text);
     expect(read === 'invalid' ? 'invalid' : read ? 'ours' : 'library').toBe(reader);

@@ -1,7 +1,9 @@
 // Opening hours of the form the app writes itself ("Mo 06:00-21:00", one day and one period per rule,
-// rules joined by ";") and "24/7", evaluated without the opening-hours library. The rules mean what
-// they mean in the OpenStreetMap syntax, which the library implements:
-// - a later rule for a day replaces everything earlier rules said about that day;
+// rules joined by ", ", or by ";" in texts from elsewhere) and "24/7", evaluated without the
+// opening-hours library. The rules mean what they mean in the OpenStreetMap syntax, which the
+// library implements:
+// - a rule after ";" (a normal rule) replaces everything earlier rules said about its day;
+// - a rule after "," (an additional rule) adds its period to what earlier rules said;
 // - a closing time at or before the opening time runs on into the next day; that part after
 //   midnight is added to the next day, and a later rule for the next day replaces it as well;
 // - "24:00" closes at the end of the day.
@@ -20,6 +22,8 @@ interface DayRule {
   day: number;
   from: number;
   to: number;
+  /** adds to the day rather than replacing it */
+  additional?: boolean;
 }
 
 function readRule(text: string): DayRule | undefined {
@@ -74,13 +78,10 @@ export class WeekSchedule {
   /** Reads the rules in order; undefined when the text is not of the form described above. */
   static fromRules(rules: readonly DayRule[]): WeekSchedule {
     const days: Period[][] = DAY_NAMES.map(() => []);
-    for (const { day, from, to } of rules) {
-      if (to > from) {
-        days[day] = [[from, to]];
-      } else {
-        days[day] = [[from, DAY_MINUTES]];
-        if (to > 0) days[(day + 1) % 7]!.push([0, to]);
-      }
+    for (const { day, from, to, additional } of rules) {
+      const own: Period = to > from ? [from, to] : [from, DAY_MINUTES];
+      days[day] = additional ? [...days[day]!, own] : [own];
+      if (to <= from && to > 0) days[(day + 1) % 7]!.push([0, to]);
     }
     return new WeekSchedule(days);
   }
@@ -151,10 +152,13 @@ export function readWeekSchedule(text: string): WeekSchedule | 'invalid' | undef
   if (text === '') return 'invalid';
   if (text.trim() === '24/7') return new WeekSchedule(DAY_NAMES.map(() => [[0, DAY_MINUTES]]));
   const rules: DayRule[] = [];
-  for (const part of text.split(';')) {
-    const rule = readRule(part);
-    if (!rule) return undefined;
-    rules.push(rule);
+  for (const group of text.split(';')) {
+    const parts = group.split(',');
+    for (const [index, part] of parts.entries()) {
+      const rule = readRule(part);
+      if (!rule) return undefined;
+      rules.push(index === 0 ? rule : { ...rule, additional: true });
+    }
   }
   return WeekSchedule.fromRules(rules);
 }

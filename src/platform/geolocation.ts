@@ -38,3 +38,33 @@ function browserGeolocation(): GeolocationPlugin | undefined {
 export function getGeolocation(): GeolocationPlugin | undefined {
   return resolvePlugin('geolocation', browserGeolocation);
 }
+
+/** The failure code of a position refused by the user (the W3C value, which the shell's plugin keeps). */
+export const PERMISSION_DENIED = 1;
+
+/**
+ * Calls `onGranted` whenever the browser reports that the position may now be used (the
+ * Permissions API's change event); gives the function that stops listening. Where the browser or
+ * the shell has no such event, nothing is called and the next request asks again.
+ */
+export function onPositionPermitted(onGranted: () => void): () => void {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+  if (!permissions || typeof permissions.query !== 'function') return () => {};
+  let stopped = false;
+  let status: PermissionStatus | undefined;
+  const changed = () => {
+    if (!stopped && status?.state === 'granted') onGranted();
+  };
+  permissions.query({ name: 'geolocation' }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', changed);
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', changed);
+  };
+}

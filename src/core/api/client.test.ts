@@ -153,7 +153,7 @@ describe('failures', () => {
   it('reports an empty 500 as unexpected with status 520', async () => {
     await server.addFault({ path: '/cities/', status: 500, rawBody: '' });
     const error = await failureOf(client.requestAsync('GET', '/cities/'));
-    expect(error.message).toBe('Unexpected: 500 Internal Server Error');
+    expect(error.message).toBe('Der Dienst ist gerade nicht erreichbar (Fehler 500). Bitte versuchen Sie es später noch einmal.');
     expect(error.response).toEqual({ status: 520 });
     expect(error.payload).toBeUndefined();
   });
@@ -172,9 +172,10 @@ describe('failures', () => {
   });
 
   it.each([
-    ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', '502 Bad Gateway', 502],
-    ['a JSON null', 503, 'null', '503 Service Unavailable', 503],
-  ])('keeps %s of a failed answer as payload with the status line as message', async (_name, status, rawBody, message, kept) => {
+    ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>', 'Der Dienst ist gerade nicht erreichbar (Fehler 502). Bitte versuchen Sie es später noch einmal.', 502],
+    ['a JSON null', 503, 'null', 'Der Dienst ist gerade nicht erreichbar (Fehler 503). Bitte versuchen Sie es später noch einmal.', 503],
+    ['a JSON record without a text', 404, '{}', 'Die Anfrage konnte nicht ausgeführt werden (Fehler 404).', 404],
+  ])('keeps %s of a failed answer as payload with a German message naming the code', async (_name, status, rawBody, message, kept) => {
     await server.addFault({ path: '/garages/', status, rawBody });
     const error = await failureOf(client.requestAsync('GET', '/garages/'));
     expect(error.message).toBe(message);
@@ -184,15 +185,16 @@ describe('failures', () => {
   it('treats a success page that is not JSON as no usable answer', async () => {
     await server.addFault({ path: '/garages/', status: 200, rawBody: '<html>Anmeldung im WLAN</html>' });
     const error = await failureOf(client.requestAsync('GET', '/garages/'));
-    expect(error.message).toMatch(/^Leider gibt es gerade Verbindungsprobleme \(.+\)$/);
+    expect(error.message).toBe('Leider gibt es gerade Verbindungsprobleme');
     expect(error.response).toEqual({ status: 520 });
   });
 
-  it('reports a transport failure with its own description and status 520', async () => {
-    const nowhere = createApiClient({ ...config, endpoint: 'http://127.0.0.1:1/api' }, { timeoutMs: 2000 });
+  it('reports a transport failure in German with status 520 and logs its own description', async () => {
+    const logger = recordingLogger();
+    const nowhere = createApiClient({ ...config, endpoint: 'http://127.0.0.1:1/api' }, { timeoutMs: 2000, logger });
     const error = await failureOf(nowhere.requestAsync('GET', '/cities/'));
-    expect(error.message).toMatch(/^Leider gibt es gerade Verbindungsprobleme \(.+\)$/);
-    expect(error.response).toEqual({ status: 520 });
+    expect(error).toEqual({ message: 'Leider gibt es gerade Verbindungsprobleme', response: { status: 520 } });
+    expect(logger.lines).toContainEqual({ level: 'warn', text: expect.stringMatching(/^Request without an answer: .+/) });
   });
 });
 

@@ -99,7 +99,8 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
       return { response, text, bytes, contentType };
     } catch (error) {
       if (timedOut) throw timeoutFailure();
-      throw transportFailure(error instanceof Error ? error.message : String(error));
+      logger.warn(`Request without an answer: ${error instanceof Error ? error.message : String(error)}`);
+      throw transportFailure();
     } finally {
       clearTimeout(timer);
     }
@@ -131,9 +132,15 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
       }
     }
     const ok = response.status >= 200 && response.status <= 299;
-    if (!ok) throw answeredFailure({ ...response, body: isJson ? parsed : text }, isJson ? parsed : text);
+    if (!ok) {
+      logger.warn(`Request answered ${response.status} ${response.statusText}`.trim());
+      throw answeredFailure({ ...response, body: isJson ? parsed : text }, isJson ? parsed : text);
+    }
     // a 2xx page that is not JSON (a captive portal, a proxy) is no usable answer
-    if (!isJson) throw transportFailure('Ungültige Antwort des Servers');
+    if (!isJson) {
+      logger.warn(`Request answered ${response.status} with a body that is not JSON`);
+      throw transportFailure();
+    }
     const result = { ...response, body: parsed };
     return { payload: parsed as T, response: result };
   }

@@ -31,12 +31,19 @@ function validationFieldErrors(errors: Record<string, unknown>): Record<string, 
   return fieldErrors;
 }
 
-const statusLine = (response: ApiResponse) => `${response.status} ${response.statusText}`.trim();
+/**
+ * The German text for a failed answer that brings no text of its own: the browser's status text is
+ * English ("503 Service Unavailable"), so only the code is shown beside ours.
+ */
+export function statusMessage(status: number): string {
+  if (status >= 500) return `Der Dienst ist gerade nicht erreichbar (Fehler ${status}). Bitte versuchen Sie es später noch einmal.`;
+  return `Die Anfrage konnte nicht ausgeführt werden (Fehler ${status}).`;
+}
 
 /** The failure of an answer outside 200–299. `body` is the parsed body, or the raw text when not JSON. */
 export function answeredFailure(response: ApiResponse, body: unknown): ApiError {
   if (body === undefined || body === '') {
-    return { message: `Unexpected: ${response.status} ${response.statusText}`, response: { status: 520 } };
+    return { message: statusMessage(response.status), response: { status: 520 } };
   }
   if (Array.isArray(body)) {
     return { message: '', payload: body, fieldErrors: listFieldErrors(body), response };
@@ -45,15 +52,16 @@ export function answeredFailure(response: ApiResponse, body: unknown): ApiError 
     return { message: '', payload: body, fieldErrors: validationFieldErrors(body.validation_errors), response };
   }
   const own = isRecord(body) ? [body.message, body.error].find((m) => typeof m === 'string' && m !== '') : undefined;
-  return { message: (own as string | undefined) ?? statusLine(response), payload: body, response };
+  return { message: (own as string | undefined) ?? statusMessage(response.status), payload: body, response };
 }
 
 export function timeoutFailure(): ApiError {
   return { message: CONNECTION_PROBLEM, response: { status: 598 } };
 }
 
-export function transportFailure(description: string): ApiError {
-  return { message: `${CONNECTION_PROBLEM} (${description})`, response: { status: 520 } };
+/** A request without a usable answer; the transport's own (English) description goes to the log, not to the user. */
+export function transportFailure(): ApiError {
+  return { message: CONNECTION_PROBLEM, response: { status: 520 } };
 }
 
 export function isApiError(value: unknown): value is ApiError {

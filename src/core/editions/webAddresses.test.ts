@@ -3,7 +3,7 @@ import bremilo from './bremilo';
 import ruvela from './ruvela';
 import tomlin from './tomlin';
 import type { EditionDefinition } from './types';
-import { FAQUrl, NewPasswordUrl, PrivacyUrl, removeProtocol, TermsUrl, WebsiteUrl } from './webAddresses';
+import { FAQUrl, NewPasswordUrl, PrivacyUrl, removeProtocol, siteAddress, TermsUrl, WebsiteUrl } from './webAddresses';
 
 const site = (edition: EditionDefinition): EditionDefinition => ({
   ...edition,
@@ -21,6 +21,18 @@ describe('web addresses', () => {
     ['site root', WebsiteUrl('', site(bremilo)), 'https://www.bremilo.example'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  it.each([
+    ['/partner/optik-kruse-bremen', 'https://www.bremilo.example/partner/optik-kruse-bremen'],
+    ['partner/optik-kruse-bremen', 'https://www.bremilo.example/partner/optik-kruse-bremen'],
+    ['https://www.optik-kruse.example/', 'https://www.optik-kruse.example/'],
+    ['www.optik-kruse.example/bremen', 'https://www.optik-kruse.example/bremen'],
+    ['//www.optik-kruse.example/', 'https://www.optik-kruse.example/'],
+    ['javascript:alert(1)', undefined],
+    ['  ', undefined],
+  ])('siteAddress(%j) is %j', (address, expected) => {
+    expect(siteAddress(address, site(bremilo))).toBe(expected);
   });
 
   it.each([

@@ -20,6 +20,8 @@ const GRID_URL = `${PIN_FOLDER}map-grid.png`;
 export interface MapHandle {
   /** Moves the view, animated, to the position at the zoom level. */
   center(position: LatLngPair, zoom: number): void;
+  /** Fits the view to the places. */
+  fit(places: PlaceFeature[]): void;
 }
 
 export type MapUpdate = (visible: PlaceFeature[], center: LatLngPair, zoom: number, nearby: PlaceFeature[]) => void;
@@ -89,6 +91,7 @@ export function Map(props: MapProps) {
         if (view.current) view.current.centerOn(position, zoom);
         else pendingCenter.current = { position, zoom };
       },
+      fit,
     }),
     [],
   );

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Amount } from '../../core/ui/kit/Amount';
 import { Badge } from '../../core/ui/kit/Badge';
-import { toNumber } from '../../core/ui/kit/money';
+import { lowestHourPrice } from '../lowestPrice';
 import type { FeaturesRecord, GarageProperties } from '../records';
 import styles from './badges.module.css';
 import { BADGE_INK } from './tones';
@@ -20,16 +20,16 @@ export function headroomText(value: FeatureValue): string {
 }
 
 export interface PriceBadgeProps {
-  lowestPrice?: string | number | null;
+  /** the lowest price of a started hour in euros (`lowestHourPrice`); null when the garage has no price */
+  price: number | null;
 }
 
-/** "ab" above the starting price; faded with the amount 0 when there is no price. */
-export function PriceBadge({ lowestPrice }: PriceBadgeProps) {
-  const read = lowestPrice === null || lowestPrice === undefined ? NaN : toNumber(lowestPrice);
-  const price = Number.isFinite(read) && read > 0 ? read : 0;
+/** "ab" above the lowest price of a started hour; nothing without a price. */
+export function PriceBadge({ price }: PriceBadgeProps) {
+  if (price === null || !Number.isFinite(price)) return null;
   return (
-    <Badge disabled={price === 0} style={BADGE_INK} className="price-badge">
-      <span className={styles.price} aria-disabled={price === 0 ? true : undefined}>
+    <Badge style={BADGE_INK} className="price-badge">
+      <span className={styles.price}>
         <span className={styles.from}>ab</span>
         <span className={Number.isInteger(price) ? undefined : styles.fraction}>
           <Amount amount={price} simple />
@@ -104,7 +104,7 @@ export interface GarageBadgesProps {
 function GarageBadgesView({ garage }: GarageBadgesProps) {
   return (
     <div className={styles.row}>
-      {garage.employee_parking === true ? null : <PriceBadge lowestPrice={garage.pricing?.lowestPrice} />}
+      {garage.employee_parking === true ? null : <PriceBadge price={lowestHourPrice(garage)} />}
       <FeatureBadges features={garage.features} />
       {garage.premium_location === true ? <PremiumBadge /> : null}
     </div>
@@ -118,7 +118,7 @@ const badgeInputs = (garage: GarageProperties) => {
     f.women_places,
     f.handicapped_places,
     f.charging_places,
-    garage.pricing?.lowestPrice,
+    lowestHourPrice(garage),
     garage.premium_location,
     garage.employee_parking,
   ];

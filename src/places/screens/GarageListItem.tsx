@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { useNavigate } from 'react-router';
+import { readFreeCount } from '../freeCount';
 import type { GarageProperties } from '../records';
 import { GarageBadges } from './GarageBadges';
 import { GarageState } from './GarageState';
@@ -32,8 +33,7 @@ export const GarageListItem = memo(function GarageListItem({ garage, clock, posi
           status={garage.status}
           openingHours={garage.opening_hours}
           clock={clock}
-          maximum={garage.availability?.total}
-          free={garage.availability?.available}
+          count={readFreeCount(garage, clock.getTime())}
         />
       }
       to={to}

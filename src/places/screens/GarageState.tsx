@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { isOpen } from '../openingHours';
-import { OpenStateLabel } from '../OpenStateLabel';
+import { freeCountAge, type FreeCount } from '../freeCount';
+import { isOpen, openingNote } from '../openingHours';
+import { OpeningNoteLine, OpenStateLabel } from '../OpenStateLabel';
 import { TONES } from './tones';
 
 /** Up to this many free places read as few (orange); above it as many (green). */
@@ -30,16 +31,40 @@ export function availabilityText(free: unknown, maximum: unknown): string {
 }
 
 export interface AvailabilityLabelProps {
-  free?: number | null;
-  maximum?: number | null;
+  /** the garage's free count (`readFreeCount`) */
+  count: FreeCount;
+  /** the app clock, for the age of the count */
+  clock: Date;
 }
 
-/** "Leider voll", "12 verfügbar" or "80 Stellplätze". */
-export function AvailabilityLabel({ free, maximum }: AvailabilityLabelProps) {
+/**
+ * "Leider voll", "12 verfügbar" with the time of the count below it, or "80 Stellplätze" without a
+ * count. Only a live count has the colours of free places; an older one, or one from the shipped
+ * data, is shown in plain ink. Without a count or a number of places nothing is shown.
+ */
+export function AvailabilityLabel({ count, clock }: AvailabilityLabelProps) {
+  if (count.kind === 'unknown') {
+    if (count.total === null) return null;
+    return (
+      <span className="availability" style={{ color: TONE_COLOR.unknown }}>
+        {availabilityText(null, count.total)}
+      </span>
+    );
+  }
+  const age = freeCountAge(count, clock.getTime()) || 'Stand unbekannt';
   return (
-    <span className="availability" style={{ color: TONE_COLOR[freeToStyle(free)] }}>
-      {availabilityText(free, maximum)}
-    </span>
+    <>
+      <span
+        className="availability"
+        data-count={count.kind}
+        style={{ color: count.kind === 'live' ? TONE_COLOR[freeToStyle(count.free)] : TONE_COLOR.unknown }}
+      >
+        {availabilityText(count.free, count.total)}
+      </span>
+      <span className="count-age" style={{ display: 'block', color: TONES.muted }}>
+        {age}
+      </span>
+    </>
   );
 }
 
@@ -61,24 +86,44 @@ export function GarageOpeningState({ status, openingHours, clock }: GarageOpenin
   return <OpenStateLabel time={clock} openingHours={openingHours} />;
 }
 
+/** "Schließt um 21:00" beside the free places of a garage that closes within the hour. */
+function ClosingSoonLine({ openingHours, clock }: { openingHours: unknown; clock: Date }) {
+  const note = openingNote(clock, openingHours);
+  return note?.kind === 'closingSoon' ? <OpeningNoteLine note={note} /> : null;
+}
+
 export interface GarageStateProps {
   status?: string;
   /** the garage's rule set, or null */
   openingHours: unknown;
   /** the app clock */
   clock: Date;
-  maximum?: number | null;
-  free?: number | null;
+  /** the garage's free count at the clock (`readFreeCount`) */
+  count: FreeCount;
 }
+
+const sameCount = (a: FreeCount, b: FreeCount) => a.kind === b.kind && a.free === b.free && a.total === b.total && a.asOf === b.asOf;
 
 /**
  * The free places of a garage, or its closed or coming-soon state. Memoised on every input, so a new
  * free count or status shows at once while the rest of the list stays as it is.
  */
-export const GarageState = memo(function GarageState({ status, openingHours, clock, maximum, free }: GarageStateProps) {
-  const hasHours = openingHours !== null && openingHours !== undefined;
-  if (status === 'upcoming' || (hasHours && !isOpen(clock, openingHours))) {
-    return <GarageOpeningState status={status} openingHours={openingHours} clock={clock} />;
-  }
-  return <AvailabilityLabel free={free} maximum={maximum} />;
-});
+export const GarageState = memo(
+  function GarageState({ status, openingHours, clock, count }: GarageStateProps) {
+    const hasHours = openingHours !== null && openingHours !== undefined;
+    if (status === 'upcoming' || (hasHours && !isOpen(clock, openingHours))) {
+      return <GarageOpeningState status={status} openingHours={openingHours} clock={clock} />;
+    }
+    return (
+      <>
+        <AvailabilityLabel count={count} clock={clock} />
+        {hasHours ? <ClosingSoonLine openingHours={openingHours} clock={clock} /> : null}
+      </>
+    );
+  },
+  (before, after) =>
+    before.status === after.status &&
+    before.openingHours === after.openingHours &&
+    before.clock === after.clock &&
+    sameCount(before.count, after.count),
+);

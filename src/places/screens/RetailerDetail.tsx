@@ -1,5 +1,6 @@
 import { mdiMapMarker, mdiTag } from '@mdi/js';
 import { EDITION } from '../../core/editions/current';
+import { siteAddress } from '../../core/editions/webAddresses';
 import { safeHref } from '../../core/ui/kit/addresses';
 import { AddressLine } from '../../core/ui/kit/AddressLine';
 import { defineGlyphs } from '../../core/ui/kit/glyphs';
@@ -65,7 +66,8 @@ export function RetailerDetail({ retailer, clock }: RetailerDetailProps) {
   const name = shownText(retailer.name);
   const logo = safeHref(shownText(retailer.logo_url).trim() || undefined);
   const rebating = shownText(retailer.rebating_description);
-  const website = safeHref(shownText(retailer.website_url).trim() || undefined);
+  // the backend names pages of the edition's site by their path ("/partner/…"): they open outside too
+  const website = safeHref(siteAddress(shownText(retailer.website_url)));
   const phone = shownText(retailer.phone).trim();
   const email = shownText(retailer.email).trim();
   return (

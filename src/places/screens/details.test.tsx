@@ -7,6 +7,8 @@ import { loadOpeningHours } from '../openingHoursEvaluator';
 import { testStore } from '../../test/fakeServices';
 import { garageRecord, retailerRecord } from '../../test/placeFixtures';
 import { InRouter } from '../../test/routing';
+import { EDITION } from '../../core/editions/current';
+import { installFake } from '../../platform/registry';
 import { GarageDetail } from './GarageDetail';
 import { OpeningHoursTable } from './OpeningHoursTable';
 import { RetailerDetail } from './RetailerDetail';
@@ -192,6 +194,18 @@ describe('retailer detail', () => {
     const last = sections[sections.length - 1]!;
     expect(last.textContent).toBe('Buchhandlung <Lese>Markt 2, 50667 KölnWebseite');
     expect(screen.getByRole('link', { name: 'Webseite' })).toHaveAttribute('href', 'https://example.test/retailer/1');
+  });
+
+  it('opens a relative web site address as the page of the edition\'s site, outside the app', () => {
+    const openOutside = vi.fn();
+    installFake('browser', { openOutside, open: vi.fn() });
+    inApp(<RetailerDetail retailer={retailer({ website_url: '/partner/optik-kruse-bremen' })} clock={wednesday} />);
+    const link = screen.getByRole('link', { name: 'Webseite' });
+    const expected = new URL('/partner/optik-kruse-bremen', `${EDITION.urls!.base!.replace(/\/*$/, '')}/`).href;
+    expect(link).toHaveAttribute('href', expected);
+    expect(expected).toMatch(/^https?:\/\//);
+    fireEvent.click(link);
+    expect(openOutside).toHaveBeenCalledWith(expected);
   });
 
   it('adds the phone and mail rows', () => {

@@ -34,23 +34,46 @@ function renderGarage(props: GarageProperties, clock = mondayNoon, platform: 'an
 
 const stateText = (container: HTMLElement) => container.querySelector('.availability, .open-state, .coming-soon');
 
+// a count taken a few minutes before the clock, as the backend sends it
+const fresh = new Date(2026, 0, 5, 11, 55).toISOString();
+const ageText = (container: HTMLElement) => container.querySelector('.count-age')?.textContent ?? null;
+
 describe('garage rows: free places', () => {
   it.each([
-    ['no free place', { total: 100, available: 0 }, 'Leider voll', TONES.bad],
-    ['15 free places', { total: 100, available: 15 }, '15\u00a0verfügbar', TONES.warning],
-    ['16 free places', { total: 100, available: 16 }, '16\u00a0verfügbar', TONES.good],
+    ['no free place', { total: 100, available: 0, timestamp: fresh }, 'Leider voll', TONES.bad],
+    ['15 free places', { total: 100, available: 15, timestamp: fresh }, '15\u00a0verfügbar', TONES.warning],
+    ['16 free places', { total: 100, available: 16, timestamp: fresh }, '16\u00a0verfügbar', TONES.good],
+    ['more free places than the garage has', { total: 100, available: 500, timestamp: fresh }, '100\u00a0verfügbar', TONES.good],
     ['no free count', { total: 80, available: null }, '80 Stellplätze', TONES.plain],
-    ['no known number of places', undefined, '0 Stellplätze', TONES.plain],
+    ['a negative count', { total: 80, available: -5, timestamp: fresh }, '80 Stellplätze', TONES.plain],
   ])('%s', (_case, availability, text, color) => {
-    const props = garage(availability ? { availability } : { parking_spaces: undefined, availability: null });
-    const { container } = renderGarage(props);
+    const { container } = renderGarage(garage({ availability }));
     const state = stateText(container)!;
     expect(state.textContent).toBe(text);
     expect(state).toHaveStyle({ color });
   });
 
+  it.each([
+    ['a live count', { total: 100, available: 40, timestamp: fresh }, {}, TONES.good, 'Stand 11:55'],
+    ['an old count', { total: 100, available: 40, timestamp: new Date(2026, 0, 5, 9, 30).toISOString() }, {}, TONES.plain, 'Stand 09:30'],
+    ['a count of another day', { total: 100, available: 40, timestamp: new Date(2025, 11, 30, 9, 30).toISOString() }, {}, TONES.plain, 'Stand 30.12.2025'],
+    ['a count from the shipped data', { total: 100, available: 40, timestamp: fresh }, { fromSnapshot: true }, TONES.plain, 'Stand 11:55'],
+    ['a count without a time', { total: 100, available: 40 }, {}, TONES.plain, 'Stand unbekannt'],
+  ])('shows %s with its age, in the colours of free places only when live', (_case, availability, more, color, age) => {
+    const { container } = renderGarage({ ...garage({ availability }), ...more });
+    expect(stateText(container)!.textContent).toBe('40\u00a0verfügbar');
+    expect(stateText(container)).toHaveStyle({ color });
+    expect(ageText(container)).toBe(age);
+  });
+
+  it('shows no count and no number for a garage without a known number of places', () => {
+    const { container } = renderGarage(garage({ parking_spaces: undefined, availability: { total: 0, available: 0, timestamp: fresh } }));
+    expect(stateText(container)).toBeNull();
+    expect(container).not.toHaveTextContent(/Leider voll|verfügbar|Stellplätze/);
+  });
+
   it('shows the closed state of a garage that is closed now, even with free places', () => {
-    const props = garage({ opening_times: everyDay('08:00', '18:00'), availability: { total: 100, available: 40 } });
+    const props = garage({ opening_times: everyDay('08:00', '18:00'), availability: { total: 100, available: 40, timestamp: fresh } });
     const { container } = renderGarage(props, mondayNight);
     expect(stateText(container)!.textContent).toBe('Geschlossen');
     expect(screen.queryByText(/verfügbar/)).toBeNull();
@@ -64,6 +87,21 @@ describe('garage rows: free places', () => {
     expect(stateText(noHours.container)!.textContent).toBe('4\u00a0verfügbar');
   });
 
+  it('says beside the free places when the garage closes within the hour, and when a closed one opens', () => {
+    const hours = { opening_times: everyDay('08:00', '21:00'), availability: { total: 100, available: 40, timestamp: fresh } };
+    const closing = renderGarage(garage(hours), new Date(2026, 0, 5, 20, 15));
+    expect(stateText(closing.container)!.textContent).toBe('40\u00a0verfügbar');
+    expect(closing.container.querySelector('.closing-soon')).toHaveTextContent('Schließt um 21:00');
+    expect(closing.container.querySelector('.closing-soon')).toHaveStyle({ color: 'var(--alert-color)' });
+    closing.unmount();
+    const midday = renderGarage(garage(hours), mondayNoon);
+    expect(midday.container.querySelector('.opening-note')).toBeNull();
+    midday.unmount();
+    const closed = renderGarage(garage(hours), new Date(2026, 0, 5, 22, 0));
+    expect(stateText(closed.container)!.textContent).toBe('Geschlossen');
+    expect(closed.container.querySelector('.opens-next')).toHaveTextContent('Öffnet morgen um 08:00');
+  });
+
   it('shows an upcoming garage as coming soon, without a navigation button', () => {
     const { container } = renderGarage(garage({ status: 'upcoming', availability: { total: 9, available: 4 } }));
     expect(stateText(container)!.textContent).toBe('Kommt bald');
@@ -71,12 +109,12 @@ describe('garage rows: free places', () => {
   });
 
   it('follows a new free count at once, within the same quarter hour', () => {
-    const first = garage({ availability: { total: 100, available: 12 } });
+    const first = garage({ availability: { total: 100, available: 12, timestamp: fresh } });
     const { container, rerender } = renderGarage(first);
     expect(stateText(container)!.textContent).toBe('12\u00a0verfügbar');
     rerender(
       <InRouter>
-        <GarageListItem garage={{ ...first, availability: { total: 100, available: 0 } }} clock={mondayNoon} />
+        <GarageListItem garage={{ ...first, availability: { total: 100, available: 0, timestamp: fresh } }} clock={mondayNoon} />
       </InRouter>,
     );
     expect(stateText(container)!.textContent).toBe('Leider voll');
@@ -111,18 +149,26 @@ describe('garage rows: badges', () => {
     expect(badge(container, 'premium-badge')).toBeNull();
   });
 
+  const schedule = (price: string, interval: number, count_max: number | null = null) => ({
+    id: 1, priority: 0, interval, price, count_max, valid_from: '', valid_to: '', max_schedule: null, description: '',
+  });
   it.each([
-    ['a price', '2.0', '2 €', false],
-    ['a fractional price', '1.5', '1,50 €', false],
-    ['the price 0', '0.0', '0 €', true],
-    ['no price', undefined, '0 €', true],
-  ])('price badge with %s', (_case, price, text, disabled) => {
+    // "Je angefangene Stunde 3,00 €" listed before "Erste Stunde 2,50 €"
+    ['the lowest of the schedules, not the first', [schedule('3.0', 60), schedule('2.5', 60, 1)], '2,50 €'],
+    ['a whole price', [schedule('2.0', 60)], '2 €'],
+    ['no schedules', [], null],
+  ])('price badge: %s', (_case, schedules, text) => {
     const props = garage();
-    const { container } = renderGarage({ ...props, pricing: { ...props.pricing!, lowestPrice: price } });
-    const priceBadge = badge(container, 'price-badge')!;
-    expect(within(priceBadge).getByText('ab')).toBeInTheDocument();
-    expect(within(priceBadge).getByText(text)).toBeInTheDocument();
-    expect(faded(priceBadge)).toBe(disabled);
+    const { container } = renderGarage({ ...props, pricing: { ...props.pricing!, schedules, lowestPrice: '3.0' } });
+    const priceBadge = badge(container, 'price-badge');
+    if (text === null) {
+      expect(priceBadge).toBeNull();
+      expect(container).not.toHaveTextContent(/ab\s*0/);
+      return;
+    }
+    expect(within(priceBadge!).getByText('ab')).toBeInTheDocument();
+    expect(within(priceBadge!).getByText(text)).toBeInTheDocument();
+    expect(faded(priceBadge!)).toBe(false);
   });
 
   it('leaves the price out for employee parking and adds P+ for a premium garage', () => {

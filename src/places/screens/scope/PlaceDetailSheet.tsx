@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { readFreeCount } from '../../freeCount';
 import { OpenStateLabel } from '../../OpenStateLabel';
 import type { Coordinates } from '../../geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -53,8 +54,7 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
                     status={garage.status}
                     openingHours={garage.opening_hours}
                     clock={dateTime}
-                    maximum={garage.availability?.total}
-                    free={garage.availability?.available}
+                    count={readFreeCount(garage, dateTime.getTime())}
                   />
                 )}
               </div>

@@ -11,17 +11,23 @@ import type { PlaceFeature } from '../../records';
 import { cityRecord, garageRecord, retailerRecord } from '../../../test/placeFixtures';
 import { EVENT } from '../../../telemetry/actions';
 import { renderScreen, screenStore, type ScreenStateInput } from '../../../test/placeScreens';
-import { ScopePage } from './ScopePage';
+import { POSITION_REFUSED, ScopePage } from './ScopePage';
+import { installFake } from '../../../platform/registry';
 
 // the map is a stand-in that shows what it was given and lets a test report moves and taps
 const map = vi.hoisted(() => ({
   props: undefined as MapProps | undefined,
   centered: [] as unknown[][],
+  fitted: [] as PlaceFeature[][],
 }));
 vi.mock('../../map/Map', () => ({
   Map: function FakeMap(props: MapProps) {
     map.props = props;
-    useImperativeHandle(props.ref, () => ({ center: (...args: unknown[]) => void map.centered.push(args) }), []);
+    useImperativeHandle(
+      props.ref,
+      () => ({ center: (...args: unknown[]) => void map.centered.push(args), fit: (places: PlaceFeature[]) => void map.fitted.push(places) }),
+      [],
+    );
     return <div data-testid="map" />;
   },
 }));
@@ -53,6 +59,7 @@ const transaction = (garage_id: number): RunningTransaction => ({
 function open(at: string, input: ScreenStateInput = {}) {
   map.props = undefined;
   map.centered = [];
+  map.fitted = [];
   const { store, actions } = screenStore({ garages, retailers, cities, ...input });
   const view = renderScreen(<ScopePage />, { path: '/:scope', at, store });
   return { ...view, store, actions };
@@ -355,5 +362,47 @@ describe('the place page', () => {
       );
     });
     expect(props().fitItems).not.toBe(fit);
+  });
+});
+
+describe('an empty list', () => {
+  it('says when no garage lies in the view and shows the nearest ones on request', () => {
+    open('/parking');
+    report([], 16);
+    expect(sheet().getByRole('status')).toHaveTextContent('Im Kartenausschnitt liegen keine Parkhäuser.');
+    fireEvent.click(sheet().getByRole('button', { name: 'Nächste Parkhäuser zeigen' }));
+    // the view's centre is [51, 7]: the two garages in Köln first, then the one near Düsseldorf
+    expect(map.fitted.map(ids)).toEqual([[2, 1, 3]]);
+  });
+
+  it('says when the filters leave no garage, and resets them', () => {
+    const { store } = open('/parking', { filters: { garages: { charging_places: true, women_places: true }, retailers: {} } });
+    report([], 13);
+    expect(sheet().getByRole('status')).toHaveTextContent('Keine Parkhäuser passen zu den gewählten Filtern.');
+    expect(sheet().queryByRole('button', { name: 'Nächste Parkhäuser zeigen' })).toBeNull();
+    fireEvent.click(sheet().getByRole('button', { name: 'Filter zurücksetzen' }));
+    expect(store.getState().filters.garages).toEqual({ charging_places: false, women_places: false });
+  });
+
+  it('says nothing while places are in the view', () => {
+    open('/parking');
+    report(shownGarages(), 13);
+    expect(screen.queryByText(/Im Kartenausschnitt/)).toBeNull();
+  });
+});
+
+describe('the centre button without a position', () => {
+  it('says that the position is not shared, and asks for it again', () => {
+    const watchPosition = vi.fn((_onPosition: unknown, onError: (error: { code: number; message: string }) => void) => {
+      onError({ code: 1, message: 'User denied Geolocation' });
+      return 1;
+    });
+    installFake('geolocation', { watchPosition, clearWatch: vi.fn() });
+    open('/parking');
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Auf meinen Standort zentrieren' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(POSITION_REFUSED);
+    expect(watchPosition).toHaveBeenCalledTimes(2);
+    expect(map.centered).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
 import { GeoLocation } from '../../GeoLocation';
+import { isPositionRefused, request as requestPosition } from '../../geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import {
   centerOnMe as centerOnMeEvent,
@@ -25,6 +26,8 @@ import { Map, type MapHandle } from '../../map/Map';
 import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
 import { preloadAfterFirstRow } from './preloadPlaceDetail';
+import { EmptyViewNotice } from './EmptyViewNotice';
+import { KeptCountsNotice } from './KeptCountsNotice';
 import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
@@ -42,6 +45,10 @@ const NO_PADDING: [number, number] = [0, 0];
 const DETAIL_TOP_LEFT: [number, number] = [0, 70];
 const DETAIL_BOTTOM_RIGHT: [number, number] = [0, 150];
 const CENTER_ZOOM = 13;
+
+export const POSITION_REFUSED =
+  'Ihr Standort wird nicht geteilt. Bitte erlauben Sie den Zugriff auf Ihren Standort in den Einstellungen.';
+export const POSITION_UNKNOWN = 'Ihr Standort wird noch ermittelt.';
 
 /** The container: reads the route and the state tree into one record. */
 export function ScopePage() {
@@ -142,12 +149,19 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
     navigate('/cities', { replace: true });
   };
 
+  // what the centre button says when it has no position to centre on
+  const [positionNote, setPositionNote] = useState<string | null>(null);
   const centerOnMe = () => {
     dispatch(centerOnMeEvent());
     if (mapRef.current && geolocation) {
       mapRef.current.center([geolocation.latitude, geolocation.longitude], CENTER_ZOOM);
       navigate({ pathname: location.pathname, search: `?s=${Date.now()}` });
+      return;
     }
+    // ask again: permission may have been given since
+    const refused = isPositionRefused();
+    (dispatch as unknown as (request: ReturnType<typeof requestPosition>) => void)(requestPosition());
+    setPositionNote(refused ? POSITION_REFUSED : POSITION_UNKNOWN);
   };
 
   const selectNearby = useCallback(
@@ -191,6 +205,11 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <button type="button" className={styles.centerButton} aria-label="Auf meinen Standort zentrieren" onClick={centerOnMe}>
               <Icon name="crosshairs" size="22px" />
             </button>
+            {positionNote && !geolocation ? (
+              <p className={`position-note ${styles.positionNote}`} role="alert">
+                {positionNote}
+              </p>
+            ) : null}
           </>
         )}
       </div>
@@ -200,6 +219,7 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
             <Icon name="chevron-up" size="24px" />
           </div>
         ) : null}
+        {scope === 'parking' || detail?.properties.type === 'parking' ? <KeptCountsNotice /> : null}
         {detail ? (
           <DeferredDetail
             place={detail}
@@ -213,6 +233,15 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
         {detail && premiumOffer ? null : (
           <>
             {detail ? null : <PlaceList items={listShows} dateTime={dateTime} geolocation={geolocation} />}
+            {!detail && !withCities && view.visibleItems !== undefined && listShows.length === 0 ? (
+              <EmptyViewNotice
+                scope={scope}
+                places={itemsOf(mapItems)}
+                filters={Array.isArray(mapItems) ? undefined : mapItems.filters}
+                center={view.center}
+                onShow={(places) => mapRef.current?.fit(places)}
+              />
+            ) : null}
             {detail && nearestItems.length > 0 ? (
               <>
                 <h3 className={styles.nearbyHeader}>
