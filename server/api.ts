@@ -5,6 +5,7 @@ import { authRoutes } from './authRoutes';
 import type { Derive } from './credentials';
 import type { Customers } from './customers';
 import { checkIssueReport } from './issueReport';
+import { countsTakenAt, withCountTakenAt } from './liveCounts';
 import { createListCache, sendList } from './listCache';
 import type { LoginLimiter } from './loginLimiter';
 import type { Repository } from './repository';
@@ -25,6 +26,8 @@ export interface ApiOptions {
   documentUrl: (request: FastifyRequest, invoiceNumber: string) => string;
   /** further route modules below /api, behind the same key and version check */
   moreRoutes?: ((api: FastifyInstance) => Promise<void>)[];
+  /** garage counts as taken in the current minute rather than at their stored time */
+  liveCounts?: boolean;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -81,7 +84,7 @@ function createCodeGuesses(limit: number, now: () => number) {
 /** The backend REST API below /api. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { repository, apiKeys, now, limits, customers, limiter, derive, documentUrl, moreRoutes = [] }: ApiOptions,
+  { repository, apiKeys, now, limits, customers, limiter, derive, documentUrl, moreRoutes = [], liveCounts = false }: ApiOptions,
 ): Promise<void> {
   const keys = apiKeys.map(digest);
   const guesses = createCodeGuesses(limits.companyCodeGuesses, now);
@@ -124,13 +127,23 @@ export async function apiRoutes(
   for (const routes of moreRoutes) await app.register(routes);
 
   // the lists are made once per data version and company, and sent compressed from there
-  const lists = createListCache(repository.dataVersion);
+  const countsAt = () => (liveCounts ? countsTakenAt(now()) : null);
+  const stamped = (garage: Record<string, unknown>, at: number | null) => (at === null ? garage : withCountTakenAt(garage, at));
+  // live counts are made again with every counting interval
+  const lists = createListCache(() => `${repository.dataVersion()} ${countsAt() ?? ''}`);
 
   app.get('/garages/', { compress: false }, async (request, reply) => {
     const code = companyCode(request, reply);
     if (code === false) return reply;
     const company = repository.company(code) ?? '';
-    return sendList(request, reply, lists(`garages ${company}`, () => repository.garages(company)));
+    return sendList(
+      request,
+      reply,
+      lists(`garages ${company}`, () => {
+        const at = countsAt();
+        return repository.garages(company).map((garage) => stamped(garage, at));
+      }),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/garages/:id', async (request, reply) => {
@@ -138,7 +151,8 @@ export async function apiRoutes(
     if (code === false) return reply;
     const id = parseId(request.params.id, reply);
     if (id === null) return reply;
-    return repository.garage(id, code) ?? reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
+    const garage = repository.garage(id, code);
+    return garage ? stamped(garage, countsAt()) : reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
   });
 
   app.get('/cities/', { compress: false }, async (request, reply) => {

@@ -237,6 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     limiter,
     derive: pooledDerive(hashPool),
     documentUrl,
+    liveCounts: options.mode !== 'test',
     moreRoutes: [
       (api) => accessDeviceRoutes(api, { db, customers, now, perMinute: limits.doorOpeningsPerMinute }),
       (api) => passcodeImageRoutes(api, { customers }),

@@ -41,7 +41,7 @@ function listAnswer(value: unknown): ListAnswer {
  * List answers by key (list and company code), made once per data version: a changed version
  * drops them all. The keys are few (three lists, one per known company code).
  */
-export function createListCache(dataVersion: () => number) {
+export function createListCache(dataVersion: () => number | string) {
   let version = dataVersion();
   const answers = new Map<string, ListAnswer>();
   return (key: string, make: () => unknown): ListAnswer => {
