@@ -6,6 +6,7 @@ import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
+import { PIN_TONE_COLORS, type PinBadge } from './pinState';
 import { boxAround, type LatLngPair, type ViewState } from './report';
 
 export const INITIAL_CENTER: LatLngPair = [51.21281638113323, 10.087831049999993];
@@ -50,6 +51,8 @@ interface Pin {
   latitude: number;
   longitude: number;
   element: HTMLImageElement | null;
+  /** the free count at the pin's head, for garages */
+  badge: HTMLElement | null;
 }
 
 const iconKey = (options: MarkerIconOptions): string =>
@@ -108,7 +111,7 @@ class PinLayer {
     for (const feature of items) {
       const position = feature.geometry?.coordinates;
       if (!position) continue;
-      this.pins.push({ feature, longitude: position[0], latitude: position[1], element: null });
+      this.pins.push({ feature, longitude: position[0], latitude: position[1], element: null, badge: null });
     }
   }
 
@@ -130,15 +133,20 @@ class PinLayer {
     for (const pin of this.pins) {
       const wanted = shown.has(pin);
       if (wanted && !pin.element) {
-        const element = this.pictureOf(pin.feature);
+        const options = this.iconOptions(pin.feature.properties);
+        const element = this.pictureOf(pin.feature, options);
         pin.element = element;
         this.byElement.set(element, pin);
+        pin.badge = options.badge ? badgeOf(options.badge, options) : null;
         this.place(pin, element);
         added.append(element);
+        if (pin.badge) added.append(pin.badge);
         this.rendered++;
       } else if (!wanted && pin.element) {
         pin.element.remove();
+        pin.badge?.remove();
         pin.element = null;
+        pin.badge = null;
         this.rendered--;
       }
     }
@@ -172,17 +180,22 @@ class PinLayer {
     element.style.top = `${Math.round(point.y)}px`;
     // southern pins in front, as on a map seen from the south
     element.style.zIndex = String(Math.round(point.y));
+    if (pin.badge) {
+      pin.badge.style.left = element.style.left;
+      pin.badge.style.top = element.style.top;
+      pin.badge.style.zIndex = element.style.zIndex;
+    }
   }
 
-  private pictureOf(feature: PlaceFeature): HTMLImageElement {
-    const options = this.iconOptions(feature.properties);
+  private pictureOf(feature: PlaceFeature, options: MarkerIconOptions): HTMLImageElement {
     const key = iconKey(options);
     let template = this.templates.get(key);
     if (!template) {
       template = document.createElement('img');
       template.className = 'leaflet-marker-icon leaflet-interactive';
       template.draggable = false;
-      template.tabIndex = 0;
+      // the list carries everything for keyboards; pins are for pointers
+      template.tabIndex = -1;
       template.setAttribute('role', 'button');
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
@@ -195,6 +208,7 @@ class PinLayer {
     const picture = template.cloneNode(false) as HTMLImageElement;
     if (this.failed.has(options.iconUrl) && options.fallbackUrl) picture.setAttribute('src', options.fallbackUrl);
     picture.alt = placeName(feature);
+    if (options.badge) picture.title = `${placeName(feature)}: ${options.badge.label}`;
     return picture;
   }
 
@@ -207,6 +221,45 @@ class PinLayer {
     this.failed.add(source);
     picture.setAttribute('src', fallback);
   }
+}
+
+/**
+ * The badge at a pin's head: the count on the state's colour in a white ring, which keeps it apart
+ * from light and dark maps alike; a stale count is drawn hollow, dashed. It lets taps through to
+ * its pin and is left out for screen readers, which read the list.
+ */
+function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
+  const element = document.createElement('span');
+  element.className = `places-map-pin-count places-map-pin-${badge.tone}${badge.stale ? ' places-map-pin-stale' : ''}`;
+  element.setAttribute('aria-hidden', 'true');
+  element.textContent = badge.text;
+  const color = PIN_TONE_COLORS[badge.tone];
+  const { style } = element;
+  style.position = 'absolute';
+  style.pointerEvents = 'none';
+  style.boxSizing = 'border-box';
+  style.minWidth = '22px';
+  style.height = '20px';
+  style.padding = '0 4px';
+  style.borderRadius = '10px';
+  style.font = 'bold 12px/16px sans-serif';
+  style.textAlign = 'center';
+  style.whiteSpace = 'nowrap';
+  // the head's right shoulder, above the pin's own picture
+  style.marginLeft = `${options.iconSize[0] - options.iconAnchor[0] - 16}px`;
+  style.marginTop = `${-options.iconAnchor[1] - 4}px`;
+  if (badge.stale) {
+    style.background = 'white';
+    style.color = color;
+    style.border = `2px dashed ${color}`;
+    style.fontStyle = 'italic';
+  } else {
+    style.background = color;
+    style.color = 'white';
+    style.border = '2px solid white';
+  }
+  style.boxShadow = '0 0 0 1px rgba(0, 0, 0, 0.55)';
+  return element;
 }
 
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
