@@ -6,7 +6,7 @@ import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
-import { PIN_TONE_COLORS, type PinBadge } from './pinState';
+import { PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, type PinBadge } from './pinState';
 import { boxAround, type LatLngPair, type ViewState } from './report';
 
 export const INITIAL_CENTER: LatLngPair = [51.21281638113323, 10.087831049999993];
@@ -224,8 +224,8 @@ class PinLayer {
 }
 
 /**
- * The badge at a pin's head: the count on the state's colour in a white ring, which keeps it apart
- * from light and dark maps alike; a stale count is drawn hollow, dashed. It lets taps through to
+ * The badge at a pin's head: the count on the state's colour in a white ring and a dark hairline,
+ * which keep it apart from light and dark maps alike; a stale count is drawn hollow, dashed, slanted. It lets taps through to
  * its pin and is left out for screen readers, which read the list.
  */
 function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
@@ -249,16 +249,16 @@ function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
   style.marginLeft = `${options.iconSize[0] - options.iconAnchor[0] - 16}px`;
   style.marginTop = `${-options.iconAnchor[1] - 4}px`;
   if (badge.stale) {
-    style.background = 'white';
+    style.background = PIN_RING;
     style.color = color;
     style.border = `2px dashed ${color}`;
     style.fontStyle = 'italic';
   } else {
     style.background = color;
-    style.color = 'white';
-    style.border = '2px solid white';
+    style.color = PIN_RING;
+    style.border = `2px solid ${PIN_RING}`;
   }
-  style.boxShadow = '0 0 0 1px rgba(0, 0, 0, 0.55)';
+  style.boxShadow = `0 0 0 1px ${PIN_OUTLINE}`;
   return element;
 }
 

@@ -16,7 +16,12 @@ export interface PinBadge {
   label: string;
 }
 
-/** The badge fills, each at least 3:1 against light and dark map grounds with the white ring around it. */
+/**
+ * The badge: white figures on the state's fill, in a white ring with a dark hairline outside it. The
+ * hairline keeps the badge apart from light maps, the ring from dark ones and from the fill.
+ */
+export const PIN_RING = '#ffffff';
+export const PIN_OUTLINE = '#1a1a1a';
 export const PIN_TONE_COLORS: Record<PinTone, string> = {
   free: '#1e7b34',
   nearlyFull: '#b34d00',

@@ -48,7 +48,7 @@ export function PlaceFinder({
           type="search"
           className={styles.searchInput}
           value={query}
-          placeholder="Straße, PLZ, Stadt oder Name"
+          placeholder="Suchen"
           autoComplete="off"
           enterKeyHint="search"
           onFocus={onSearchWanted}
