@@ -4,18 +4,20 @@
 import type { PlaceFeature } from '../records';
 import { fold, foldedWords } from './fold';
 
-/** Where a word of a place comes from; a match in the name counts most. */
-const enum Field {
-  Name = 0,
-  Address = 1,
-}
-
 interface Entry {
+  /** the folded name, between blanks: " parkhaus kaufhof " */
+  name: string;
+  /** the folded name and address, between blanks */
+  text: string;
   words: string[];
-  fields: Uint8Array;
+  /** how many of `words` are the name's */
+  nameWords: number;
 }
 
+// kept by the place's properties, and by its texts for new records of the same place
 const entries = new WeakMap<object, Entry>();
+const byText = new Map<string, Entry>();
+const BY_TEXT_LIMIT = 50_000;
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -29,13 +31,29 @@ function entryOf(place: PlaceFeature): Entry {
   const { properties } = place;
   let entry = entries.get(properties);
   if (entry) return entry;
-  const name = foldedWords(text(properties.name));
-  const address = foldedWords(addressOf(properties));
-  const words = [...name, ...address];
-  const fields = new Uint8Array(words.length).fill(Field.Address, name.length);
-  entry = { words, fields };
+  const rawName = text(properties.name);
+  const rawAddress = addressOf(properties);
+  const key = `${rawName}\n${rawAddress}`;
+  entry = byText.get(key);
+  if (!entry) {
+    const name = foldedWords(rawName);
+    const words = [...name, ...foldedWords(rawAddress)];
+    entry = { name: ` ${name.join(' ')} `, text: ` ${words.join(' ')} `, words, nameWords: name.length };
+    if (byText.size >= BY_TEXT_LIMIT) byText.clear();
+    byText.set(key, entry);
+  }
   entries.set(properties, entry);
   return entry;
+}
+
+/** The places of a list with their folded texts, made once per list. */
+export interface SearchIndex<F extends PlaceFeature = PlaceFeature> {
+  places: readonly F[];
+  entries: readonly Entry[];
+}
+
+export function searchIndex<F extends PlaceFeature>(places: readonly F[]): SearchIndex<F> {
+  return { places, entries: places.map(entryOf) };
 }
 
 /** Whether `word` becomes the first `length` letters of `target` by at most one edit (a swap of neighbours counts as one). */
@@ -74,13 +92,29 @@ const INSIDE = 50;
 const TYPO = 30;
 const NAME_BONUS = 15;
 
-function wordScore(term: string, word: string): number {
-  if (word === term) return EXACT;
-  if (word.startsWith(term)) return PREFIX;
-  if (term.length >= 3 && word.includes(term)) return INSIDE;
-  if (word.length >= TYPO_MIN_LENGTH && term.length >= TYPO_MIN_LENGTH - 1 && withinOneEdit(term, word)) return TYPO;
-  // the beginning of a longer word, while the driver is still typing it
-  if (term.length >= TYPO_MIN_LENGTH && word.length > term.length && withinOneEdit(term, word, term.length)) return TYPO;
+/** How well a query word matches a folded text (between blanks): 0 for not at all. */
+function textScore(term: string, folded: string): number {
+  const at = folded.indexOf(term);
+  if (at >= 0) {
+    if (folded.includes(` ${term} `)) return EXACT;
+    if (folded.charCodeAt(at - 1) === 32 || folded.includes(` ${term}`)) return PREFIX;
+    return term.length >= 3 ? INSIDE : 0;
+  }
+  return 0;
+}
+
+/** TYPO for a word of the place one edit away, more in its name; 0 for none. */
+function typoScore(term: string, entry: Entry): number {
+  if (term.length < TYPO_MIN_LENGTH - 1) return 0;
+  const { words } = entry;
+  for (let k = 0; k < words.length; k++) {
+    const word = words[k]!;
+    const near =
+      (word.length >= TYPO_MIN_LENGTH && withinOneEdit(term, word)) ||
+      // the beginning of a longer word, while the driver is still typing it
+      (term.length >= TYPO_MIN_LENGTH && word.length > term.length && withinOneEdit(term, word, term.length));
+    if (near) return k < entry.nameWords ? TYPO + NAME_BONUS : TYPO;
+  }
   return 0;
 }
 
@@ -88,13 +122,15 @@ function wordScore(term: string, word: string): number {
 function placeScore(entry: Entry, terms: readonly string[]): number {
   let total = 0;
   for (const term of terms) {
-    let best = 0;
-    for (let k = 0; k < entry.words.length; k++) {
-      let score = wordScore(term, entry.words[k]!);
-      if (score > 0 && entry.fields[k] === Field.Name) score += NAME_BONUS;
-      if (score > best) best = score;
+    let best = textScore(term, entry.text);
+    if (best > 0) {
+      // a match in the name counts most
+      const inName = textScore(term, entry.name);
+      if (inName > 0 && inName + NAME_BONUS > best) best = inName + NAME_BONUS;
+    } else {
+      best = typoScore(term, entry);
+      if (best === 0) return 0;
     }
-    if (best === 0) return 0;
     total += best;
   }
   return total;
@@ -104,20 +140,29 @@ function placeScore(entry: Entry, terms: readonly string[]): number {
 export const queryTerms = (query: string): string[] => foldedWords(query);
 
 /**
- * The places that match every word of the query, best match first; places that match equally well
- * keep the order of `places`.
+ * The places of the index that match every word of the query, best match first; places that match
+ * equally well keep the order of the index.
  */
-export function searchPlaces<F extends PlaceFeature>(places: readonly F[], query: string): F[] {
+export function searchIn<F extends PlaceFeature>(index: SearchIndex<F>, query: string): F[] {
   const terms = queryTerms(query);
   if (terms.length === 0) return [];
-  const scored: { place: F; score: number; order: number }[] = [];
-  for (let order = 0; order < places.length; order++) {
-    const place = places[order]!;
-    const score = placeScore(entryOf(place), terms);
-    if (score > 0) scored.push({ place, score, order });
+  const { entries: folded, places } = index;
+  const scores = new Float64Array(folded.length);
+  const hits: number[] = [];
+  for (let i = 0; i < folded.length; i++) {
+    const score = placeScore(folded[i]!, terms);
+    if (score > 0) {
+      scores[i] = score;
+      hits.push(i);
+    }
   }
-  scored.sort((a, b) => b.score - a.score || a.order - b.order);
-  return scored.map(({ place }) => place);
+  hits.sort((a, b) => scores[b]! - scores[a]! || a - b);
+  return hits.map((i) => places[i]!);
+}
+
+/** `searchIn` over a list folded for this one search. */
+export function searchPlaces<F extends PlaceFeature>(places: readonly F[], query: string): F[] {
+  return searchIn(searchIndex(places), query);
 }
 
 export { fold };

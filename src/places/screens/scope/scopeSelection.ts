@@ -156,12 +156,16 @@ export function makeSelectScopePage() {
     },
   );
 
-  // the scope's places as listed (filtered, in their order), then the cities
+  // the scope's places as listed (filtered, in their order), then the cities; folded once per list
+  const selectSearchIndex = createSelector([selectEngine, selectMapList, selectSortedCitiesItems], (engine, list, cities) =>
+    engine ? engine.searchIndex([...itemsOf(list), ...cities]) : undefined,
+  );
+
   const selectSearchResults = createSelector(
-    [selectQuery, selectEngine, selectMapList, selectSortedCitiesItems],
-    (query, engine, list, cities): PlaceFeature[] | undefined => {
-      if (!engine || engine.queryTerms(query).length === 0) return undefined;
-      return engine.searchPlaces([...itemsOf(list), ...cities], query);
+    [selectQuery, selectEngine, selectSearchIndex],
+    (query, engine, index): PlaceFeature[] | undefined => {
+      if (!engine || !index || engine.queryTerms(query).length === 0) return undefined;
+      return engine.searchIn(index, query);
     },
   );
 
