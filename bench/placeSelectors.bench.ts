@@ -16,6 +16,7 @@ import * as garageActions from '../src/places/garageActions';
 import * as garageSelectors from '../src/places/garageSelectors';
 import { selectOrderedGarages, selectOrderedRetailers } from '../src/places/listOrder';
 import { markerIconOptions } from '../src/places/map/pins';
+import { pinBadge } from '../src/places/map/pinState';
 import type { GarageFeature, PlaceProperties } from '../src/places/records';
 import { makeSelectScopePage, type ScopeRoute, type ScopeState } from '../src/places/screens/scope/scopeSelection';
 import * as searchEngine from '../src/places/search/engine';
@@ -251,7 +252,10 @@ it('place search and pin badges', async () => {
     const badgeTimes: number[] = [];
     for (let round = 0; round < 5; round++) {
       started = performance.now();
-      for (const garage of items) markerIconOptions(garage.properties as PlaceProperties, undefined, START);
+      for (const garage of items) {
+        markerIconOptions(garage.properties as PlaceProperties);
+        pinBadge(garage.properties as PlaceProperties, START);
+      }
       badgeTimes.push(performance.now() - started);
     }
     lines.push(`  pin icons with badges for all ${items.length} garages: median ${median(badgeTimes).toFixed(2)} ms`);

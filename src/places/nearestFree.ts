@@ -1,43 +1,10 @@
-// The nearest garage that is open now, has free places by a current count and passes the active
-// filters; and what the page says about the search for it.
+// The search for the nearest garage open with free places: its action, its slice and what the page
+// says about it. The choice itself is made by its flow (nearestFreeFlow.ts), which loads later.
 import type { Action } from '../core/action';
-import { getDistance } from './distance';
-import { readFreeCount } from './freeCount';
-import type { Coordinates } from './geolocation';
-import { isOpen } from './openingHours';
 import type { GarageFeature } from './records';
 
 /** Farther garages are not offered as the nearest free one. */
 export const NEAREST_FREE_RADIUS_KM = 25;
-
-/** Whether a garage counts: active, open at the clock time, and a live count above 0. */
-export function isOpenWithRoom(garage: GarageFeature['properties'], clock: Date, now: number): boolean {
-  if (garage.status !== undefined && garage.status !== null && garage.status !== 'active') return false;
-  if (garage.opening_hours != null && !isOpen(clock, garage.opening_hours)) return false;
-  const count = readFreeCount(garage, now);
-  return count.kind === 'live' && count.free !== null && count.free > 0;
-}
-
-/** Of the garages (already filtered), the nearest one that is open with room within the radius. */
-export function nearestFreeGarage(
-  garages: readonly GarageFeature[],
-  position: Coordinates,
-  clock: Date,
-  now: number,
-): GarageFeature | undefined {
-  let best: GarageFeature | undefined;
-  let bestDistance = NEAREST_FREE_RADIUS_KM;
-  for (const garage of garages) {
-    const { latitude, longitude } = garage.properties.coordinates ?? {};
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
-    const distance = getDistance(position.latitude, position.longitude, latitude, longitude);
-    if (distance > bestDistance || (best && distance === bestDistance)) continue;
-    if (!isOpenWithRoom(garage.properties, clock, now)) continue;
-    best = garage;
-    bestDistance = distance;
-  }
-  return best;
-}
 
 export type NearestFreeState = 'idle' | 'locating' | 'found' | 'none' | 'refused' | 'noPosition';
 

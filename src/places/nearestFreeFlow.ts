@@ -4,10 +4,49 @@ import { delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
 import { services } from '../core/services';
-import { request, selectGeolocation, UPDATE_ERROR, UPDATE_SUCCESS, type GeolocationSlice } from './geolocation';
+import { getDistance } from './distance';
+import { readFreeCount } from './freeCount';
+import {
+  request,
+  selectGeolocation,
+  UPDATE_ERROR,
+  UPDATE_SUCCESS,
+  type Coordinates,
+  type GeolocationSlice,
+} from './geolocation';
 import { selectOrderedGarages } from './listOrder';
-import { FIND_NEAREST_FREE, nearestFreeGarage, nearestFreeResult } from './nearestFree';
+import { FIND_NEAREST_FREE, NEAREST_FREE_RADIUS_KM, nearestFreeResult } from './nearestFree';
+import { isOpen } from './openingHours';
 import type { GarageFeature } from './records';
+
+/** Whether a garage counts: active, open at the clock time, and a live count above 0. */
+export function isOpenWithRoom(garage: GarageFeature['properties'], clock: Date, now: number): boolean {
+  if (garage.status !== undefined && garage.status !== null && garage.status !== 'active') return false;
+  if (garage.opening_hours != null && !isOpen(clock, garage.opening_hours)) return false;
+  const count = readFreeCount(garage, now);
+  return count.kind === 'live' && count.free !== null && count.free > 0;
+}
+
+/** Of the garages (already filtered), the nearest one that is open with room within the radius. */
+export function nearestFreeGarage(
+  garages: readonly GarageFeature[],
+  position: Coordinates,
+  clock: Date,
+  now: number,
+): GarageFeature | undefined {
+  let best: GarageFeature | undefined;
+  let bestDistance = NEAREST_FREE_RADIUS_KM;
+  for (const garage of garages) {
+    const { latitude, longitude } = garage.properties.coordinates ?? {};
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
+    const distance = getDistance(position.latitude, position.longitude, latitude, longitude);
+    if (distance > bestDistance || (best && distance === bestDistance)) continue;
+    if (!isOpenWithRoom(garage.properties, clock, now)) continue;
+    best = garage;
+    bestDistance = distance;
+  }
+  return best;
+}
 
 /** How long the button waits for a first position. */
 export const POSITION_WAIT_MS = 15_000;

@@ -8,7 +8,6 @@ import { companyCodeWatcher } from './companyCodeRefresh';
 import { laterFlowsFlow, loadLaterFlows, type FlowRelay, type LaterFlowsLoader, type LaterGroup } from './laterFlows';
 import { requestFlow } from '../request';
 import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
-import { nearestFreeFlow } from '../../places/nearestFreeFlow';
 import { issueFlows } from '../../issues/flows';
 import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
 import { telemetryFlow } from '../../telemetry/flow';
@@ -39,10 +38,10 @@ export const FLOW_GROUPS: FlowGroup[] = [
     enabled: (edition) => !edition.features?.noRetailers,
   },
   { name: 'garage flows', detached: false, flows: () => [garageFlow] },
-  { name: 'nearest-free flow', detached: true, flows: () => [nearestFreeFlow] },
   { name: 'issue flows', detached: true, flows: () => issueFlows },
   { name: 'error-reporting user context', detached: true, later: (module) => [module.userContextFlow] },
   { name: 'night-access flows', detached: true, later: (module) => [module.accessAreaFlow] },
+  { name: 'nearest-free flow', detached: true, later: (module) => [module.nearestFreeFlow] },
   {
     name: 'sign-up nudge',
     detached: false,

@@ -6,7 +6,7 @@ import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
-import { PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, type PinBadge } from './pinState';
+import { PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, pinBadge, type PinBadge } from './pinState';
 import { boxAround, type LatLngPair, type ViewState } from './report';
 
 export const INITIAL_CENTER: LatLngPair = [51.21281638113323, 10.087831049999993];
@@ -134,10 +134,11 @@ class PinLayer {
       const wanted = shown.has(pin);
       if (wanted && !pin.element) {
         const options = this.iconOptions(pin.feature.properties);
-        const element = this.pictureOf(pin.feature, options);
+        const badge = options.badge ?? pinBadge(pin.feature.properties);
+        const element = this.pictureOf(pin.feature, options, badge);
         pin.element = element;
         this.byElement.set(element, pin);
-        pin.badge = options.badge ? badgeOf(options.badge, options) : null;
+        pin.badge = badge ? badgeOf(badge, options) : null;
         this.place(pin, element);
         added.append(element);
         if (pin.badge) added.append(pin.badge);
@@ -187,7 +188,7 @@ class PinLayer {
     }
   }
 
-  private pictureOf(feature: PlaceFeature, options: MarkerIconOptions): HTMLImageElement {
+  private pictureOf(feature: PlaceFeature, options: MarkerIconOptions, badge?: PinBadge): HTMLImageElement {
     const key = iconKey(options);
     let template = this.templates.get(key);
     if (!template) {
@@ -208,7 +209,7 @@ class PinLayer {
     const picture = template.cloneNode(false) as HTMLImageElement;
     if (this.failed.has(options.iconUrl) && options.fallbackUrl) picture.setAttribute('src', options.fallbackUrl);
     picture.alt = placeName(feature);
-    if (options.badge) picture.title = `${placeName(feature)}: ${options.badge.label}`;
+    if (badge) picture.title = `${placeName(feature)}: ${badge.label}`;
     return picture;
   }
 

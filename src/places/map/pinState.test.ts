@@ -8,8 +8,7 @@ import { everyDay, garageRecord } from '../../test/placeFixtures';
 import { FREE_COUNT_STALE_AFTER_MS } from '../freeCount';
 import { normalizeGarage } from '../normalize';
 import { loadOpeningHours } from '../openingHoursEvaluator';
-import { markerIconOptions } from './pins';
-import { garagePinBadge, PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, type PinTone } from './pinState';
+import { garagePinBadge, PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, pinBadge, type PinTone } from './pinState';
 
 beforeAll(() => loadOpeningHours());
 
@@ -52,12 +51,14 @@ describe('the badge of a garage pin', () => {
     expect(garagePinBadge(garage({ status: 'upcoming', availability: { total: 9, available: 3 } }), noon, now)).toBeUndefined();
   });
 
-  it('comes with the marker options of garages only', () => {
-    const options = markerIconOptions(garage({ availability: { total: 9, available: 3, timestamp: taken(0) } }), undefined, now);
-    expect(options.badge).toMatchObject({ text: '3', tone: 'nearlyFull', label: '3 frei' });
-    expect(options.iconUrl).toBe('./images/pin-parking-garage-active.svg');
-    const retailer = markerIconOptions({ type: 'retailer', name: 'Buchhandlung' } as never, undefined, now);
-    expect(retailer.badge).toBeUndefined();
+  it('is drawn for garages only', () => {
+    expect(pinBadge(garage({ availability: { total: 9, available: 3, timestamp: taken(0) } }), now)).toMatchObject({
+      text: '3',
+      tone: 'nearlyFull',
+      label: '3 frei',
+    });
+    expect(pinBadge({ type: 'retailer', name: 'Buchhandlung' } as never, now)).toBeUndefined();
+    expect(pinBadge({ type: 'city', name: 'Bremen' } as never, now)).toBeUndefined();
   });
 });
 

@@ -1,8 +1,9 @@
 // What a garage's pin says at a glance: its free count (or a symbol when unknown) and whether it
 // is free, nearly full, full or closed; a count past its freshness looks stale.
+import { getDateTime } from '../../core/clock';
 import { readFreeCount } from '../freeCount';
 import { isOpen } from '../openingHours';
-import type { GarageProperties } from '../records';
+import type { GarageProperties, PlaceProperties } from '../records';
 import { FEW_FREE_PLACES } from '../screens/GarageState';
 
 export type PinTone = 'free' | 'nearlyFull' | 'full' | 'closed' | 'unknown';
@@ -52,4 +53,9 @@ export function garagePinBadge(garage: GarageProperties, clock: Date, now: numbe
         : 'free';
   const words = tone === 'full' ? 'voll' : `${count.free} frei`;
   return { text: String(count.free), tone, stale, label: stale ? `${words} (nicht aktuell)` : words };
+}
+
+/** The badge of a place's pin as of `now`: garages have one. */
+export function pinBadge(properties: PlaceProperties, now: number = Date.now()): PinBadge | undefined {
+  return properties.type === 'parking' ? garagePinBadge(properties as GarageProperties, getDateTime(15, now), now) : undefined;
 }

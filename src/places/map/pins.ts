@@ -2,9 +2,8 @@
 import { isSafeAddress } from '../../core/ui/kit/addresses';
 import { selectExtension } from '../../core/editions/extensions';
 import type { EditionDefinition } from '../../core/editions/types';
-import { getDateTime } from '../../core/clock';
-import type { GarageProperties, PlaceProperties } from '../records';
-import { garagePinBadge, type PinBadge } from './pinState';
+import type { PlaceProperties } from '../records';
+import type { PinBadge } from './pinState';
 
 export const PIN_FOLDER = './images/';
 export const PIN_SIZE: [number, number] = [48, 48];
@@ -17,7 +16,7 @@ export interface MarkerIconOptions {
   fallbackUrl?: string;
   iconSize: [number, number];
   iconAnchor: [number, number];
-  /** a garage's free count and state, drawn at the pin's head */
+  /** a badge of its own at the pin's head; garage pins otherwise show their free count (see pinState) */
   badge?: PinBadge;
 }
 
@@ -66,19 +65,9 @@ export function markerIconExtension(edition?: EditionDefinition): MarkerIconExte
   return typeof piece === 'function' ? (piece as MarkerIconExtension) : undefined;
 }
 
-/**
- * The icon options of a place's marker, a garage's with its badge as of `now`, after the edition's
- * extension when there is one.
- */
-export function markerIconOptions(
-  properties: PlaceProperties,
-  extension?: MarkerIconExtension,
-  now: number = Date.now(),
-): MarkerIconOptions {
+/** The icon options of a place's marker, after the edition's extension when there is one. */
+export function markerIconOptions(properties: PlaceProperties, extension?: MarkerIconExtension): MarkerIconOptions {
   const options = pinIconOptions(properties);
-  const badge =
-    properties.type === 'parking' ? garagePinBadge(properties as GarageProperties, getDateTime(15, now), now) : undefined;
-  if (badge) options.badge = badge;
   if (!extension) return options;
   const changed = extension(properties, options);
   return changed && typeof changed.iconUrl === 'string' ? changed : options;
