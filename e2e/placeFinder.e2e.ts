@@ -80,6 +80,7 @@ test.describe('favourites', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(1);
 
     const names = await rows(page).evaluateAll((list) => list.map((row) => row.querySelector('a')?.textContent ?? ''));
     const chosen = names[names.length - 1]!;

@@ -28,7 +28,7 @@ import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
 import { NearestFreeStatus, PlaceFinder } from './PlaceFinder';
 import { preloadAfterFirstRow } from './preloadPlaceDetail';
-import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
+import { inOrderOf, itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
 import { SuggestRetailerLink } from './SuggestRetailerLink';
@@ -125,7 +125,10 @@ export function ScopeView(props: ScopeViewProps) {
   const { searchResults } = props;
   // the places found are listed and drawn whatever the zoom
   const mapShows = detail || searchResults ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
-  const listShows = searchResults ?? (withCities ? cities : visibleItems);
+  const mapOrder = itemsOf(mapItems);
+  // the list keeps the order of the places (favourites first, the chosen order) when only that changed
+  const orderedVisible = useMemo(() => inOrderOf(visibleItems, mapOrder), [visibleItems, mapOrder]);
+  const listShows = searchResults ?? (withCities ? cities : orderedVisible);
   const nearest: NearestFreeSlice = useSelector(selectNearestFree);
 
   // route changes: only a new id, scope or city query counts

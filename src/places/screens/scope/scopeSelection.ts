@@ -69,6 +69,29 @@ export interface ScopePageRecord {
 
 export const itemsOf = (mapItems: MapItems): PlaceFeature[] => (Array.isArray(mapItems) ? mapItems : mapItems.items);
 
+const ranks = new WeakMap<readonly PlaceFeature[], Map<PlaceFeature, number>>();
+
+/**
+ * The places in the order they have in `order` (the places it lacks last, as they came). The map
+ * reports what it shows in the order it drew, and a new order of the same places is no new drawing.
+ */
+export function inOrderOf(places: readonly PlaceFeature[], order: readonly PlaceFeature[]): PlaceFeature[] {
+  let rank = ranks.get(order);
+  if (!rank) {
+    rank = new Map(order.map((place, index) => [place, index]));
+    ranks.set(order, rank);
+  }
+  const known = rank;
+  const at = (place: PlaceFeature) => known.get(place) ?? Infinity;
+  let sorted = true;
+  for (let i = 1; i < places.length && sorted; i++) sorted = at(places[i - 1]!) <= at(places[i]!);
+  if (sorted) return places as PlaceFeature[];
+  return places
+    .map((place, index) => ({ place, index, rank: at(place) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ place }) => place);
+}
+
 export const numFiltersOf = (mapItems: MapItems): number => (Array.isArray(mapItems) ? 0 : mapItems.numFiltersApplied);
 
 /** A route id of digits becomes the number the place flows send; any other text is sent as it is. */
