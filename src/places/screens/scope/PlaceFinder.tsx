@@ -1,5 +1,5 @@
 import { mdiNavigation } from '@mdi/js';
-import { useId, type ChangeEvent } from 'react';
+import { useId, useState, type ChangeEvent } from 'react';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import styles from './finder.module.css';
@@ -36,7 +36,27 @@ export function PlaceFinder({
   nearestBusy,
 }: PlaceFinderProps) {
   const inputId = useId();
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => onQueryChange(event.target.value);
+  // The field shows every keystroke at once and the address follows. An address that arrives is
+  // one of the texts typed (fast typing runs ahead of it) or a new one (back, a link), which the
+  // field then shows.
+  const [text, setText] = useState(query);
+  const [typed, setTyped] = useState<string[]>([]);
+  const [seen, setSeen] = useState(query);
+  if (query !== seen) {
+    setSeen(query);
+    const at = typed.indexOf(query);
+    if (at >= 0) setTyped(typed.slice(at + 1));
+    else {
+      setTyped([]);
+      setText(query);
+    }
+  }
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = event.target.value;
+    setText(next);
+    setTyped((earlier) => [...earlier, next]);
+    onQueryChange(next);
+  };
   return (
     <div className={styles.finder} data-testid="place-finder">
       <div className={styles.searchRow} role="search">
@@ -47,7 +67,7 @@ export function PlaceFinder({
           id={inputId}
           type="search"
           className={styles.searchInput}
-          value={query}
+          value={text}
           placeholder="Suchen"
           autoComplete="off"
           enterKeyHint="search"
