@@ -141,17 +141,28 @@ function scenarios(size: number, reduce: (state: StateTree | undefined, action: 
   return list;
 }
 
-it('place selector pipeline', async () => {
+type Reduce = (state: StateTree | undefined, action: { type: string }) => StateTree;
+
+/** The root reducer, with the opening-hours library loaded and the clock held. */
+async function prepare(): Promise<Reduce> {
   setPlaceLogger(quiet);
   await loadOpeningHours();
   vi.useFakeTimers({ toFake: ['Date'] });
-  const reduce = createRootReducer(bremilo) as (state: StateTree | undefined, action: { type: string }) => StateTree;
+  return createRootReducer(bremilo) as Reduce;
+}
+
+/** A fresh tree with `size` garages, at the start time. */
+function withGarages(reduce: Reduce, size: number): StateTree {
+  vi.setSystemTime(START);
+  return reduce(reduce(undefined, { type: '@@bench/INIT' }), garageActions.refreshSuccess(garages(size)));
+}
+
+it('place selector pipeline', async () => {
+  const reduce = await prepare();
   const lines: string[] = [];
 
   for (const size of SIZES) {
-    vi.setSystemTime(START);
-    let state = reduce(undefined, { type: '@@bench/INIT' });
-    state = reduce(state, garageActions.refreshSuccess(garages(size)));
+    let state = withGarages(reduce, size);
     state = reduce(state, setFilter('garages', 'open', true));
     state = reduce(state, setFilter('garages', 'free', true));
     state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
@@ -202,15 +213,10 @@ it('place selector pipeline', async () => {
 const TYPED = ['poststrasse', 'kaufhof', 'muenchen', 'kaufhfo', '28195'];
 
 it('place search and pin badges', async () => {
-  setPlaceLogger(quiet);
-  await loadOpeningHours();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  const reduce = createRootReducer(bremilo) as (state: StateTree | undefined, action: { type: string }) => StateTree;
+  const reduce = await prepare();
   const lines: string[] = [];
   for (const size of SIZES) {
-    vi.setSystemTime(START);
-    let state = reduce(undefined, { type: '@@bench/INIT' });
-    state = reduce(state, garageActions.refreshSuccess(garages(size)));
+    let state = withGarages(reduce, size);
     state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
     const selectPage = makeSelectScopePage();
     const page = (query: string) =>

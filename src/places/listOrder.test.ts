@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { garageRecord } from '../test/placeFixtures';
+import { garageRecord, pricingSchedule } from '../test/placeFixtures';
 import { placeState } from '../test/placeState';
 import type { FavouritesSlice } from './favourites';
 import type { FilterRecord } from './filters';
 import { listOrderReducer, selectOrderedGarages, setGarageOrder, type GarageOrder } from './listOrder';
-
-const schedule = (price: string, interval = 60) => ({
-  id: 1,
-  priority: 0,
-  interval,
-  price,
-  count_max: null,
-  valid_from: '',
-  valid_to: '',
-  max_schedule: null,
-  description: '',
-});
 
 const at = (id: number, latitude: number, free: number | null, price: string | null) =>
   garageRecord({
@@ -26,7 +14,7 @@ const at = (id: number, latitude: number, free: number | null, price: string | n
     pricing: {
       daily_price_cap: null,
       currency: 'EUR',
-      schedules: price === null ? [] : [schedule(price)],
+      schedules: price === null ? [] : [pricingSchedule({ price })],
       initial_rest_period: 0,
       exit_rest_period: 0,
     },
