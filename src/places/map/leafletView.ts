@@ -2,6 +2,7 @@
 // sheet stay off the start-up path.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './pinBadge.css';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
@@ -226,40 +227,29 @@ class PinLayer {
 
 /**
  * The badge at a pin's head: the count on the state's colour in a white ring and a dark hairline,
- * which keep it apart from light and dark maps alike; a stale count is drawn hollow, dashed, slanted. It lets taps through to
- * its pin and is left out for screen readers, which read the list.
+ * which keep it apart from light and dark maps alike; a stale count is drawn hollow, dashed, slanted
+ * (pinBadge.css). It lets taps through to its pin and is left out for screen readers, which read the
+ * list. Made by copying a prepared badge of its tone.
  */
+const badgeTemplates = new Map<string, HTMLElement>();
+
 function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
-  const element = document.createElement('span');
-  element.className = `places-map-pin-count places-map-pin-${badge.tone}${badge.stale ? ' places-map-pin-stale' : ''}`;
-  element.setAttribute('aria-hidden', 'true');
-  element.textContent = badge.text;
-  const color = PIN_TONE_COLORS[badge.tone];
-  const { style } = element;
-  style.position = 'absolute';
-  style.pointerEvents = 'none';
-  style.boxSizing = 'border-box';
-  style.minWidth = '22px';
-  style.height = '20px';
-  style.padding = '0 4px';
-  style.borderRadius = '10px';
-  style.font = 'bold 12px/16px sans-serif';
-  style.textAlign = 'center';
-  style.whiteSpace = 'nowrap';
-  // the head's right shoulder, above the pin's own picture
-  style.marginLeft = `${options.iconSize[0] - options.iconAnchor[0] - 16}px`;
-  style.marginTop = `${-options.iconAnchor[1] - 4}px`;
-  if (badge.stale) {
-    style.background = PIN_RING;
-    style.color = color;
-    style.border = `2px dashed ${color}`;
-    style.fontStyle = 'italic';
-  } else {
-    style.background = color;
-    style.color = PIN_RING;
-    style.border = `2px solid ${PIN_RING}`;
+  const key = `${badge.tone}${badge.stale ? '-stale' : ''}`;
+  let template = badgeTemplates.get(key);
+  if (!template) {
+    template = document.createElement('span');
+    template.className = `places-map-pin-count places-map-pin-${badge.tone}${badge.stale ? ' places-map-pin-stale' : ''}`;
+    template.setAttribute('aria-hidden', 'true');
+    template.style.setProperty('--pin-tone', PIN_TONE_COLORS[badge.tone]);
+    template.style.setProperty('--pin-ring', PIN_RING);
+    template.style.setProperty('--pin-outline', PIN_OUTLINE);
+    badgeTemplates.set(key, template);
   }
-  style.boxShadow = `0 0 0 1px ${PIN_OUTLINE}`;
+  const element = template.cloneNode(false) as HTMLElement;
+  element.textContent = badge.text;
+  // the head's right shoulder, above the pin's own picture
+  element.style.marginLeft = `${options.iconSize[0] - options.iconAnchor[0] - 16}px`;
+  element.style.marginTop = `${-options.iconAnchor[1] - 4}px`;
   return element;
 }
 
