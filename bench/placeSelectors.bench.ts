@@ -1,7 +1,8 @@
 // The place selector pipeline (issues attached, visibility, premium rule, filters, distance sort)
 // for growing garage counts, after each kind of change that reaches it; and a count showing that
-// actions which change no place data recompute no place selector. Results are printed; nothing
-// here fails on a number.
+// actions which change no place data recompute no place selector. Then the search as the driver
+// types, and the pins' badges, at the same counts. Results are printed; nothing here fails on a
+// number.
 import { afterAll, it, vi } from 'vitest';
 import { setTitle } from '../src/core/appState';
 import bremilo from '../src/core/editions/bremilo';
@@ -13,6 +14,12 @@ import * as citySelectors from '../src/places/citySelectors';
 import { setFilter } from '../src/places/filters';
 import * as garageActions from '../src/places/garageActions';
 import * as garageSelectors from '../src/places/garageSelectors';
+import { selectOrderedGarages, selectOrderedRetailers } from '../src/places/listOrder';
+import { markerIconOptions } from '../src/places/map/pins';
+import { pinBadge } from '../src/places/map/pinState';
+import type { GarageFeature, PlaceProperties } from '../src/places/records';
+import { makeSelectScopePage, type ScopeRoute, type ScopeState } from '../src/places/screens/scope/scopeSelection';
+import * as searchEngine from '../src/places/search/engine';
 import { updateSuccess } from '../src/places/geolocation';
 import { loadOpeningHours } from '../src/places/openingHoursEvaluator';
 import { setPlaceLogger } from '../src/places/placeLogger';
@@ -82,6 +89,8 @@ const PLACE_SELECTORS = [
   retailerSelectors.selectFilteredAndSorted,
   citySelectors.selectCitiesItems,
   citySelectors.selectSortedCitiesItems,
+  selectOrderedGarages,
+  selectOrderedRetailers,
 ];
 
 function readAll(state: StateTree) {
@@ -132,17 +141,28 @@ function scenarios(size: number, reduce: (state: StateTree | undefined, action: 
   return list;
 }
 
-it('place selector pipeline', async () => {
+type Reduce = (state: StateTree | undefined, action: { type: string }) => StateTree;
+
+/** The root reducer, with the opening-hours library loaded and the clock held. */
+async function prepare(): Promise<Reduce> {
   setPlaceLogger(quiet);
   await loadOpeningHours();
   vi.useFakeTimers({ toFake: ['Date'] });
-  const reduce = createRootReducer(bremilo) as (state: StateTree | undefined, action: { type: string }) => StateTree;
+  return createRootReducer(bremilo) as Reduce;
+}
+
+/** A fresh tree with `size` garages, at the start time. */
+function withGarages(reduce: Reduce, size: number): StateTree {
+  vi.setSystemTime(START);
+  return reduce(reduce(undefined, { type: '@@bench/INIT' }), garageActions.refreshSuccess(garages(size)));
+}
+
+it('place selector pipeline', async () => {
+  const reduce = await prepare();
   const lines: string[] = [];
 
   for (const size of SIZES) {
-    vi.setSystemTime(START);
-    let state = reduce(undefined, { type: '@@bench/INIT' });
-    state = reduce(state, garageActions.refreshSuccess(garages(size)));
+    let state = withGarages(reduce, size);
     state = reduce(state, setFilter('garages', 'open', true));
     state = reduce(state, setFilter('garages', 'free', true));
     state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
@@ -187,6 +207,66 @@ it('place selector pipeline', async () => {
   }
 
   console.log(['', `Place selectors (target < ${TARGET_MS} ms)`, ...lines, ''].join('\n'));
+});
+
+/** What the driver types, one keystroke after the other: streets, a name, a city, a typo, a zip code. */
+const TYPED = ['poststrasse', 'kaufhof', 'muenchen', 'kaufhfo', '28195'];
+
+it('place search and pin badges', async () => {
+  const reduce = await prepare();
+  const lines: string[] = [];
+  for (const size of SIZES) {
+    let state = withGarages(reduce, size);
+    state = reduce(state, updateSuccess({ coords: { latitude: 53.08, longitude: 8.8 }, timestamp: 1 }));
+    const selectPage = makeSelectScopePage();
+    const page = (query: string) =>
+      selectPage(state as unknown as ScopeState, { scope: 'parking', query, engine: searchEngine } satisfies ScopeRoute);
+    page('');
+
+    // the first keystroke folds every place once
+    let started = performance.now();
+    page('p');
+    const first = performance.now() - started;
+
+    const times: number[] = [];
+    let found = 0;
+    for (const word of TYPED) {
+      for (let length = 1; length <= word.length; length++) {
+        started = performance.now();
+        found = page(word.slice(0, length)).searchResults?.length ?? 0;
+        times.push(performance.now() - started);
+      }
+      page('');
+    }
+
+    // a garage answer brings new records: the next keystroke folds them again
+    state = reduce(state, garageActions.refreshSuccess(garages(size, 1)));
+    started = performance.now();
+    page('kaufho');
+    const afterAnswer = performance.now() - started;
+
+    const keystroke = median(times);
+    const worst = Math.max(...times);
+    const verdict = keystroke < TARGET_MS && worst < TARGET_MS ? '' : `  MISSED (target < ${TARGET_MS} ms)`;
+    lines.push(
+      `${size} garages: keystroke median ${keystroke.toFixed(2)} ms, slowest ${worst.toFixed(2)} ms${verdict}` +
+        ` ("${TYPED.at(-1)}": ${found} found); first keystroke ${first.toFixed(1)} ms; after a garage answer ${afterAnswer.toFixed(1)} ms`,
+    );
+
+    // the badge of every garage pin, as a redraw of all markers asks for them
+    const items = garageSelectors.selectGaragesItems(state) as GarageFeature[];
+    const badgeTimes: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      started = performance.now();
+      for (const garage of items) {
+        markerIconOptions(garage.properties as PlaceProperties);
+        pinBadge(garage.properties as PlaceProperties, START);
+      }
+      badgeTimes.push(performance.now() - started);
+    }
+    lines.push(`  pin icons with badges for all ${items.length} garages: median ${median(badgeTimes).toFixed(2)} ms`);
+  }
+  console.log(['', `Place search, per keystroke as typed, and pin badges (target < ${TARGET_MS} ms)`, ...lines, ''].join('\n'));
 });
 
 afterAll(() => {

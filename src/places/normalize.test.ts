@@ -4,7 +4,7 @@ import { byId, deriveFeatures, normalizeCity, normalizeGarage, normalizeRetailer
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import type { PricingSchedule } from './records';
-import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
+import { cityRecord, garageRecord, pricingSchedule, retailerRecord } from '../test/placeFixtures';
 
 let logger: RecordingLogger;
 const warnings = () => logger.lines.filter((line) => line.level === 'warn').map((line) => line.text);
@@ -69,17 +69,8 @@ describe('normalizeGarage', () => {
   });
 
   it('takes lowestPrice from the first schedule as received, then sorts by priority', () => {
-    const schedule = (priority: number, price: string): PricingSchedule => ({
-      id: priority,
-      priority,
-      interval: 60,
-      price,
-      count_max: null,
-      valid_from: '',
-      valid_to: '',
-      max_schedule: null,
-      description: '',
-    });
+    const schedule = (priority: number, price: string): PricingSchedule =>
+      pricingSchedule({ id: priority, priority, price, description: '' });
     const record = garageRecord();
     record.pricing = { ...record.pricing, schedules: [schedule(2, '2.0'), schedule(0, '1.0'), schedule(1, '1.5')] };
     const garage = normalizeGarage(record);

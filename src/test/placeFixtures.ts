@@ -1,5 +1,21 @@
 // Small records in the backend's format for the place tests.
-import type { CityRecord, GarageRecord, RetailerRecord } from '../places/records';
+import type { CityRecord, GarageRecord, PricingSchedule, RetailerRecord } from '../places/records';
+
+/** A pricing schedule: 2 € for every started hour, all day. */
+export function pricingSchedule(overrides: Partial<PricingSchedule> = {}): PricingSchedule {
+  return {
+    id: 1,
+    priority: 0,
+    interval: 60,
+    price: '2.0',
+    count_max: null,
+    valid_from: '',
+    valid_to: '',
+    max_schedule: null,
+    description: '2 € je Stunde',
+    ...overrides,
+  };
+}
 
 export function garageRecord(overrides: Partial<GarageRecord> = {}): GarageRecord {
   return {
@@ -15,19 +31,7 @@ export function garageRecord(overrides: Partial<GarageRecord> = {}): GarageRecor
     pricing: {
       daily_price_cap: '15.0',
       currency: 'EUR',
-      schedules: [
-        {
-          id: 1,
-          priority: 0,
-          interval: 60,
-          price: '2.0',
-          count_max: null,
-          valid_from: '',
-          valid_to: '',
-          max_schedule: null,
-          description: '2 € je Stunde',
-        },
-      ],
+      schedules: [pricingSchedule()],
       initial_rest_period: 0,
       exit_rest_period: 0,
     },

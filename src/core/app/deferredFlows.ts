@@ -5,3 +5,4 @@ export { userContextFlow } from './userContextFlow';
 export { accessAreaFlow } from '../../access/flow';
 export { signupNudgeFlow } from '../../onboarding/nudgeFlow';
 export { creditCodeFlow } from '../../credits/flow';
+export { nearestFreeFlow } from '../../places/nearestFreeFlow';

@@ -153,7 +153,7 @@ describe('saving', () => {
     vi.advanceTimersByTime(989);
     expect(setItem).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['account', 'companyCode']);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['account', 'companyCode', 'favourites']);
     expect(JSON.parse(kv.getItem('companyCode')!)).toEqual({ code: 'SECOND' });
   });
 

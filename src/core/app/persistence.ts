@@ -6,6 +6,7 @@ import type { JsonStorage } from '../jsonStorage';
 import type { Logger } from '../logger';
 import type { StateTree } from './rootReducer';
 import { isRecord } from '../isRecord';
+import { FAVOURITES_KEY, restoreFavourites, selectFavourites } from '../../places/favourites';
 
 export const ACCOUNT_KEY = 'account';
 export const COMPANY_CODE_KEY = 'companyCode';
@@ -127,6 +128,8 @@ export async function restoreState({
   if (isRecord(companyCode)) {
     restored.app = { companyCode: companyCode as CompanyCode };
   }
+  const favourites = restoreFavourites(storage.getItem(FAVOURITES_KEY));
+  if (favourites) restored.favourites = favourites;
   return restored;
 }
 
@@ -140,7 +143,7 @@ export interface SaverOptions extends RestoreOptions {
 }
 
 /**
- * Saves the account (without its token) and the company code at most once a second, 1000 ms
+ * Saves the account (without its token), the company code and the favourites at most once a second, 1000 ms
  * after the first change; a sign-in or sign-out at once, and what waits when the page is left, so
  * that closing the app right after a sign-out never brings the sign-in back. The token goes to the secure store when it changes, and is removed there
  * only at a sign-out: a start that could not read the store must not delete a token that is there.
@@ -162,6 +165,7 @@ export function startSaving(
     const tokenFirst = !!token && token !== savedToken && !!secure;
     if (!unreadAccounts.has(account) && !tokenFirst) storage.setItem(ACCOUNT_KEY, withoutToken(account as unknown as StoredAccount));
     storage.setItem(COMPANY_CODE_KEY, selectCompanyCode(state));
+    storage.setItem(FAVOURITES_KEY, selectFavourites(state));
     if (token !== savedToken && !writing && secure) {
       writing = true;
       const write = token ? secure.set(ACCESS_TOKEN_KEY, token) : secure.remove(ACCESS_TOKEN_KEY);

@@ -41,6 +41,7 @@ export const FLOW_GROUPS: FlowGroup[] = [
   { name: 'issue flows', detached: true, flows: () => issueFlows },
   { name: 'error-reporting user context', detached: true, later: (module) => [module.userContextFlow] },
   { name: 'night-access flows', detached: true, later: (module) => [module.accessAreaFlow] },
+  { name: 'nearest-free flow', detached: true, later: (module) => [module.nearestFreeFlow] },
   {
     name: 'sign-up nudge',
     detached: false,

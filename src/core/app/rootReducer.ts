@@ -4,10 +4,13 @@ import { accessAreaReducer, type AccessAreaSlice } from '../../access/slice';
 import { accountReducer, type AccountSlice } from '../../account/slice';
 import { creditCodeReducer, type CreditCodeSlice } from '../../credits/slice';
 import { issuesReducer, type IssuesSlice } from '../../issues/slice';
+import { favouritesReducer, type FavouritesSlice } from '../../places/favourites';
 import { filtersReducer, type FiltersSlice } from '../../places/filters';
 import { geolocationReducer, type GeolocationSlice } from '../../places/geolocation';
 import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../../places/slices';
+import { listOrderReducer, type ListOrderSlice } from '../../places/listOrder';
 import { mapReducer, type MapSlice } from '../../places/map/slice';
+import { nearestFreeReducer, type NearestFreeSlice } from '../../places/nearestFree';
 import type { Action, Reducer } from '../action';
 import { appReducer, type AppSlice } from '../appState';
 import type { ProductSlice } from '../editions/selectors';
@@ -27,6 +30,9 @@ export interface StateTree {
   creditCode: CreditCodeSlice;
   accessArea: AccessAreaSlice;
   product: ProductSlice;
+  favourites: FavouritesSlice;
+  listOrder: ListOrderSlice;
+  nearestFree: NearestFreeSlice;
 }
 
 function productReducer(edition: EditionDefinition): Reducer<ProductSlice> {
@@ -52,6 +58,9 @@ export function createRootReducer(edition: EditionDefinition): Reducer<StateTree
     creditCode: creditCodeReducer,
     accessArea: accessAreaReducer,
     product: productReducer(edition),
+    favourites: favouritesReducer,
+    listOrder: listOrderReducer,
+    nearestFree: nearestFreeReducer,
   }) as unknown as Reducer<StateTree>;
 }
 

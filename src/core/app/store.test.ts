@@ -10,7 +10,7 @@ import tomlin from '../editions/tomlin';
 import type { EditionDefinition } from '../editions/types';
 import { createAppStore } from './store';
 
-const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product'];
+const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product', 'favourites', 'listOrder', 'nearestFree'];
 
 describe('store', () => {
   it('has the root keys in their order, retailers and features by edition', () => {

@@ -272,3 +272,33 @@ describe('centring', () => {
     expect(moved).toHaveBeenCalled();
   });
 });
+
+describe('free counts on the pins', () => {
+  const badges = () => [...container.querySelectorAll<HTMLElement>('.places-map-pin-count')];
+  const taken = new Date(Date.now() - 60_000).toISOString();
+
+  it('puts the count at the head of each garage pin, in the tone of its state, and moves and drops it with its pin', async () => {
+    const map = makeView();
+    await moveTo(map, [51, 7], 14);
+    map.setItems([
+      place(1, 51, 7, { availability: { total: 100, available: 64, timestamp: taken } }),
+      place(2, 51.001, 7.001, { availability: { total: 100, available: 0 } }),
+      place(3, 50.999, 6.999, { type: 'retailer', name: 'Buchhandlung' }),
+    ]);
+    expect(badges().map((badge) => [badge.textContent, badge.className])).toEqual([
+      ['64', 'places-map-pin-count places-map-pin-free'],
+      ['0', 'places-map-pin-count places-map-pin-full places-map-pin-stale'],
+    ]);
+    const [pin] = pins();
+    const [badge] = badges();
+    expect([badge!.style.left, badge!.style.top]).toEqual([pin!.style.left, pin!.style.top]);
+    expect(badge!.getAttribute('aria-hidden')).toBe('true');
+    expect(pinNamed('Parkhaus 1')?.title).toBe('Parkhaus 1: 64 frei');
+    // pins are for pointers; the list serves the keyboard
+    expect(pins().every((element) => element.tabIndex === -1)).toBe(true);
+
+    await moveTo(map, [52, 8], 14);
+    expect(pins()).toHaveLength(0);
+    expect(badges()).toHaveLength(0);
+  });
+});

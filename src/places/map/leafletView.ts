@@ -2,10 +2,12 @@
 // sheet stay off the start-up path.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './pinBadge.css';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
+import { PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, pinBadge, type PinBadge } from './pinState';
 import { boxAround, type LatLngPair, type ViewState } from './report';
 
 export const INITIAL_CENTER: LatLngPair = [51.21281638113323, 10.087831049999993];
@@ -50,6 +52,8 @@ interface Pin {
   latitude: number;
   longitude: number;
   element: HTMLImageElement | null;
+  /** the free count at the pin's head, for garages */
+  badge: HTMLElement | null;
 }
 
 const iconKey = (options: MarkerIconOptions): string =>
@@ -108,7 +112,7 @@ class PinLayer {
     for (const feature of items) {
       const position = feature.geometry?.coordinates;
       if (!position) continue;
-      this.pins.push({ feature, longitude: position[0], latitude: position[1], element: null });
+      this.pins.push({ feature, longitude: position[0], latitude: position[1], element: null, badge: null });
     }
   }
 
@@ -130,15 +134,21 @@ class PinLayer {
     for (const pin of this.pins) {
       const wanted = shown.has(pin);
       if (wanted && !pin.element) {
-        const element = this.pictureOf(pin.feature);
+        const options = this.iconOptions(pin.feature.properties);
+        const badge = options.badge ?? pinBadge(pin.feature.properties);
+        const element = this.pictureOf(pin.feature, options, badge);
         pin.element = element;
         this.byElement.set(element, pin);
+        pin.badge = badge ? badgeOf(badge, options) : null;
         this.place(pin, element);
         added.append(element);
+        if (pin.badge) added.append(pin.badge);
         this.rendered++;
       } else if (!wanted && pin.element) {
         pin.element.remove();
+        pin.badge?.remove();
         pin.element = null;
+        pin.badge = null;
         this.rendered--;
       }
     }
@@ -172,17 +182,22 @@ class PinLayer {
     element.style.top = `${Math.round(point.y)}px`;
     // southern pins in front, as on a map seen from the south
     element.style.zIndex = String(Math.round(point.y));
+    if (pin.badge) {
+      pin.badge.style.left = element.style.left;
+      pin.badge.style.top = element.style.top;
+      pin.badge.style.zIndex = element.style.zIndex;
+    }
   }
 
-  private pictureOf(feature: PlaceFeature): HTMLImageElement {
-    const options = this.iconOptions(feature.properties);
+  private pictureOf(feature: PlaceFeature, options: MarkerIconOptions, badge?: PinBadge): HTMLImageElement {
     const key = iconKey(options);
     let template = this.templates.get(key);
     if (!template) {
       template = document.createElement('img');
       template.className = 'leaflet-marker-icon leaflet-interactive';
       template.draggable = false;
-      template.tabIndex = 0;
+      // the list carries everything for keyboards; pins are for pointers
+      template.tabIndex = -1;
       template.setAttribute('role', 'button');
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
@@ -195,6 +210,7 @@ class PinLayer {
     const picture = template.cloneNode(false) as HTMLImageElement;
     if (this.failed.has(options.iconUrl) && options.fallbackUrl) picture.setAttribute('src', options.fallbackUrl);
     picture.alt = placeName(feature);
+    if (badge) picture.title = `${placeName(feature)}: ${badge.label}`;
     return picture;
   }
 
@@ -207,6 +223,34 @@ class PinLayer {
     this.failed.add(source);
     picture.setAttribute('src', fallback);
   }
+}
+
+/**
+ * The badge at a pin's head: the count on the state's colour in a white ring and a dark hairline,
+ * which keep it apart from light and dark maps alike; a stale count is drawn hollow, dashed, slanted
+ * (pinBadge.css). It lets taps through to its pin and is left out for screen readers, which read the
+ * list. Made by copying a prepared badge of its tone.
+ */
+const badgeTemplates = new Map<string, HTMLElement>();
+
+function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
+  const key = `${badge.tone}${badge.stale ? '-stale' : ''}`;
+  let template = badgeTemplates.get(key);
+  if (!template) {
+    template = document.createElement('span');
+    template.className = `places-map-pin-count places-map-pin-${badge.tone}${badge.stale ? ' places-map-pin-stale' : ''}`;
+    template.setAttribute('aria-hidden', 'true');
+    template.style.setProperty('--pin-tone', PIN_TONE_COLORS[badge.tone]);
+    template.style.setProperty('--pin-ring', PIN_RING);
+    template.style.setProperty('--pin-outline', PIN_OUTLINE);
+    badgeTemplates.set(key, template);
+  }
+  const element = template.cloneNode(false) as HTMLElement;
+  element.textContent = badge.text;
+  // the head's right shoulder, above the pin's own picture
+  element.style.marginLeft = `${options.iconSize[0] - options.iconAnchor[0] - 16}px`;
+  element.style.marginTop = `${-options.iconAnchor[1] - 4}px`;
+  return element;
 }
 
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {

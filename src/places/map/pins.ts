@@ -3,6 +3,7 @@ import { isSafeAddress } from '../../core/ui/kit/addresses';
 import { selectExtension } from '../../core/editions/extensions';
 import type { EditionDefinition } from '../../core/editions/types';
 import type { PlaceProperties } from '../records';
+import type { PinBadge } from './pinState';
 
 export const PIN_FOLDER = './images/';
 export const PIN_SIZE: [number, number] = [48, 48];
@@ -15,6 +16,8 @@ export interface MarkerIconOptions {
   fallbackUrl?: string;
   iconSize: [number, number];
   iconAnchor: [number, number];
+  /** a badge of its own at the pin's head; garage pins otherwise show their free count (see pinState) */
+  badge?: PinBadge;
 }
 
 /** The edition's "map.marker.icon": given the place and the icon options, the options to use. */

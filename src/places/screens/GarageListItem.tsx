@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useNavigate } from 'react-router';
 import { readFreeCount } from '../freeCount';
 import type { GarageProperties } from '../records';
+import { FavouriteStar } from './FavouriteStar';
 import { GarageBadges } from './GarageBadges';
 import { GarageState } from './GarageState';
 import { PlaceListRow, type DevicePosition } from './PlaceListRow';
@@ -36,6 +37,7 @@ export const GarageListItem = memo(function GarageListItem({ garage, clock, posi
           count={readFreeCount(garage, clock.getTime())}
         />
       }
+      star={<FavouriteStar kind="parking" id={garage.id} name={shownText(garage.name)} />}
       to={to}
       onPress={() => {
         onPress?.(garage);

@@ -23,6 +23,8 @@ export interface PlaceListRowProps {
   position?: DevicePosition | null;
   badges?: ReactNode;
   issues?: readonly IssueRecord[] | null;
+  /** the favourite star, at the row's end */
+  star?: ReactNode;
   /** the in-app route the row opens */
   to: string;
   onPress: () => void;
@@ -40,7 +42,7 @@ export function distanceTo(position: DevicePosition | null | undefined, coordina
  * The common row of a place. The whole row opens the place when tapped; for the keyboard and
  * screen readers the name is the link, so the navigation button is never nested in another control.
  */
-export function PlaceListRow({ name, upcoming, state, coordinates, position, badges, issues, to, onPress }: PlaceListRowProps) {
+export function PlaceListRow({ name, upcoming, state, coordinates, position, badges, issues, star, to, onPress }: PlaceListRowProps) {
   const href = useHref(to);
   const onNameClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
@@ -62,6 +64,7 @@ export function PlaceListRow({ name, upcoming, state, coordinates, position, bad
           <NavigationButton display="list" coordinates={coordinates} name={name} distance={distanceTo(position, coordinates)} />
         )}
       </div>
+      {star}
     </div>
   );
 }

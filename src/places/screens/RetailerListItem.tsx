@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useNavigate } from 'react-router';
 import { OpenStateLabel } from '../OpenStateLabel';
 import type { RetailerProperties } from '../records';
+import { FavouriteStar } from './FavouriteStar';
 import { PlaceListRow, type DevicePosition } from './PlaceListRow';
 import { shownText } from './placeName';
 import { RetailerBadges } from './RetailerBadges';
@@ -26,6 +27,7 @@ export const RetailerListItem = memo(function RetailerListItem({ retailer, clock
       position={position}
       badges={<RetailerBadges retailer={retailer} />}
       state={<OpenStateLabel time={clock} openingHours={retailer.opening_hours} />}
+      star={<FavouriteStar kind="retailer" id={retailer.id} name={shownText(retailer.name)} />}
       to={to}
       onPress={() => {
         onPress?.(retailer);

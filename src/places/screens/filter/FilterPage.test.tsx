@@ -27,6 +27,7 @@ describe('the filter page', () => {
       ['Behindertenparkplätze', 'false'],
       ['Parkplätze mit E-Ladestation', 'false'],
       ['Einfahrtshöhe über 2m', 'true'],
+      ['Nur Favoriten', 'false'],
     ]);
   });
 
@@ -46,7 +47,10 @@ describe('the filter page', () => {
   it('keeps the retailer filter apart from the garage filter', () => {
     const { store } = openFilters('retailers', { garages: { open: true } });
     expect(screen.getByRole('heading', { name: 'Spar-Möglichkeiten' })).toBeInTheDocument();
-    expect(rows()).toEqual([['Jetzt geöffnet', 'false']]);
+    expect(rows()).toEqual([
+      ['Jetzt geöffnet', 'false'],
+      ['Nur Favoriten', 'false'],
+    ]);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Jetzt geöffnet' }));
     expect(store.getState().filters).toEqual({ garages: { open: true }, retailers: { open: true } });
     expect(screen.getByRole('checkbox', { name: 'Jetzt geöffnet' })).toHaveAttribute('aria-checked', 'true');

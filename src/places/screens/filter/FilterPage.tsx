@@ -3,7 +3,9 @@ import { Button } from '../../../core/ui/kit/Button';
 import { Checkbox } from '../../../core/ui/kit/Checkbox';
 import { HardwareBack } from '../../../shell/HardwareBack';
 import type { FilterRecord, FilterScope, FilterValue } from '../../filters';
+import { FAVOURITES_FILTER, type GarageOrder } from '../../listOrder';
 import styles from './filter.module.css';
+import { GarageOrderChoice } from './GarageOrderChoice';
 
 /** The headroom row switches this minimum entry height in metres on. */
 export const MIN_HEADROOM = 2;
@@ -55,13 +57,25 @@ export function RetailerFilter({ filters, setFilter }: RowsProps) {
   );
 }
 
+/** "Nur Favoriten": the list and the map show the favourites of the scope alone. */
+export function FavouritesFilter({ scope, filters, setFilter }: RowsProps & { scope: FilterScope }) {
+  return (
+    <Checkbox selected={filters[FAVOURITES_FILTER] === true} onChange={(value) => setFilter(scope, FAVOURITES_FILTER, value)}>
+      Nur Favoriten
+    </Checkbox>
+  );
+}
+
 export interface FilterPageProps extends RowsProps {
   scope: string;
   onClose: () => void;
+  /** the order of the garage list, and how to change it */
+  order?: GarageOrder;
+  setOrder?: (order: GarageOrder) => void;
 }
 
 /** The filters of the scope; changes apply at once. The device's back button closes the page. */
-export function FilterPage({ scope, filters, setFilter, onClose }: FilterPageProps) {
+export function FilterPage({ scope, filters, setFilter, onClose, order, setOrder }: FilterPageProps) {
   return (
     <div className={styles.filterPage} role="dialog" aria-modal="true" aria-label="Filter" data-testid="filter-page">
       {scope === 'parking' ? (
@@ -69,6 +83,8 @@ export function FilterPage({ scope, filters, setFilter, onClose }: FilterPagePro
       ) : (
         <RetailerFilter filters={filters} setFilter={setFilter} />
       )}
+      <FavouritesFilter scope={scope === 'parking' ? 'garages' : 'retailers'} filters={filters} setFilter={setFilter} />
+      {scope === 'parking' && order && setOrder ? <GarageOrderChoice order={order} onChange={setOrder} /> : null}
       <Extension extensionName="FilterPage" scope={scope} filters={filters} setFilter={setFilter} />
       <Button fluid onClick={onClose}>
         Schließen

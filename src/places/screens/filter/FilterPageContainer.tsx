@@ -8,6 +8,7 @@ import {
   type FilterValue,
   type FiltersSlice,
 } from '../../filters';
+import { selectGarageOrder, setGarageOrder, type GarageOrder, type ListOrderSlice } from '../../listOrder';
 import { FilterPage } from './FilterPage';
 
 export interface FilterPageContainerProps {
@@ -25,5 +26,9 @@ export function FilterPageContainer({ scope, onClose }: FilterPageContainerProps
     (filterScope: FilterScope, name: string, value: FilterValue) => dispatch(setFilterAction(filterScope, name, value)),
     [dispatch],
   );
-  return <FilterPage scope={scope} filters={filters} setFilter={setFilter} onClose={onClose} />;
+  const order = useSelector((state: { listOrder?: ListOrderSlice }) => selectGarageOrder(state));
+  const setOrder = useCallback((next: GarageOrder) => dispatch(setGarageOrder(next)), [dispatch]);
+  return (
+    <FilterPage scope={scope} filters={filters} setFilter={setFilter} onClose={onClose} order={order} setOrder={setOrder} />
+  );
 }

@@ -5,6 +5,7 @@ import { OpenStateLabel } from '../../OpenStateLabel';
 import type { Coordinates } from '../../geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { ComingSoonOverlay } from './ComingSoonOverlay';
+import { FavouriteStar } from '../FavouriteStar';
 import { GarageBadges } from '../GarageBadges';
 import { GarageDetail } from '../GarageDetail';
 import { GarageState } from '../GarageState';
@@ -15,6 +16,7 @@ import { nameFontSize, shownText } from '../placeName';
 import { RetailerBadges } from '../RetailerBadges';
 import { RetailerDetail } from '../RetailerDetail';
 import styles from './scope.module.css';
+import finder from './finder.module.css';
 
 export interface PlaceDetailSheetProps {
   place: PlaceFeature;
@@ -37,9 +39,12 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
     <div className={styles.detailSheet} data-testid="place-detail">
       <div className={styles.detailHeader}>
         <div className={styles.detailMain}>
-          <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
-            {name}
-          </h2>
+          <div className={finder.detailTitle}>
+            <h2 className={styles.detailName} style={{ fontSize: nameFontSize(name, 22) }}>
+              {name}
+            </h2>
+            <FavouriteStar kind={retailer ? 'retailer' : 'parking'} id={place.id} name={name} size="28px" />
+          </div>
           {retailer ? null : <IssueTable issues={garage.issues} />}
           <div className={styles.detailRow}>
             <div className={styles.detailBadges}>

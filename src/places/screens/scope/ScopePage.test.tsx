@@ -369,7 +369,7 @@ describe('an empty list', () => {
   it('says when no garage lies in the view and shows the nearest ones on request', () => {
     open('/parking');
     report([], 16);
-    expect(sheet().getByRole('status')).toHaveTextContent('Im Kartenausschnitt liegen keine Parkhäuser.');
+    expect(sheet().getByText('Im Kartenausschnitt liegen keine Parkhäuser.').closest('[role="status"]')).not.toBeNull();
     fireEvent.click(sheet().getByRole('button', { name: 'Nächste Parkhäuser zeigen' }));
     // the view's centre is [51, 7]: the two garages in Köln first, then the one near Düsseldorf
     expect(map.fitted.map(ids)).toEqual([[2, 1, 3]]);
@@ -378,7 +378,7 @@ describe('an empty list', () => {
   it('says when the filters leave no garage, and resets them', () => {
     const { store } = open('/parking', { filters: { garages: { charging_places: true, women_places: true }, retailers: {} } });
     report([], 13);
-    expect(sheet().getByRole('status')).toHaveTextContent('Keine Parkhäuser passen zu den gewählten Filtern.');
+    expect(sheet().getByText('Keine Parkhäuser passen zu den gewählten Filtern.').closest('[role="status"]')).not.toBeNull();
     expect(sheet().queryByRole('button', { name: 'Nächste Parkhäuser zeigen' })).toBeNull();
     fireEvent.click(sheet().getByRole('button', { name: 'Filter zurücksetzen' }));
     expect(store.getState().filters.garages).toEqual({ charging_places: false, women_places: false });

@@ -3,6 +3,8 @@
 import { mdiChevronUp, mdiCrosshairsGps } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { findNearestFree, nearestFreeResult, nearestFreeText, selectNearestFree, type NearestFreeSlice } from '../../nearestFree';
+import { useSearchEngine } from '../../search/searchEngine';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { Action } from '../../../core/action';
 import { setTitle } from '../../../core/appState';
@@ -25,10 +27,11 @@ import { getMapAccessToken } from '../../map/accessToken';
 import { Map, type MapHandle } from '../../map/Map';
 import { DeferredDetail, DeferredFilterPage } from './DeferredParts';
 import { PlaceList } from './PlaceList';
+import { NearestFreeStatus, PlaceFinder } from './PlaceFinder';
 import { preloadAfterFirstRow } from './preloadPlaceDetail';
 import { EmptyViewNotice } from './EmptyViewNotice';
 import { KeptCountsNotice } from './KeptCountsNotice';
-import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
+import { inOrderOf, itemsOf, makeSelectScopePage, numFiltersOf, type ScopePageRecord, type ScopeRoute, type ScopeState } from './scopeSelection';
 import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
 import { SuggestRetailerLink } from './SuggestRetailerLink';
@@ -53,14 +56,47 @@ export const POSITION_UNKNOWN = 'Ihr Standort wird noch ermittelt.';
 /** The container: reads the route and the state tree into one record. */
 export function ScopePage() {
   const { scope = '', id } = useParams();
-  const [query] = useSearchParams();
+  const [query, setQuery] = useSearchParams();
   const city = query.get('city') ?? undefined;
-  const route = useMemo((): ScopeRoute => ({ scope, id, city }), [scope, id, city]);
+  const search = query.get('q') ?? '';
+  const [searchWanted, setSearchWanted] = useState(false);
+  const engine = useSearchEngine(searchWanted || search.trim() !== '');
+  const route = useMemo((): ScopeRoute => ({ scope, id, city, query: search, engine }), [scope, id, city, search, engine]);
   const selectPage = useMemo(() => makeSelectScopePage(), []);
   const record = useSelector((state: ScopeState) => selectPage(state, route));
   // a place opened right after the start draws without waiting for its code
   useEffect(() => void preloadAfterFirstRow(), []);
-  return <ScopeView {...record} cityQuery={city} />;
+  const onQueryChange = useCallback(
+    (text: string) =>
+      setQuery(
+        (previous) => {
+          const next = new URLSearchParams(previous);
+          if (text === '') next.delete('q');
+          else next.set('q', text);
+          return next;
+        },
+        // the first letter makes an entry of its own, so that going back leaves the search
+        { replace: search !== '' },
+      ),
+    [setQuery, search],
+  );
+  const onSearchWanted = useCallback(() => setSearchWanted(true), [setSearchWanted]);
+  return (
+    <ScopeView {...record} cityQuery={city} query={search} onQueryChange={onQueryChange} onSearchWanted={onSearchWanted} />
+  );
+}
+
+/** Focuses the navigation button of the detail once it is drawn (the detail's code may still be loading). */
+function focusNavigationWhenDrawn(sheet: HTMLElement | null): () => void {
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    const button = sheet?.querySelector<HTMLElement>('[data-testid="place-detail"] .navigation-button');
+    if (button) button.focus();
+    else if (tries++ < 30) timer = setTimeout(attempt, 100);
+  };
+  attempt();
+  return () => clearTimeout(timer);
 }
 
 interface MapView {
@@ -69,7 +105,15 @@ interface MapView {
   zoom?: number;
 }
 
-export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
+export interface ScopeViewProps extends ScopePageRecord {
+  cityQuery?: string;
+  /** the search text (query `q`) */
+  query?: string;
+  onQueryChange?: (query: string) => void;
+  onSearchWanted?: () => void;
+}
+
+export function ScopeView(props: ScopeViewProps) {
   const { scope, id, cities, mapItems, detail, nearestItems, pending, dateTime, geolocation, refresh, user, accessToken } =
     props;
   const dispatch = useDispatch();
@@ -85,8 +129,14 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
 
   const cityZoom = isCityZoomLevel(view.zoom);
   const withCities = !detail && cityZoom;
-  const mapShows = detail ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
-  const listShows = withCities ? cities : visibleItems;
+  const { searchResults } = props;
+  // the places found are listed and drawn whatever the zoom
+  const mapShows = detail || searchResults ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
+  const mapOrder = itemsOf(mapItems);
+  // the list keeps the order of the places (favourites first, the chosen order) when only that changed
+  const orderedVisible = useMemo(() => inOrderOf(visibleItems, mapOrder), [visibleItems, mapOrder]);
+  const listShows = searchResults ?? (withCities ? cities : orderedVisible);
+  const nearest: NearestFreeSlice = useSelector(selectNearestFree);
 
   // route changes: only a new id, scope or city query counts
   const routeKey = `${scope}\n${id ?? ''}\n${props.cityQuery ?? ''}`;
@@ -104,6 +154,20 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
     sheetRef.current?.scrollTo?.(0, 0);
     if (latestRefresh.current) dispatch(latestRefresh.current);
   }, [routeKey, dispatch]);
+
+  // what the nearest-free search said stays until the driver goes elsewhere than the garage it found
+  const latestNearest = useRef(nearest);
+  useEffect(() => {
+    latestNearest.current = nearest;
+  });
+  useEffect(() => {
+    const said = latestNearest.current;
+    if (said.state === 'idle' || said.state === 'locating') return;
+    if (said.state === 'found' && String(said.id) === id) return;
+    dispatch(nearestFreeResult('idle'));
+  }, [routeKey, id, dispatch]);
+  const foundHere = nearest.state === 'found' && detail !== undefined && String(nearest.id) === String(detail.id);
+  useEffect(() => (foundHere ? focusNavigationWhenDrawn(sheetRef.current) : undefined), [foundHere]);
 
   const title = detail?.properties.name ?? '';
   useEffect(() => {
@@ -177,6 +241,9 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
   const parkedHere =
     detail !== undefined && pending.some((transaction) => String(transaction.garage_id) === String(detail.id));
   const handle = detail !== undefined || listShows.length > 1;
+  const onNearestFree = () => {
+    if (nearest.state !== 'locating') dispatch(findNearestFree());
+  };
 
   return (
     <div className={styles.page} data-testid="scope-page">
@@ -220,6 +287,17 @@ export function ScopeView(props: ScopePageRecord & { cityQuery?: string }) {
           </div>
         ) : null}
         {scope === 'parking' || detail?.properties.type === 'parking' ? <KeptCountsNotice /> : null}
+        {scope === 'parking' ? <NearestFreeStatus text={nearestFreeText(nearest)} /> : null}
+        {detail || !props.onQueryChange ? null : (
+          <PlaceFinder
+            query={props.query ?? ''}
+            onQueryChange={props.onQueryChange}
+            onSearchWanted={props.onSearchWanted}
+            resultCount={searchResults?.length}
+            onNearestFree={scope === 'parking' ? onNearestFree : undefined}
+            nearestBusy={nearest.state === 'locating'}
+          />
+        )}
         {detail ? (
           <DeferredDetail
             place={detail}

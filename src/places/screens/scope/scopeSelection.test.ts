@@ -8,7 +8,9 @@ import { REFRESH as RETAILERS_REFRESH } from '../../retailerActions';
 import { loadOpeningHours } from '../../openingHoursEvaluator';
 import { cityRecord, garageRecord, retailerRecord } from '../../../test/placeFixtures';
 import { placeState, type PlaceStateInput } from '../../../test/placeState';
-import { itemsOf, makeSelectScopePage, numFiltersOf, type ScopeRoute, type ScopeState } from './scopeSelection';
+import type { PlaceFeature } from '../../records';
+import * as engine from '../../search/engine';
+import { inOrderOf, itemsOf, makeSelectScopePage, numFiltersOf, type ScopeRoute, type ScopeState } from './scopeSelection';
 
 beforeAll(() => loadOpeningHours());
 
@@ -185,5 +187,48 @@ describe('the place page selection', () => {
     const otherRoute = selectPage(tree, { scope: 'parking', city: '1', id: '2' });
     expect(otherRoute.cities).toBe(first.cities);
     expect(otherRoute.fitItems).toBe(first.fitItems);
+  });
+});
+
+describe('the list in the order of the places', () => {
+  const named = (id: number) => ({ id, type: 'Feature', properties: { type: 'parking', name: `G${id}` } }) as unknown as PlaceFeature;
+  const [a, b, c, d] = [named(1), named(2), named(3), named(4)];
+
+  it.each([
+    ['already in order: the same list', [a, b, c], [a, b, c, d], [a, b, c]],
+    ['a favourite moved to the front', [a, b, c], [c, a, b, d], [c, a, b]],
+    ['places the order lacks go last, as they came', [d, b, a], [a, b], [a, b, d]],
+  ])('%s', (_case, shown, order, expected) => {
+    const result = inOrderOf(shown, order);
+    expect(result).toEqual(expected);
+    if (_case.startsWith('already')) expect(result).toBe(shown);
+  });
+});
+
+describe('search and favourites on the place page', () => {
+  const withFavourites = (parking: number[]): ScopeState => ({ ...state(), favourites: { parking, retailer: [] } });
+
+  it('lists the garages and cities found, best first, draws and fits them; nothing before the search code is there', () => {
+    const page = select({ scope: 'parking', query: 'koeln', engine });
+    // the city by its name first, then the garages in Köln by their address, in the list's order
+    expect(ids(page.searchResults)).toEqual([1, 1, 2, 3]);
+    expect(page.searchResults?.map((place) => place.properties.type)).toEqual(['city', 'parking', 'parking', 'parking']);
+    expect(itemsOf(page.mapItems)).toBe(page.searchResults);
+    expect(page.fitItems).toBe(page.searchResults);
+    expect(select({ scope: 'parking', query: 'koeln' }).searchResults).toBeUndefined();
+    expect(select({ scope: 'parking', query: ' ', engine }).searchResults).toBeUndefined();
+  });
+
+  it('keeps the search out of a detail and the city query first for the fit', () => {
+    expect(select({ scope: 'parking', id: '1', query: 'bahnhof', engine }).searchResults).toBeUndefined();
+    // the city 2 and its garages
+    expect(ids(select({ scope: 'parking', city: '2', query: 'bahnhof', engine }).fitItems)).toEqual([2, 3, 5]);
+  });
+
+  it('puts favourites first, and searches only what the filters and "Nur Favoriten" leave', () => {
+    expect(ids(itemsOf(select({ scope: 'parking' }, withFavourites([2])).mapItems))).toEqual([2, 1, 3]);
+    const only = { ...withFavourites([2]), filters: { garages: { favourites: true }, retailers: {} } };
+    expect(ids(itemsOf(select({ scope: 'parking' }, only).mapItems))).toEqual([2]);
+    expect(ids(select({ scope: 'parking', query: 'dom', engine }, only).searchResults)).toEqual([]);
   });
 });

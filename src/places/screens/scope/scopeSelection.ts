@@ -11,14 +11,16 @@ import { selectEngageSignup, type OnboardingSlice } from '../../../onboarding/se
 import { selectCities, selectSortedCitiesItems } from '../../citySelectors';
 import type { FilteredRecord } from '../../filters';
 import * as garageActions from '../../garageActions';
-import { selectFilteredAndSorted as selectSortedGarages, selectVisibleParkings } from '../../garageSelectors';
+import { selectVisibleParkings } from '../../garageSelectors';
 import { selectGeolocation, type Coordinates } from '../../geolocation';
 import type { PlaceState } from '../../placeState';
 import type { CityFeature, GarageFeature, PlaceFeature, RetailerFeature } from '../../records';
 import * as retailerActions from '../../retailerActions';
-import { selectFilteredAndSorted as selectSortedRetailers, selectVisibleRetailers } from '../../retailerSelectors';
+import { selectVisibleRetailers } from '../../retailerSelectors';
+import { selectOrderedGarages, selectOrderedRetailers, type ListOrderState } from '../../listOrder';
+import type { SearchEngine } from '../../search/searchEngine';
 
-export type ScopeState = PlaceState & { account: AccountSlice; onboarding: OnboardingSlice };
+export type ScopeState = PlaceState & ListOrderState & { account: AccountSlice; onboarding: OnboardingSlice };
 
 /** The route as the page reads it: its parameters and the `city` query. */
 export interface ScopeRoute {
@@ -26,6 +28,10 @@ export interface ScopeRoute {
   id?: string;
   /** a city id or "all" */
   city?: string;
+  /** the search text of the query `q` */
+  query?: string;
+  /** the search code, once loaded */
+  engine?: SearchEngine;
 }
 
 /** The sign-up prompt at the top of the page. */
@@ -46,6 +52,8 @@ export interface ScopePageRecord {
   city?: CityFeature;
   mapItems: MapItems;
   fitItems?: PlaceFeature[];
+  /** the places found for the query, best first; absent without a query */
+  searchResults?: PlaceFeature[];
   detail?: PlaceFeature;
   nearestItems: PlaceFeature[];
   pending: RunningTransaction[];
@@ -60,6 +68,29 @@ export interface ScopePageRecord {
 }
 
 export const itemsOf = (mapItems: MapItems): PlaceFeature[] => (Array.isArray(mapItems) ? mapItems : mapItems.items);
+
+const ranks = new WeakMap<readonly PlaceFeature[], Map<PlaceFeature, number>>();
+
+/**
+ * The places in the order they have in `order` (the places it lacks last, as they came). The map
+ * reports what it shows in the order it drew, and a new order of the same places is no new drawing.
+ */
+export function inOrderOf(places: readonly PlaceFeature[], order: readonly PlaceFeature[]): PlaceFeature[] {
+  let rank = ranks.get(order);
+  if (!rank) {
+    rank = new Map(order.map((place, index) => [place, index]));
+    ranks.set(order, rank);
+  }
+  const known = rank;
+  const at = (place: PlaceFeature) => known.get(place) ?? Infinity;
+  let sorted = true;
+  for (let i = 1; i < places.length && sorted; i++) sorted = at(places[i - 1]!) <= at(places[i]!);
+  if (sorted) return places as PlaceFeature[];
+  return places
+    .map((place, index) => ({ place, index, rank: at(place) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ place }) => place);
+}
 
 export const numFiltersOf = (mapItems: MapItems): number => (Array.isArray(mapItems) ? 0 : mapItems.numFiltersApplied);
 
@@ -120,9 +151,11 @@ export function makeSelectScopePage() {
   const selectScope = createSelector([selectRoute], (route) => route.scope);
   const selectId = createSelector([selectRoute], (route) => route.id);
   const selectCityQuery = createSelector([selectRoute], (route) => route.city);
+  const selectQuery = createSelector([selectRoute], (route) => route.query ?? '');
+  const selectEngine = createSelector([selectRoute], (route) => route.engine);
 
   const selectMapList = createSelector(
-    [selectScope, selectSortedGarages, selectSortedRetailers],
+    [selectScope, selectOrderedGarages, selectOrderedRetailers],
     (scope, garages, retailers): MapItems =>
       (scope === 'parking' ? garages : retailers) as FilteredRecord<PlaceFeature>,
   );
@@ -146,6 +179,23 @@ export function makeSelectScopePage() {
     },
   );
 
+  // the scope's places as listed (filtered, in their order), then the cities; folded once per list
+  const selectSearchIndex = createSelector([selectEngine, selectMapList, selectSortedCitiesItems], (engine, list, cities) =>
+    engine ? engine.searchIndex([...itemsOf(list), ...cities]) : undefined,
+  );
+
+  const selectSearchResults = createSelector(
+    [selectQuery, selectEngine, selectSearchIndex],
+    (query, engine, index): PlaceFeature[] | undefined => {
+      if (!engine || !index || engine.queryTerms(query).length === 0) return undefined;
+      return engine.searchIn(index, query);
+    },
+  );
+
+  const selectSearchList = createSelector([selectMapList, selectSearchResults], (list, results): MapItems =>
+    results && !Array.isArray(list) ? { ...list, items: results } : list,
+  );
+
   const selectShowAccessAreaBanner = createSelector([selectPending, selectVisibleParkings], (pending, garages) => {
     const first = pending[0];
     if (!first) return false;
@@ -162,7 +212,8 @@ export function makeSelectScopePage() {
       selectId,
       selectSortedCitiesItems,
       selectCity,
-      selectMapList,
+      selectSearchList,
+      selectSearchResults,
       selectDetail,
       selectDetailItems,
       selectCityFit,
@@ -180,6 +231,7 @@ export function makeSelectScopePage() {
       cities,
       city,
       mapList,
+      searchResults,
       { detail, nearestItems, refresh },
       detailItems,
       cityFit,
@@ -196,8 +248,9 @@ export function makeSelectScopePage() {
       cities,
       city,
       mapItems: detailItems ?? mapList,
-      // the city query wins over the detail's fit
-      fitItems: cityFit ?? detailItems,
+      // the city query wins over the detail's fit, and that over the search's
+      fitItems: cityFit ?? detailItems ?? (searchResults?.length ? searchResults : undefined),
+      searchResults: detail ? undefined : searchResults,
       detail,
       nearestItems,
       pending,

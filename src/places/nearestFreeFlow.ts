@@ -1,0 +1,87 @@
+// The flow behind the nearest-free button: a position first (asked for when none is known), then the
+// nearest garage open with room among the garages the list shows, whose detail it opens.
+import { delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import type { Action } from '../core/action';
+import { selectDateTime } from '../core/clock';
+import { services } from '../core/services';
+import { getDistance } from './distance';
+import { readFreeCount } from './freeCount';
+import {
+  request,
+  selectGeolocation,
+  UPDATE_ERROR,
+  UPDATE_SUCCESS,
+  type Coordinates,
+  type GeolocationSlice,
+} from './geolocation';
+import { selectOrderedGarages } from './listOrder';
+import { FIND_NEAREST_FREE, NEAREST_FREE_RADIUS_KM, nearestFreeResult } from './nearestFree';
+import { isOpen } from './openingHours';
+import type { GarageFeature } from './records';
+
+/** Whether a garage counts: active, open at the clock time, and a live count above 0. */
+export function isOpenWithRoom(garage: GarageFeature['properties'], clock: Date, now: number): boolean {
+  if (garage.status !== undefined && garage.status !== null && garage.status !== 'active') return false;
+  if (garage.opening_hours != null && !isOpen(clock, garage.opening_hours)) return false;
+  const count = readFreeCount(garage, now);
+  return count.kind === 'live' && count.free !== null && count.free > 0;
+}
+
+/** Of the garages (already filtered), the nearest one that is open with room within the radius. */
+export function nearestFreeGarage(
+  garages: readonly GarageFeature[],
+  position: Coordinates,
+  clock: Date,
+  now: number,
+): GarageFeature | undefined {
+  let best: GarageFeature | undefined;
+  let bestDistance = NEAREST_FREE_RADIUS_KM;
+  for (const garage of garages) {
+    const { latitude, longitude } = garage.properties.coordinates ?? {};
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
+    const distance = getDistance(position.latitude, position.longitude, latitude, longitude);
+    if (distance > bestDistance || (best && distance === bestDistance)) continue;
+    if (!isOpenWithRoom(garage.properties, clock, now)) continue;
+    best = garage;
+    bestDistance = distance;
+  }
+  return best;
+}
+
+/** How long the button waits for a first position. */
+export const POSITION_WAIT_MS = 15_000;
+
+function* findNearestFree() {
+  const { now, navigation } = yield* services();
+  let position: GeolocationSlice | null = yield select(selectGeolocation);
+  if (!position) {
+    yield put(request() as unknown as Action);
+    const answer: { fix?: Action; failure?: Action } = yield race({
+      fix: take(UPDATE_SUCCESS),
+      failure: take(UPDATE_ERROR),
+      late: delay(POSITION_WAIT_MS),
+    });
+    if (answer.failure) {
+      yield put(nearestFreeResult('refused'));
+      return;
+    }
+    position = yield select(selectGeolocation);
+    if (!answer.fix || !position) {
+      yield put(nearestFreeResult('noPosition'));
+      return;
+    }
+  }
+  const { items }: { items: GarageFeature[] } = yield select(selectOrderedGarages);
+  const clock: Date = yield select(selectDateTime);
+  const garage = nearestFreeGarage(items, position.coords, clock, now());
+  if (!garage) {
+    yield put(nearestFreeResult('none'));
+    return;
+  }
+  yield put(nearestFreeResult('found', garage));
+  navigation.push(`/parking/${garage.id}`);
+}
+
+export function* nearestFreeFlow() {
+  yield takeLatest(FIND_NEAREST_FREE, findNearestFree);
+}
