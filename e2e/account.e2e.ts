@@ -111,3 +111,66 @@ test('a new address signs up in the app and completes on the web pages the app o
   await expect(page.getByText(email)).toBeVisible();
   await expectAccessible(page);
 });
+
+test('a reload in the password or the sign-up phase keeps the e-mail and the phase', async ({ page }) => {
+  const phases = [
+    { email: 'demo@bremilo.example', shows: 'Willkommen zurück, bitte Kennwort eingeben.' },
+    { email: `reload-e2e-${Date.now()}@beispiel.example`, shows: 'Wählen Sie ein sicheres Kennwort' },
+  ];
+  for (const { email, shows } of phases) {
+    await page.goto('/#/account');
+    // from a phase kept before, the e-mail field leads back to the e-mail phase
+    if (await emailField(page).getAttribute('readonly') !== null) await emailField(page).click();
+    await emailField(page).fill(email);
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await expect(page.getByText(shows)).toBeVisible();
+    // the account is saved a second after the change
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await expect(page.getByText(shows)).toBeVisible();
+    await expect(emailField(page)).toHaveValue(email);
+    await expectAccessible(page);
+  }
+});
+
+test('a sign-up finished on the web pages after a reload of the app shows once the app is looked at again', async ({ page, context }) => {
+  const email = `reload-web-e2e-${Date.now()}@beispiel.example`;
+  await typeEmail(page, email);
+  await page.getByLabel('Kennwort', { exact: true }).fill('Sicher-Parken-2026');
+  const signupWindow = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Jetzt Kunde werden' }).click();
+  const web = await signupWindow;
+  await expect(web.getByRole('heading', { name: 'Ihr Name' })).toBeVisible();
+
+  // the app is reloaded and loses sight of the window; the web pages go on on their own
+  await page.waitForTimeout(1500);
+  const address = web.url();
+  await web.close();
+  await page.reload();
+  await expect(page.getByText('noch nicht abgeschlossen.')).toBeVisible();
+  const again = await context.newPage();
+  await again.goto(address);
+  await again.getByLabel('Anrede').selectOption('Frau');
+  await again.getByLabel('Vorname').fill('Mara');
+  await again.getByLabel('Nachname').fill('Beispiel');
+  await again.getByRole('button', { name: 'Weiter' }).click();
+  await again.getByLabel('Straße und Hausnummer').fill('Schlachte 5');
+  await again.getByLabel('Postleitzahl').fill('28195');
+  await again.getByLabel('Ort').fill('Bremen');
+  await again.getByRole('button', { name: 'Weiter' }).click();
+  await again.getByLabel('SEPA-Lastschrift').check();
+  await again.getByLabel('IBAN (für die Lastschrift)').fill('DE89 3704 0044 0532 0130 00');
+  await again.getByRole('button', { name: 'Weiter' }).click();
+  await again.getByRole('button', { name: 'Registrierung abschließen' }).click();
+  await expect(again.getByRole('heading', { name: 'Vielen Dank!' })).toBeVisible();
+
+  // back in the app: it is shown again and asks the backend
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.getByText('noch nicht abgeschlossen.')).toHaveCount(0);
+  await expect(page.getByText(email)).toBeVisible();
+  await page.goto('/#/parking?city=all');
+  await page.waitForTimeout(6000);
+  await expect(page.getByTestId('onboarding-banner')).toHaveCount(0);
+  await expectAccessible(page);
+});

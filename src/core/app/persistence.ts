@@ -112,7 +112,7 @@ export async function restoreState({
     }
     if (token === null) {
       // no half sign-in: without a token the customer's data is not shown either
-      restored.account = { ...initialAccount };
+      restored.account = storedAsSignedIn(account) ? { ...initialAccount } : { ...initialAccount, user: signedOutPhase(account) };
       if (unread) unreadAccounts.add(restored.account);
     } else {
       restored.account = {
@@ -128,6 +128,21 @@ export async function restoreState({
     restored.app = { companyCode: companyCode as CompanyCode };
   }
   return restored;
+}
+
+/** The signed-out phases that a reload must not lose: the password and the sign-up form. */
+const SIGNED_OUT_PHASES = ['login', 'signup'];
+
+/**
+ * What a visitor had typed before the reload, and nothing else: the e-mail and, in the password or
+ * sign-up phase, that phase.
+ */
+function signedOutPhase(account: StoredAccount): AccountSlice['user'] {
+  const stored = isRecord(account.user) ? account.user : {};
+  const user = { ...initialAccount.user };
+  if (typeof stored.email === 'string' && stored.email !== '') user.email = stored.email;
+  if (typeof stored.state === 'string' && SIGNED_OUT_PHASES.includes(stored.state)) user.state = stored.state as AccountSlice['user']['state'];
+  return user;
 }
 
 function withoutToken(account: StoredAccount): StoredAccount {
