@@ -63,6 +63,11 @@ test('the demo customer signs in, sees the money pages and the running parking, 
   const banner = page.getByTestId('running-parking-banner');
   await expect(banner).toContainText(' seit ');
   await expectAccessible(page);
+  // ... and in the menu under "Aktuell" as what it costs, not as a credit
+  await accountButton(page).click();
+  const running = page.getByTestId('menu-overlay').getByRole('row').first();
+  await expect(running.locator('.balance')).toHaveText(/^-\d+,\d\d €$/);
+  await accountButton(page).click();
 
   // a reload keeps the sign-in
   await page.reload();

@@ -319,13 +319,26 @@ describe('running parking in development', () => {
     const started = await dev('start', { email, minutes_ago: 125 });
     expect(started.status).toBe(201);
     const running = (await api('/user/parking_transactions/running', withToken(token))).body as { duration: string; price: number }[];
-    expect(running).toEqual([expect.objectContaining({ duration: '02:05h', price: 6 })]);
+    // the amount shown for a running parking is a charge
+    expect(running).toEqual([expect.objectContaining({ duration: '02:05h', price: 6, gross_amount: -6 })]);
 
     expect(await (await dev('stop', { email })).json()).toEqual({ stopped: 1 });
     expect((await api('/user/parking_transactions/running', withToken(token))).body).toEqual([]);
     const items = (await api('/user/account/items', withToken(token))).body as Record<string, unknown>[];
     expect(items).toEqual([expect.objectContaining({ type: 'parking', gross_amount: 6, transaction_fees: 0.25, duration: '02:05h' })]);
     expect(((await api('/user', withToken(token))).body as { current_balance: number }).current_balance).toBe(-6.25);
+  });
+
+  it.each([
+    [0, 'Gerade eingefahren', 2],
+    [1, '00:01h', 2],
+  ])('a parking begun %i minutes ago reads "%s"', async (minutesAgo, duration, price) => {
+    const signup = await api('/signup', { method: 'POST', body: signupBody() });
+    const token = (signup.body as { access_token: string }).access_token;
+    const email = ((await api('/user', withToken(token))).body as { email: string }).email;
+    expect((await dev('start', { email, minutes_ago: minutesAgo })).status).toBe(201);
+    const running = (await api('/user/parking_transactions/running', withToken(token))).body;
+    expect(running).toEqual([expect.objectContaining({ duration, price, gross_amount: -price })]);
   });
 
   it.each([

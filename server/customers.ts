@@ -89,6 +89,9 @@ export function durationText(ms: number): string {
   return days >= 1 ? `${days}T ${text}` : text;
 }
 
+/** The duration of a running parking as the app writes it: "Gerade eingefahren" in its first minute. */
+export const runningDurationText = (ms: number): string => (Math.abs(ms) < 60_000 ? 'Gerade eingefahren' : durationText(ms));
+
 /** Hours begun (at least one) of a parking from `start` to `at`: what has been paid for. */
 export const hoursBegun = (start: number, at: number) => Math.max(1, Math.floor((at - start) / HOUR_MS) + 1);
 
@@ -170,10 +173,11 @@ export function createCustomers(db: Db) {
       ...garageLabel(row.garage_id),
       garage_id: row.garage_id,
       price,
-      gross_amount: price,
+      // shown as it is, unlike an account item's: what the parking costs so far is a charge
+      gross_amount: -price,
       started_at: row.started_at,
       paid_until: isoTime(start + hours * HOUR_MS),
-      duration: durationText(now - start),
+      duration: runningDurationText(now - start),
     };
   }
 
