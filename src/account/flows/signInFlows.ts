@@ -74,7 +74,7 @@ const signupPending = (user: UserRecord | undefined): boolean => user?.state ===
  * coming back to the foreground while a sign-up is pending (the web pages may have finished it
  * in another window, one the app lost sight of when it was reloaded).
  */
-function* nextUserRefresh(): Generator<unknown, Action, never> {
+function* nextUserRefresh() {
   for (;;) {
     const next: Action = yield take([REFRESH_USER, REDEEM_SUCCESS, RESUMED]);
     if (next.type !== RESUMED) return next;
@@ -106,7 +106,7 @@ export function* userRefreshFlow(token: string) {
       logger.warn('User refresh failed:', messageOf(error));
       yield put(userRefreshError(toFailure(error)));
     }
-    const next: Action = yield* nextUserRefresh();
+    const next: Action = yield call(nextUserRefresh);
     if (next.type === REDEEM_SUCCESS) {
       const creditCode: unknown = isRecord(next.payload) ? next.payload.creditCode : undefined;
       const value = toAmount(isRecord(creditCode) ? creditCode.value : undefined);

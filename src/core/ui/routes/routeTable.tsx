@@ -1,4 +1,5 @@
 import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import { appNameOf } from '../../editions/definition';
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
@@ -48,7 +49,7 @@ export interface RouteTableOptions {
 
 /** The routes in matching order; edition routes outside the shell first. */
 export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [], starting }: RouteTableOptions): RouteObject[] {
-  const appName = edition.displayName ?? edition.name;
+  const appName = appNameOf(edition);
   const entry = entryCheck(edition, getState, starting);
   const to = entry.redirectTo;
   const children: RouteObject[] = [
