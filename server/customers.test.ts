@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../config/settings';
+import ruvela from '../src/core/editions/ruvela';
 import { startServer } from './app';
 import { WRONG_CREDENTIALS } from './authRoutes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL, SIGNUP_CUSTOMER_EMAIL } from './customerSeed';
@@ -71,6 +73,8 @@ describe('e-mail check', () => {
       expect(body[field]).not.toBe('');
     }
     expect(body.store_url).toMatch(/^https:\/\//);
+    // the other app is an edition of this source: its identifier and its URL scheme open it
+    expect(body).toMatchObject({ package_name: `${loadSettings('ruvela', {}).makerIdPrefix}.${ruvela.key}`, app_url: `${ruvela.scheme}://` });
   });
 
   it.each([
