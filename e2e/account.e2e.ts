@@ -179,3 +179,31 @@ test('a sign-up finished on the web pages after a reload of the app shows once t
   await expect(page.getByTestId('onboarding-banner')).toHaveCount(0);
   await expectAccessible(page);
 });
+
+test('a referral link leads to the sign-up, which shows its code and sends it along', async ({ page, backend }) => {
+  const { code } = backend.db
+    .prepare<[], { code: string }>(
+      "SELECT r.code FROM referral_codes r JOIN users u ON u.id = r.user_id WHERE u.email = 'demo@bremilo.example' AND r.active = 1",
+    )
+    .get()!;
+  await page.goto(`/?signup_code=${code}`);
+  await expect.poll(() => route(page)).toBe('/overview');
+  // the address no longer carries the code
+  expect(new URL(page.url()).search).toBe('');
+  const note = page.getByText(`Ihr Empfehlungscode ${code} wird bei der Anmeldung angerechnet.`);
+  await expect(note).toBeVisible();
+  await expectAccessible(page);
+
+  const email = `referral-e2e-${Date.now()}@beispiel.example`;
+  await emailField(page).fill(email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { name: 'Wählen Sie ein sicheres Kennwort' })).toBeVisible();
+  await expect(note).toBeVisible();
+  await page.getByLabel('Kennwort', { exact: true }).fill('Sicher-Parken-2026');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/signup') && request.method() === 'POST');
+  await page.getByRole('button', { name: 'Jetzt Kunde werden' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ email, signup_code: code });
+  await expect(page.getByText('noch nicht abgeschlossen.')).toBeVisible();
+  const stored = backend.db.prepare<[string], { signup_code: string }>('SELECT signup_code FROM users WHERE email = ?').get(email);
+  expect(stored?.signup_code).toBe(code);
+});

@@ -122,6 +122,13 @@ export function createCustomers(db: Db) {
     referrals: db.prepare<[number], { code: string; value_cents: number; kickback_cents: number; active: number }>(
       'SELECT code, value_cents, kickback_cents, active FROM referral_codes WHERE user_id = ? ORDER BY id',
     ),
+    referralByCode: db.prepare<[string, number], { code: string; value_cents: number }>(
+      'SELECT code, value_cents FROM referral_codes WHERE code = ? AND active = 1 AND user_id != ?',
+    ),
+    signupCredits: db.prepare<[number], { count: number }>(
+      "SELECT COUNT(*) AS count FROM account_items WHERE user_id = ? AND type = 'signup_code'",
+    ),
+    credit: db.prepare('UPDATE users SET balance_cents = balance_cents + @cents, credit_cents = credit_cents + @cents WHERE id = @id'),
     insertReferral: db.prepare(
       'INSERT INTO referral_codes (user_id, code, value_cents, kickback_cents, active) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -334,9 +341,25 @@ export function createCustomers(db: Db) {
       );
     },
     setState: (userId: number, state: string) => statements.state.run(state, userId),
-    /** The end of the web sign-up: the customer becomes active and gets a parking card and a referral code. */
-    activate: db.transaction((userId: number) => {
+    /**
+     * The end of the web sign-up: the customer becomes active and gets a parking card and a referral
+     * code; one who signed up with another customer's referral code gets that code's credit.
+     */
+    activate: db.transaction((userId: number, at: number = Date.now()) => {
       statements.state.run('active', userId);
+      const signupCode = statements.byId.get(userId)?.signup_code?.replaceAll('-', '').toUpperCase();
+      const referral = signupCode ? statements.referralByCode.get(signupCode, userId) : undefined;
+      if (referral && statements.signupCredits.get(userId)!.count === 0) {
+        statements.credit.run({ cents: referral.value_cents, id: userId });
+        statements.insertItem.run({
+          user_id: userId,
+          type: 'signup_code',
+          timestamp: isoTime(at),
+          gross_cents: -referral.value_cents,
+          fee_cents: null,
+          details: JSON.stringify({ code: referral.code, signup_code: referral.code }),
+        });
+      }
       if (statements.tags.all(userId).length === 0) statements.insertTag.run(userId, `50${String(userId).padStart(8, '0')}`, null);
       if (statements.referrals.all(userId).length === 0) {
         const code = randomBytes(5).toString('hex').toUpperCase();

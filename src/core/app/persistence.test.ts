@@ -96,6 +96,11 @@ describe('restoring', () => {
     const restored = await restoreState({ storage, secure, logger });
     expect(restored.account).toEqual({ ...initialAccount, user: { ...initialAccount.user, ...expected } });
   });
+
+  it('keeps the code of a referral link for the sign-up after a reload', async () => {
+    const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: false, user: { state: 'signup' }, signupCode: 'ABCD1234' }) });
+    expect((await restoreState({ storage, secure, logger })).account?.signupCode).toBe('ABCD1234');
+  });
 });
 
 describe('saving', () => {

@@ -112,7 +112,7 @@ export async function restoreState({
     }
     if (token === null) {
       // no half sign-in: without a token the customer's data is not shown either
-      restored.account = storedAsSignedIn(account) ? { ...initialAccount } : { ...initialAccount, user: signedOutPhase(account) };
+      restored.account = storedAsSignedIn(account) ? { ...initialAccount } : { ...initialAccount, ...signedOutPhase(account) };
       if (unread) unreadAccounts.add(restored.account);
     } else {
       restored.account = {
@@ -135,14 +135,15 @@ const SIGNED_OUT_PHASES = ['login', 'signup'];
 
 /**
  * What a visitor had typed before the reload, and nothing else: the e-mail and, in the password or
- * sign-up phase, that phase.
+ * sign-up phase, that phase; and the code of the referral link the app came with.
  */
-function signedOutPhase(account: StoredAccount): AccountSlice['user'] {
+function signedOutPhase(account: StoredAccount): Pick<AccountSlice, 'user' | 'signupCode'> {
   const stored = isRecord(account.user) ? account.user : {};
   const user = { ...initialAccount.user };
   if (typeof stored.email === 'string' && stored.email !== '') user.email = stored.email;
   if (typeof stored.state === 'string' && SIGNED_OUT_PHASES.includes(stored.state)) user.state = stored.state as AccountSlice['user']['state'];
-  return user;
+  const signupCode = typeof account.signupCode === 'string' && account.signupCode !== '' ? account.signupCode : null;
+  return { user, signupCode };
 }
 
 function withoutToken(account: StoredAccount): StoredAccount {
