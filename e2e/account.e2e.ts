@@ -17,6 +17,22 @@ async function typeEmail(page: Page, email: string) {
   await page.getByRole('button', { name: 'Weiter' }).click();
 }
 
+/** Name, address and payment on the service's sign-up pages, up to their end. */
+async function completeWebSignup(web: Page) {
+  await web.getByLabel('Anrede').selectOption('Frau');
+  await web.getByLabel('Vorname').fill('Mara');
+  await web.getByLabel('Nachname').fill('Beispiel');
+  await web.getByRole('button', { name: 'Weiter' }).click();
+  await web.getByLabel('Straße und Hausnummer').fill('Schlachte 5');
+  await web.getByLabel('Postleitzahl').fill('28195');
+  await web.getByLabel('Ort').fill('Bremen');
+  await web.getByRole('button', { name: 'Weiter' }).click();
+  await web.getByLabel('SEPA-Lastschrift').check();
+  await web.getByLabel('IBAN (für die Lastschrift)').fill('DE89 3704 0044 0532 0130 00');
+  await web.getByRole('button', { name: 'Weiter' }).click();
+  await web.getByRole('button', { name: 'Registrierung abschließen' }).click();
+}
+
 // the demo customer's data holds a running parking
 test('the demo customer signs in, sees the money pages and the running parking, and signs out', async ({ page, request }) => {
   await answerTiles(page);
@@ -97,18 +113,7 @@ test('a new address signs up in the app and completes on the web pages the app o
   await page.getByRole('button', { name: 'Jetzt Kunde werden' }).click();
   const web = await signupWindow;
   await expect(web.getByRole('heading', { name: 'Ihr Name' })).toBeVisible();
-  await web.getByLabel('Anrede').selectOption('Frau');
-  await web.getByLabel('Vorname').fill('Mara');
-  await web.getByLabel('Nachname').fill('Beispiel');
-  await web.getByRole('button', { name: 'Weiter' }).click();
-  await web.getByLabel('Straße und Hausnummer').fill('Schlachte 5');
-  await web.getByLabel('Postleitzahl').fill('28195');
-  await web.getByLabel('Ort').fill('Bremen');
-  await web.getByRole('button', { name: 'Weiter' }).click();
-  await web.getByLabel('SEPA-Lastschrift').check();
-  await web.getByLabel('IBAN (für die Lastschrift)').fill('DE89 3704 0044 0532 0130 00');
-  await web.getByRole('button', { name: 'Weiter' }).click();
-  await web.getByRole('button', { name: 'Registrierung abschließen' }).click();
+  await completeWebSignup(web);
 
   // the app closes its window at the thank-you page and shows the complete account
   await expect.poll(() => web.isClosed(), { timeout: 15_000 }).toBe(true);
@@ -155,18 +160,7 @@ test('a sign-up finished on the web pages after a reload of the app shows once t
   await expect(page.getByText('noch nicht abgeschlossen.')).toBeVisible();
   const again = await context.newPage();
   await again.goto(address);
-  await again.getByLabel('Anrede').selectOption('Frau');
-  await again.getByLabel('Vorname').fill('Mara');
-  await again.getByLabel('Nachname').fill('Beispiel');
-  await again.getByRole('button', { name: 'Weiter' }).click();
-  await again.getByLabel('Straße und Hausnummer').fill('Schlachte 5');
-  await again.getByLabel('Postleitzahl').fill('28195');
-  await again.getByLabel('Ort').fill('Bremen');
-  await again.getByRole('button', { name: 'Weiter' }).click();
-  await again.getByLabel('SEPA-Lastschrift').check();
-  await again.getByLabel('IBAN (für die Lastschrift)').fill('DE89 3704 0044 0532 0130 00');
-  await again.getByRole('button', { name: 'Weiter' }).click();
-  await again.getByRole('button', { name: 'Registrierung abschließen' }).click();
+  await completeWebSignup(again);
   await expect(again.getByRole('heading', { name: 'Vielen Dank!' })).toBeVisible();
 
   // back in the app: it is shown again and asks the backend

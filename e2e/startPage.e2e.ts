@@ -6,6 +6,17 @@ import { expect, test } from './fixtures';
 import { accountButton, route } from './screens';
 import { answerTiles } from './tiles';
 
+/** Holds the app's code back until the returned function is called: what a slow connection shows first. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (asset) => {
+    await held;
+    await asset.continue();
+  });
+  return release;
+}
+
 test.beforeEach(async ({ context }) => {
   await answerTiles(context);
 });
@@ -16,12 +27,7 @@ test('without the app code the start page shows the cities, and a tap on one is 
     if (/Content Security Policy/.test(message.text())) violations.push(message.text());
   });
   // the code held back: what a slow connection shows first
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   const drawn = page.locator('#start-page');
   await expect(drawn.locator('.city-tile').first()).toBeVisible();
@@ -64,12 +70,7 @@ const EARLY_TAPS: { name: string; button: (page: Page) => Locator; shows: (page:
 
 for (const { name, button, shows } of EARLY_TAPS) {
   test(`a tap on ${name} before the app has taken over is not lost`, async ({ page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/.*\.js$/, async (asset) => {
-      await held;
-      await asset.continue();
-    });
+    const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await button(page).click();
     release();
@@ -102,12 +103,7 @@ test('a customer signed in before sees no "Anmelden" on the start page, and the 
   await expect.poll(() => route(page)).toBe('/overview');
   await expect(accountButton(page)).toContainText('€');
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (asset) => {
-    await held;
-    await asset.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/#/', { waitUntil: 'commit' });
   await page.reload({ waitUntil: 'commit' });
   const drawn = page.locator('#start-page');
