@@ -11,6 +11,9 @@ import { build, type Plugin } from 'vite';
 import {
   START_PAGE_ELEMENT_ID as START_PAGE_ID,
   START_STYLE_ELEMENT_ID,
+  HEAD_TAGS,
+  TAPPED_ATTRIBUTE,
+  TAPPED_CLASS_ATTRIBUTE,
 } from '../src/core/ui/routes/startPageHandOver';
 import type { EditionKey } from './settings';
 import { WEB_APP } from './webApp';
@@ -57,6 +60,12 @@ export function showScript(addresses: readonly string[]): string {
     `if(s&&(s.authenticated===true||(s.authenticated===undefined&&typeof s.access_token==='string'&&s.access_token)))` +
     `c.querySelectorAll('[data-visitor-label]').forEach(function(e){e.style.visibility='hidden'})}catch(e){}` +
     `p.appendChild(c);` +
+    // a button tapped before the app has taken over is remembered by its place in the page, which
+    // the app's own page repeats, and pressed again once the app is there
+    `p.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('button');if(!b||!p.contains(b))return;` +
+    `var w=[];for(var n=b;n!==p;n=n.parentElement)w.unshift([].filter.call(n.parentElement.children,function(x){` +
+    `return ${JSON.stringify(HEAD_TAGS)}.indexOf(x.tagName)<0}).indexOf(n));` +
+    `p.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},w.join('.'));p.setAttribute(${JSON.stringify(TAPPED_CLASS_ATTRIBUTE)},b.className)});` +
     `addEventListener('hashchange',function(){p.remove()},{once:true})})()`
   );
 }

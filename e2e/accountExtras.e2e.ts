@@ -55,11 +55,16 @@ test('the parked demo customer opens the night access of its garage and is refus
   expect((await answer).status()).toBe(200);
   await expect(open).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  // the customer at the door reads, and hears, that it opened
+  await expect(page.getByRole('status')).toHaveText('Der Zugang ist jetzt geöffnet. Bitte schließen Sie die Tür hinter sich.');
+  await expectAccessible(page);
+  await shot(page, testInfo, 'night-access-opened');
   expect(doorOpenings(backend.db, here.id)).toHaveLength(before + 1);
 
   await page.goto(`/#/parking/${elsewhere.garage_id}/areas`);
   await page.getByRole('button', { name: 'Zugang jetzt öffnen' }).click();
   await expect(page.getByRole('alert')).toHaveText(NOT_PARKED_HERE);
+  await expect(page.getByRole('status')).toHaveText('');
   await expect(page.getByRole('button', { name: 'Zugang jetzt öffnen' })).toBeEnabled();
   await expectAccessible(page);
   await shot(page, testInfo, 'night-access-refused');

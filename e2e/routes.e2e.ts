@@ -81,6 +81,35 @@ test('every route opens by its address with its title, back button and tabs', as
   }
 });
 
+// the addresses that redirect: their start must leave no entry that back would return to
+const OPENED_FRESH: { address: string; endsAt: string; appBack: boolean }[] = [
+  { address: '/', endsAt: '/parking?city=all', appBack: false },
+  { address: '/#/cities', endsAt: '/parking?city=all', appBack: false },
+  { address: '/#/account', endsAt: '/overview', appBack: true },
+  { address: '/#/login', endsAt: '/overview', appBack: true },
+];
+
+test('an address that redirects, opened fresh, is left with one back', async ({ page }) => {
+  for (const { address, endsAt, appBack } of OPENED_FRESH) {
+    await test.step(`${address}, browser back`, async () => {
+      await page.goto('about:blank');
+      await page.goto(address);
+      await expect.poll(() => route(page)).toBe(endsAt);
+      await expectAccessible(page);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+    if (!appBack) continue;
+    await test.step(`${address}, the app bar's back`, async () => {
+      await page.goto('about:blank');
+      await page.goto(address);
+      await expect.poll(() => route(page)).toBe(endsAt);
+      await backButton(page).click();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});
+
 test('an address without a page shows the not-found text and no app bar', async ({ page }, testInfo) => {
   await page.goto('/#/nowhere/to/go');
   await expect(page.getByText('Ooops Wo ist denn die Page für /nowhere/to/go?', { exact: true })).toBeVisible();

@@ -178,8 +178,21 @@ test('a visitor sees the sign-up invitation on the place page after 30 s', async
 
   await page.clock.fastForward(25_000);
   await expect(banner).toHaveCount(0);
+  // what a driver may be about to tap stays where it is when the banner comes
+  const sheet = page.getByTestId('scope-sheet');
+  const firstTile = sheet.locator('.city-tile').first();
+  const before = [await firstTile.boundingBox(), await sheet.boundingBox()];
+  await page.evaluate(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+  });
   await page.clock.fastForward(5_000);
   await expect(banner).toHaveText('Jetzt kostenlos anmelden und sparen');
+  expect([await firstTile.boundingBox(), await sheet.boundingBox()]).toEqual(before);
+  expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((sum, value) => sum + value, 0))).toBe(0);
   await shot(page, testInfo, 'onboarding-banner');
 
   // the invitation leads to the account pages

@@ -1,9 +1,21 @@
 // The start page written into index.html: on screen before the app's code has run, and handed over
 // to the app once it has drawn its own rows.
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { accountButton, route } from './screens';
 import { answerTiles } from './tiles';
+
+/** Holds the app's code back until the returned function is called: what a slow connection shows first. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (asset) => {
+    await held;
+    await asset.continue();
+  });
+  return release;
+}
 
 test.beforeEach(async ({ context }) => {
   await answerTiles(context);
@@ -15,12 +27,7 @@ test('without the app code the start page shows the cities, and a tap on one is 
     if (/Content Security Policy/.test(message.text())) violations.push(message.text());
   });
   // the code held back: what a slow connection shows first
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   const drawn = page.locator('#start-page');
   await expect(drawn.locator('.city-tile').first()).toBeVisible();
@@ -35,6 +42,43 @@ test('without the app code the start page shows the cities, and a tap on one is 
   await expect(page.locator('#app .place-row').first()).toBeVisible();
   await expectAccessible(page);
 });
+
+// each button of the drawn page, tapped before the app has taken over, and what the app then shows
+const EARLY_TAPS: { name: string; button: (page: Page) => Locator; shows: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'Sparen',
+    button: (page) => page.locator('#start-page nav').getByRole('button', { name: 'Sparen' }),
+    shows: async (page) => {
+      await expect.poll(() => route(page)).toBe('/retailers');
+    },
+  },
+  {
+    name: 'the menu',
+    button: (page) => page.locator('#start-page button.account'),
+    shows: async (page) => {
+      await expect(page.getByTestId('menu-overlay').getByRole('button', { name: 'Hilfe' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the filter',
+    button: (page) => page.locator('#start-page').getByTestId('filter-button'),
+    shows: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Filter' }).or(page.getByTestId('filter-page')).first()).toBeVisible();
+    },
+  },
+];
+
+for (const { name, button, shows } of EARLY_TAPS) {
+  test(`a tap on ${name} before the app has taken over is not lost`, async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await button(page).click();
+    release();
+    await expect(page.locator('#start-page')).toHaveCount(0);
+    await shows(page);
+    await expectAccessible(page);
+  });
+}
 
 test('the app takes the start page away once its own rows are drawn', async ({ page }) => {
   await page.goto('/');
@@ -59,12 +103,7 @@ test('a customer signed in before sees no "Anmelden" on the start page, and the 
   await expect.poll(() => route(page)).toBe('/overview');
   await expect(accountButton(page)).toContainText('€');
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (asset) => {
-    await held;
-    await asset.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/#/', { waitUntil: 'commit' });
   await page.reload({ waitUntil: 'commit' });
   const drawn = page.locator('#start-page');

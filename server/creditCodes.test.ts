@@ -53,9 +53,9 @@ const redeem = (s: TestServer, token: string | undefined, body: unknown, remoteA
     remoteAddress,
   });
 
-const balance = async (s: TestServer, token: string) =>
-  (await s.app.inject({ url: '/api/user', headers: { ...HEADERS, 'x-access-token': token } })).json<{ current_balance: number }>()
-    .current_balance;
+const money = async (s: TestServer, token: string) =>
+  (await s.app.inject({ url: '/api/user', headers: { ...HEADERS, 'x-access-token': token } })).json<{ current_balance: number; current_credit: number }>();
+const balance = async (s: TestServer, token: string) => (await money(s, token)).current_balance;
 
 describe('credit-code redemption', () => {
   it.each([
@@ -83,11 +83,14 @@ describe('credit-code redemption', () => {
   ])('credits %s once and lists it as an account item', async (_case, body, value, code) => {
     const s = await server();
     const token = await demoToken(s);
-    const before = await balance(s, token);
+    const before = await money(s, token);
     const answer = await redeem(s, token, body);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ message: expect.stringContaining(`${value},00 €`), credit_code: { code, value } });
-    expect(await balance(s, token)).toBeCloseTo(before + value, 2);
+    // the balance and the parking credit ("Parkgutschriften") both grow by the value
+    const after = await money(s, token);
+    expect(after.current_balance).toBeCloseTo(before.current_balance + value, 2);
+    expect(after.current_credit).toBeCloseTo(before.current_credit + value, 2);
     const items = (await s.app.inject({ url: '/api/user/account/items', headers: { ...HEADERS, 'x-access-token': token } })).json<
       { type: string; code?: string; gross_amount: number }[]
     >();
@@ -95,7 +98,7 @@ describe('credit-code redemption', () => {
     const again = await redeem(s, token, body);
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: ALREADY_REDEEMED });
-    expect(await balance(s, token)).toBeCloseTo(before + value, 2);
+    expect(await balance(s, token)).toBeCloseTo(before.current_balance + value, 2);
   });
 
   it('asks for a sign-in', async () => {

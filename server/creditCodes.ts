@@ -1,4 +1,5 @@
-// Credit codes (vouchers) of partner retailers: redeeming one credits the customer's balance.
+// Credit codes (vouchers) of partner retailers: redeeming one credits the customer's balance and
+// parking credit.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { headerToken, signedIn } from './customerAuth';
 import { isoTime, type Customers } from './customers';
@@ -154,11 +155,12 @@ export async function creditCodeRoutes(app: FastifyInstance, { db, customers, no
     'SELECT id FROM credit_code_redemptions WHERE code_id = ? AND user_id = ?',
   );
   const insertRedemption = db.prepare('INSERT INTO credit_code_redemptions (code_id, user_id, method, redeemed_at) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?');
+  // the balance and the parking credit both, as the app's own update after a redemption does
+  const credit = db.prepare('UPDATE users SET balance_cents = balance_cents + @cents, credit_cents = credit_cents + @cents WHERE id = @id');
 
   const redeem = db.transaction((row: CodeRow, userId: number, method: string, at: number) => {
     insertRedemption.run(row.id, userId, method, isoTime(at));
-    credit.run(row.value_cents, userId);
+    credit.run({ cents: row.value_cents, id: userId });
     customers.addItem(userId, {
       type: 'rebate',
       at,

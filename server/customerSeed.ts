@@ -7,12 +7,12 @@ export const DEMO_PASSWORD = 'Parken2026!';
 export const DEMO_CUSTOMER_EMAIL = 'demo@bremilo.example';
 /** registered, but the sign-up on the web pages is not finished */
 export const SIGNUP_CUSTOMER_EMAIL = 'neu@bremilo.example';
-/** belongs to a customer of another app of the service */
+/** belongs to a customer of another app of the service: the ruvela edition, by its identifier and scheme */
 export const OTHER_APP_EMAIL = 'kunde@ruvela.example';
 export const OTHER_APP_ANSWER = {
   message: 'Diese E-Mail-Adresse gehört zu einem Kundenkonto der App ruvela. Bitte melden Sie sich dort an.',
   package_name: 'de.bremilo.app.ruvela',
-  app_url: 'ruvela://',
+  app_url: 'ruvelastadt://',
   app_label: 'ruvela öffnen',
   store_url: 'https://apps.example.org/ruvela',
   store_label: 'ruvela installieren',

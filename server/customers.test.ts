@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../config/settings';
+import ruvela from '../src/core/editions/ruvela';
 import { startServer } from './app';
+import { createCustomers } from './customers';
 import { WRONG_CREDENTIALS } from './authRoutes';
 import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, OTHER_APP_EMAIL, SIGNUP_CUSTOMER_EMAIL } from './customerSeed';
 import { DEV_HEADERS } from './devAccess';
@@ -72,6 +75,8 @@ describe('e-mail check', () => {
       expect(body[field]).not.toBe('');
     }
     expect(body.store_url).toMatch(/^https:\/\//);
+    // the other app is an edition of this source: its identifier and its URL scheme open it
+    expect(body).toMatchObject({ package_name: `${loadSettings('ruvela', {}).makerIdPrefix}.${ruvela.key}`, app_url: `${ruvela.scheme}://` });
   });
 
   it.each([
@@ -335,13 +340,26 @@ describe('running parking in development', () => {
     const started = await dev('start', { email, minutes_ago: 125 });
     expect(started.status).toBe(201);
     const running = (await api('/user/parking_transactions/running', withToken(token))).body as { duration: string; price: number }[];
-    expect(running).toEqual([expect.objectContaining({ duration: '02:05h', price: 6 })]);
+    // the amount shown for a running parking is a charge
+    expect(running).toEqual([expect.objectContaining({ duration: '02:05h', price: 6, gross_amount: -6 })]);
 
     expect(await (await dev('stop', { email })).json()).toEqual({ stopped: 1 });
     expect((await api('/user/parking_transactions/running', withToken(token))).body).toEqual([]);
     const items = (await api('/user/account/items', withToken(token))).body as Record<string, unknown>[];
     expect(items).toEqual([expect.objectContaining({ type: 'parking', gross_amount: 6, transaction_fees: 0.25, duration: '02:05h' })]);
     expect(((await api('/user', withToken(token))).body as { current_balance: number }).current_balance).toBe(-6.25);
+  });
+
+  it.each([
+    [0, 'Gerade eingefahren', 2],
+    [1, '00:01h', 2],
+  ])('a parking begun %i minutes ago reads "%s"', async (minutesAgo, duration, price) => {
+    const signup = await api('/signup', { method: 'POST', body: signupBody() });
+    const token = (signup.body as { access_token: string }).access_token;
+    const email = ((await api('/user', withToken(token))).body as { email: string }).email;
+    expect((await dev('start', { email, minutes_ago: minutesAgo })).status).toBe(201);
+    const running = (await api('/user/parking_transactions/running', withToken(token))).body;
+    expect(running).toEqual([expect.objectContaining({ duration, price, gross_amount: -price })]);
   });
 
   it.each([
@@ -422,5 +440,42 @@ describe('restart', () => {
       await running.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a sign-up with a referral code', () => {
+  const referredCustomer = async (signupCode: string) => {
+    const signup = await api('/signup', { method: 'POST', body: signupBody({ signup_code: signupCode }) });
+    expect(signup.status).toBe(201);
+    const token = (signup.body as { access_token: string }).access_token;
+    const { email } = (await api('/user', withToken(token))).body as { email: string };
+    const { id } = server.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email)!;
+    return { token, id };
+  };
+  const demoCode = () =>
+    server.db
+      .prepare<[string], { code: string; value_cents: number }>(
+        'SELECT r.code, r.value_cents FROM referral_codes r JOIN users u ON u.id = r.user_id WHERE u.email = ? AND r.active = 1',
+      )
+      .get(DEMO_CUSTOMER_EMAIL)!;
+
+  it('records the referral: the completed customer gets the code’s credit once, also when the link wrote it in blocks', async () => {
+    const referral = demoCode();
+    const written = referral.code.toLowerCase().replace(/(.{4})(?=.)/g, '$1-');
+    const { token, id } = await referredCustomer(written);
+    const customers = createCustomers(server.db);
+    customers.activate(id);
+    customers.activate(id);
+    const user = (await api('/user', withToken(token))).body as { current_balance: number; current_credit: number };
+    expect(user).toMatchObject({ current_balance: referral.value_cents / 100, current_credit: referral.value_cents / 100 });
+    const items = (await api('/user/account/items', withToken(token))).body as Record<string, unknown>[];
+    expect(items).toEqual([expect.objectContaining({ type: 'signup_code', code: referral.code, gross_amount: -referral.value_cents / 100 })]);
+  });
+
+  it('credits nothing for a code no customer has', async () => {
+    const { token, id } = await referredCustomer('NIEMAND123');
+    createCustomers(server.db).activate(id);
+    expect(((await api('/user', withToken(token))).body as { current_balance: number }).current_balance).toBe(0);
+    expect((await api('/user/account/items', withToken(token))).body).toEqual([]);
   });
 });

@@ -89,6 +89,9 @@ export function durationText(ms: number): string {
   return days >= 1 ? `${days}T ${text}` : text;
 }
 
+/** The duration of a running parking as the app writes it: "Gerade eingefahren" in its first minute. */
+export const runningDurationText = (ms: number): string => (Math.abs(ms) < 60_000 ? 'Gerade eingefahren' : durationText(ms));
+
 /** Hours begun (at least one) of a parking from `start` to `at`: what has been paid for. */
 export const hoursBegun = (start: number, at: number) => Math.max(1, Math.floor((at - start) / HOUR_MS) + 1);
 
@@ -128,6 +131,13 @@ export function createCustomers(db: Db, tokens: TokenRules = { now: Date.now, li
     referrals: db.prepare<[number], { code: string; value_cents: number; kickback_cents: number; active: number }>(
       'SELECT code, value_cents, kickback_cents, active FROM referral_codes WHERE user_id = ? ORDER BY id',
     ),
+    referralByCode: db.prepare<[string, number], { code: string; value_cents: number }>(
+      'SELECT code, value_cents FROM referral_codes WHERE code = ? AND active = 1 AND user_id != ?',
+    ),
+    signupCredits: db.prepare<[number], { count: number }>(
+      "SELECT COUNT(*) AS count FROM account_items WHERE user_id = ? AND type = 'signup_code'",
+    ),
+    credit: db.prepare('UPDATE users SET balance_cents = balance_cents + @cents, credit_cents = credit_cents + @cents WHERE id = @id'),
     insertReferral: db.prepare(
       'INSERT INTO referral_codes (user_id, code, value_cents, kickback_cents, active) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -179,10 +189,11 @@ export function createCustomers(db: Db, tokens: TokenRules = { now: Date.now, li
       ...garageLabel(row.garage_id),
       garage_id: row.garage_id,
       price,
-      gross_amount: price,
+      // shown as it is, unlike an account item's: what the parking costs so far is a charge
+      gross_amount: -price,
       started_at: row.started_at,
       paid_until: isoTime(start + hours * HOUR_MS),
-      duration: durationText(now - start),
+      duration: runningDurationText(now - start),
     };
   }
 
@@ -344,9 +355,25 @@ export function createCustomers(db: Db, tokens: TokenRules = { now: Date.now, li
       );
     },
     setState: (userId: number, state: string) => statements.state.run(state, userId),
-    /** The end of the web sign-up: the customer becomes active and gets a parking card and a referral code. */
-    activate: db.transaction((userId: number) => {
+    /**
+     * The end of the web sign-up: the customer becomes active and gets a parking card and a referral
+     * code; one who signed up with another customer's referral code gets that code's credit.
+     */
+    activate: db.transaction((userId: number, at: number = Date.now()) => {
       statements.state.run('active', userId);
+      const signupCode = statements.byId.get(userId)?.signup_code?.replaceAll('-', '').toUpperCase();
+      const referral = signupCode ? statements.referralByCode.get(signupCode, userId) : undefined;
+      if (referral && statements.signupCredits.get(userId)!.count === 0) {
+        statements.credit.run({ cents: referral.value_cents, id: userId });
+        statements.insertItem.run({
+          user_id: userId,
+          type: 'signup_code',
+          timestamp: isoTime(at),
+          gross_cents: -referral.value_cents,
+          fee_cents: null,
+          details: JSON.stringify({ code: referral.code, signup_code: referral.code }),
+        });
+      }
       if (statements.tags.all(userId).length === 0) statements.insertTag.run(userId, `50${String(userId).padStart(8, '0')}`, null);
       if (statements.referrals.all(userId).length === 0) {
         const code = randomBytes(5).toString('hex').toUpperCase();

@@ -19,7 +19,18 @@ export interface TestServer extends RunningServer {
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
 export async function startTestServer(
-  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits']; hashLimits?: ServerOptions['hashLimits']; tokenLifetimeMs?: number; connections?: ServerOptions['connections'] } = {},
+  options: {
+    staticDir?: string;
+    /** the edition the served app was built for; bremilo when not given */
+    edition?: ServerOptions['edition'];
+    env?: Record<string, string | undefined>;
+    limits?: ServerOptions['limits'];
+    now?: () => number;
+    loginLimits?: ServerOptions['loginLimits'];
+    hashLimits?: ServerOptions['hashLimits'];
+    tokenLifetimeMs?: number;
+    connections?: ServerOptions['connections'];
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
@@ -27,7 +38,7 @@ export async function startTestServer(
     mode: 'test',
     dbFile: path.join(dir, 'test.sqlite'),
     staticDir: options.staticDir,
-    edition: 'bremilo',
+    edition: options.edition ?? 'bremilo',
     env: options.env ?? {},
     // the journeys of the tests sign in and up far more often than a person
     limits: { loginsPerMinute: 1000, signupsPerMinute: 1000, emailChecksPerMinute: 1000, documentsPerMinute: 1000, companyCodeGuesses: 1000, ...options.limits },

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RouteObject } from 'react-router';
+import { signupCodeReceived } from './account/actions';
 import { errorReporter, navigation, store } from './core/app/appStore';
 import { startCodeUpdates } from './core/codeUpdateCheck';
 import { platform } from './core/device';
@@ -11,6 +12,7 @@ import { EDITION, STYLE } from './core/editions/current';
 import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './core/app/AppRoot';
+import { takeReferralLink } from './core/ui/routes/deepLinks';
 import { startPath } from './core/ui/routes/routeTable';
 import { handOverStartPage, START_STYLE_ELEMENT_ID } from './core/ui/routes/startPageHandOver';
 import { getDevice } from './platform/device';
@@ -44,6 +46,10 @@ const devRoutes: RouteObject[] = __GALLERY__
       },
     ]
   : [];
+
+// a referral link: its code waits for the sign-up, and the app opens at the sign-in page
+const referralCode = takeReferralLink(window);
+if (referralCode) store.dispatch(signupCodeReceived(referralCode));
 
 const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes });
 

@@ -15,12 +15,25 @@ export interface AccessAreaPageProps {
   device: DoorDevice | undefined;
   isRefreshing: boolean;
   error: string | null;
+  /** the last request opened the door */
+  opened?: boolean;
   onOpen: (deviceId: number) => void;
 }
 
+export const NO_DOOR_TEXT = 'Dieses Parkhaus hat keinen Nachtzugang.';
+export const OPENED_TEXT = 'Der Zugang ist jetzt geöffnet. Bitte schließen Sie die Tür hinter sich.';
+
 /** The door of a garage's night access with the button that opens it. */
-export function AccessAreaPage({ device, isRefreshing, error, onOpen }: AccessAreaPageProps) {
-  if (!device) return <div className="page-content" />;
+export function AccessAreaPage({ device, isRefreshing, error, opened = false, onOpen }: AccessAreaPageProps) {
+  if (!device) {
+    return (
+      <div className="page-content">
+        <Card>
+          <p className={styles.noDoor}>{NO_DOOR_TEXT}</p>
+        </Card>
+      </div>
+    );
+  }
   return (
     <div className="page-content">
       <Card>
@@ -37,6 +50,10 @@ export function AccessAreaPage({ device, isRefreshing, error, onOpen }: AccessAr
             Zugang jetzt öffnen
           </BusyButton>
         </div>
+        {/* in the page from the start, so that screen readers announce the opening when it comes */}
+        <p className={styles.opened} role="status">
+          {opened && !isRefreshing ? OPENED_TEXT : ''}
+        </p>
         {error ? (
           <p className={styles.error} role="alert">
             {error}
@@ -57,6 +74,7 @@ function AccessAreaPageContainer() {
       device={firstDevice(garage?.properties as GarageProperties | undefined)}
       isRefreshing={slice.isRefreshing === true}
       error={slice.error}
+      opened={slice.opened === true}
       onOpen={(deviceId) => dispatch(openDoor(deviceId))}
     />
   );

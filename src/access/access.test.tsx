@@ -49,7 +49,10 @@ describe('night-access door', () => {
     store.dispatch(openDoor(7));
     expect(store.getState().accessArea.error).toBeNull();
     await act(async () => door.answers[1]!.resolve({}));
-    expect(store.getState().accessArea).toEqual({ isRefreshing: false, error: null });
+    expect(store.getState().accessArea).toEqual({ isRefreshing: false, error: null, opened: true });
+    // the next request forgets the opening until its own answer
+    store.dispatch(openDoor(7));
+    expect(store.getState().accessArea).toEqual({ isRefreshing: true, error: null });
   });
 
   it('is cancelled by a sign-out in the middle of a request, and watches again with the new token after the next sign-in', async () => {
@@ -76,6 +79,7 @@ describe('night-access door', () => {
     expect(accessAreaReducer(state, { type: OPEN_DOOR_SUCCESS })).toEqual({
       isRefreshing: false,
       error: 'Zeitüberschreitung',
+      opened: true,
     });
     expect(accessAreaReducer(state, logoutSuccess())).toBe(initialAccessArea);
   });
@@ -99,5 +103,20 @@ describe('night-access door', () => {
       />,
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Leider gibt es gerade Verbindungsprobleme');
+  });
+
+  it('confirms an opened door in a status message that screen readers announce', () => {
+    const device = { id: 7, name: 'Tür Nord', description: 'Ebene 0' };
+    const { rerender } = render(<AccessAreaPage device={device} isRefreshing error={null} onOpen={() => undefined} />);
+    // the live region is there before the answer, empty
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    rerender(<AccessAreaPage device={device} isRefreshing={false} error={null} opened onOpen={() => undefined} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Der Zugang ist jetzt geöffnet. Bitte schließen Sie die Tür hinter sich.');
+  });
+
+  it('says so for a garage without a door instead of showing an empty page', () => {
+    render(<AccessAreaPage device={undefined} isRefreshing={false} error={null} onOpen={() => undefined} />);
+    expect(screen.getByText('Dieses Parkhaus hat keinen Nachtzugang.')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ export interface AccessAreaSlice {
   /** the message of the last failed door request */
   error: string | null;
   isRefreshing?: boolean;
+  /** the last door request opened the door; cleared by the next one */
+  opened?: boolean;
 }
 
 export const initialAccessArea: AccessAreaSlice = { error: null };
@@ -16,10 +18,17 @@ export const accessAreaReducer = refreshableSlice<AccessAreaSlice>(
   { started: OPEN_DOOR, succeeded: OPEN_DOOR_SUCCESS, failed: OPEN_DOOR_ERROR },
   (state, action: Action) => {
     switch (action.type) {
-      case OPEN_DOOR:
-        return state.error === null ? state : { ...state, error: null };
-      case OPEN_DOOR_ERROR:
-        return { ...state, error: typeof action.payload === 'string' ? action.payload : 'Unbekannter Fehler' };
+      case OPEN_DOOR: {
+        if (state.error === null && !state.opened) return state;
+        const { opened: _opened, ...rest } = state;
+        return { ...rest, error: null };
+      }
+      case OPEN_DOOR_SUCCESS:
+        return { ...state, opened: true };
+      case OPEN_DOOR_ERROR: {
+        const { opened: _opened, ...rest } = state;
+        return { ...rest, error: typeof action.payload === 'string' ? action.payload : 'Unbekannter Fehler' };
+      }
       case LOGOUT_SUCCESS:
         return initialAccessArea;
       default:

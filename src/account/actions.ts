@@ -26,6 +26,7 @@ export const REFRESH_USER = 'account/REFRESH_USER';
 export const USER_REFRESHED = 'account/USER_REFRESHED';
 export const CLEAR_ERROR = 'account/CLEAR_ERROR';
 export const USER_REFRESH_ERROR = 'account/USER_REFRESH_ERROR';
+export const SIGNUP_CODE_RECEIVED = 'account/SIGNUP_CODE_RECEIVED';
 
 /** A failure as it travels in an error action: an `ApiError` or any record with a `message`. */
 export type Failure = { message?: string; [field: string]: unknown };
@@ -38,6 +39,8 @@ export interface SignupForm {
 const failed = (type: string, failure: Failure): Action => ({ type, payload: failure, error: true });
 
 export const verifyEmail = (email: string): Action => ({ type: VERIFY_EMAIL, payload: email });
+/** The code of a referral link, sent along with the next sign-up. */
+export const signupCodeReceived = (code: string): Action => ({ type: SIGNUP_CODE_RECEIVED, payload: code });
 export const verifyEmailSuccess = (payload: { state: UserState; user: Partial<UserRecord> }): Action => ({
   type: VERIFY_EMAIL_SUCCESS,
   payload,

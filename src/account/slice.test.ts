@@ -37,6 +37,7 @@ const signedIn: AccountSlice = {
   },
   error: { message: 'Alt', url: 'https://other.example' },
   refreshError: null,
+  signupCode: null,
 };
 
 const failure = { message: 'Falsches Passwort', fieldErrors: { password: ['zu kurz'] }, response: { status: 422 } };
@@ -345,5 +346,14 @@ describe('a user record from the backend', () => {
     );
     expect(after.user.invoice_address).toEqual({ city: 'Bremen' });
     expect(after.user.email).toBe('kim@example.org');
+  });
+
+  it('keeps the code of a referral link until a sign-up has taken it', () => {
+    let state = accountReducer(undefined, account.signupCodeReceived('ABCD1234'));
+    expect(state.signupCode).toBe('ABCD1234');
+    state = accountReducer(state, account.loginError({ message: 'x' }));
+    expect(state.signupCode).toBe('ABCD1234');
+    state = accountReducer(state, account.signupSuccess({ access_token: 't', email: 'neu@example.org' }));
+    expect(state.signupCode).toBeNull();
   });
 });

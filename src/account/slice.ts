@@ -16,6 +16,8 @@ export interface AccountSlice {
   error: ErrorRecord | null;
   /** why the last user fetch failed; null while the user record is current */
   refreshError: RefreshError | null;
+  /** the code of the referral link the app was opened with, until a sign-up has taken it */
+  signupCode: string | null;
 }
 
 export interface RefreshError {
@@ -35,6 +37,7 @@ export const initialAccount: AccountSlice = {
   user: initialUser,
   error: null,
   refreshError: null,
+  signupCode: null,
 };
 
 /** The token of a sign-in action; `authenticated` follows it, so the two never disagree. */
@@ -224,6 +227,17 @@ function refreshError(state: RefreshError | null = null, action: Action): Refres
   }
 }
 
+function signupCode(state: string | null = null, action: Action): string | null {
+  switch (action.type) {
+    case types.SIGNUP_CODE_RECEIVED:
+      return typeof action.payload === 'string' && action.payload !== '' ? action.payload : state;
+    case types.START_SIGNUP_SUCCESS:
+      return null;
+    default:
+      return state;
+  }
+}
+
 /** Each field has its own reducer; a restored record may lack fields, which then start afresh. */
 export const accountReducer: Reducer<AccountSlice> = combineReducers({
   authenticated,
@@ -235,6 +249,7 @@ export const accountReducer: Reducer<AccountSlice> = combineReducers({
   user,
   error,
   refreshError,
+  signupCode,
 }) as Reducer<AccountSlice>;
 
 export const selectAccount = (state: { account: AccountSlice }): AccountSlice => state.account;

@@ -61,15 +61,27 @@ describe('company features page', () => {
     expect(screen.getByText('Bitte geben Sie Ihren Verifizierungscode ein')).toBeInTheDocument();
   });
 
-  it('takes the code of the query into the field, shows the result, and sends nothing before a submit', () => {
-    const { field, actions } = open('/features?companyCode=acme1');
+  it('takes the code of the query into the field and shows no result before it was sent', () => {
+    const { field, button, actions } = open('/features?companyCode=acme1');
     expect(field()).toHaveValue('acme1');
-    expect(screen.getByText('Das hat leider nicht funktioniert.')).toBeInTheDocument();
+    expect(screen.queryByText('Das hat leider nicht funktioniert.')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('Bitte geben Sie Ihren Verifizierungscode ein')).toBeInTheDocument();
     expect(sentCodes(actions)).toEqual([]);
+    // the answer to a code that was sent is shown
+    fireEvent.click(button());
+    expect(sentCodes(actions)).toEqual(['ACME1']);
+    expect(screen.getByText('Das hat leider nicht funktioniert.')).toBeInTheDocument();
+  });
+
+  it("shows the result at once for a link with the code that is already stored", () => {
+    open('/features?companyCode=olv2026', { garages: [employeeGarage] }, 'OLV2026');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Olvent Mitarbeiter-parken wurde erfolgreich freigeschaltet');
   });
 
   it('disables the field and the button while a refresh runs and reads "Bitte warten."', () => {
     const { store, field, button } = open('/features?companyCode=OLV2026');
+    fireEvent.click(button());
     act(() => void store.dispatch(garages.refresh()));
     expect(field()).toBeDisabled();
     expect(button()).toBeDisabled();

@@ -19,6 +19,8 @@ defineGlyphs({ frown: mdiEmoticonSadOutline, smile: mdiEmoticonHappyOutline });
 export interface FeaturesPageProps {
   /** the code record to start from: the query's code, or the stored one */
   companyCode: CompanyCode;
+  /** false for a code that came with a link and has not gone to the backend: no result to show yet */
+  sent?: boolean;
   refreshing: boolean;
   employeeGarages: GarageFeature[];
   clock: Date;
@@ -26,9 +28,9 @@ export interface FeaturesPageProps {
 }
 
 /** Takes a company's verification code and shows the employee garages it made visible. */
-export function FeaturesPage({ companyCode, refreshing, employeeGarages, clock, onSubmit }: FeaturesPageProps) {
+export function FeaturesPage({ companyCode, sent = true, refreshing, employeeGarages, clock, onSubmit }: FeaturesPageProps) {
   const [record, setRecord] = useState(companyCode);
-  const [formSent, setFormSent] = useState(companyCode.code !== '');
+  const [formSent, setFormSent] = useState(sent && companyCode.code !== '');
   // a new record handed in (the stored code after a submit) replaces the edited one
   const [handedIn, setHandedIn] = useState(companyCode);
   if (handedIn !== companyCode) {
@@ -113,6 +115,8 @@ export function FeaturesPageContainer() {
   const queried = query.get('companyCode');
   const fromQuery = useMemo(() => (queried === null ? undefined : { code: queried }), [queried]);
   const companyCode = fromQuery ?? stored;
+  // the code of a link has been sent only when it is the stored one
+  const sent = fromQuery === undefined || fromQuery.code.toUpperCase() === stored.code;
   const refreshing = useSelector((state: Parameters<typeof selectCities>[0]) =>
     Boolean(selectCities(state).isRefreshing || selectGaragesIsRefreshing(state)),
   );
@@ -121,6 +125,7 @@ export function FeaturesPageContainer() {
   return (
     <FeaturesPage
       companyCode={companyCode}
+      sent={sent}
       refreshing={refreshing}
       employeeGarages={employeeGarages}
       clock={clock}

@@ -2,6 +2,8 @@ import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { selectAccessToken, selectUser } from '../account/selectors';
+import { EDITION } from '../core/editions/current';
+import { appNameOf } from '../core/editions/definition';
 import { Amount } from '../core/ui/kit/Amount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Button } from '../core/ui/kit/Button';
@@ -179,7 +181,7 @@ function ResultArea({ error, success, activeCustomer, onPermissionTap }: ResultA
           demonstration ? (
             <div className={styles.invitation}>
               <p>Sehen Sie wie einfach das geht?</p>
-              <p>Werden Sie jetzt bremilo Kunde und sparen Sie mit Gutscheinen Parkgebühren.</p>
+              <p>Werden Sie jetzt {appNameOf(EDITION)} Kunde und sparen Sie mit Gutscheinen Parkgebühren.</p>
               <SignupButton />
             </div>
           ) : null

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, signupSuccess } from '../account/actions';
+import { loginSuccess, signupSuccess, userRefreshed } from '../account/actions';
 import { initialAccount, type AccountSlice } from '../account/slice';
 import type { ApiClient } from '../core/api/types';
 import bremilo from '../core/editions/bremilo';
@@ -75,6 +75,27 @@ describe('signupNudgeFlow', () => {
     expect(app.banner()).toBe('Anmeldung Abschliessen');
     app.store.dispatch(loginSuccess({ access_token: 't' }));
     expect(app.banner()).toBe('');
+  });
+
+  it('hides "Anmeldung Abschliessen" once the user record says the sign-up is complete', async () => {
+    const app = start(bremilo, { authenticated: true, access_token: 't', user: { state: 'signup', email: 'neu@example.org' } });
+    running = app.task;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(app.banner()).toBe('Anmeldung Abschliessen');
+    // a fetch that still says "signup" keeps it
+    app.store.dispatch(userRefreshed({ state: 'signup' }));
+    expect(app.banner()).toBe('Anmeldung Abschliessen');
+    app.store.dispatch(userRefreshed({ state: 'active' }));
+    expect(app.banner()).toBe('');
+  });
+
+  it('shows nothing when the sign-up is completed during the wait', async () => {
+    const app = start(bremilo, { authenticated: true, access_token: 't', user: { state: 'signup', email: 'neu@example.org' } });
+    running = app.task;
+    await vi.advanceTimersByTimeAsync(2_000);
+    app.store.dispatch(userRefreshed({ state: 'active' }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.banner()).toBeUndefined();
   });
 
   it('asks a signed-out user with a begun sign-up after 5 s', async () => {

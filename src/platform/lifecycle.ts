@@ -28,8 +28,12 @@ function browserLifecycle(): LifecyclePlugin {
     onDevice: false,
     whenReady: () => Promise.resolve(),
     onResume(listener) {
-      document.addEventListener('visibilitychange', listener);
-      return () => document.removeEventListener('visibilitychange', listener);
+      // the page going out of sight is no return to the foreground
+      const shown = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', shown);
+      return () => document.removeEventListener('visibilitychange', shown);
     },
   };
 }

@@ -67,11 +67,11 @@ describe('referral page', () => {
 
   it.each<[string, 'sms' | 'email' | 'shareSheet', unknown[], (string | undefined)[][]]>([
     ['SMS', 'sms', [TEXT], [['account', 'share', 'sms']]],
-    ['E-Mail', 'email', [TEXT, 'bremilo Weiterempfehlung'], [['account', 'share', 'email']]],
+    ['E-Mail', 'email', [TEXT, 'Parken Plus Weiterempfehlung'], [['account', 'share', 'email']]],
     [
       'Teilen',
       'shareSheet',
-      [TEXT, 'bremilo Weiterempfehlung'],
+      [TEXT, 'Parken Plus Weiterempfehlung'],
       [
         ['account', 'share', undefined],
         ['account', 'share', 'whatsapp'],
@@ -92,7 +92,7 @@ describe('referral page', () => {
     const sharing = fakeSharing();
     renderPage();
     fireEvent.click(screen.getByTestId('referral-summary'));
-    await waitFor(() => expect(sharing.shareSheet).toHaveBeenCalledWith(TEXT, 'bremilo Weiterempfehlung'));
+    await waitFor(() => expect(sharing.shareSheet).toHaveBeenCalledWith(TEXT, 'Parken Plus Weiterempfehlung'));
   });
 
   it('logs a failed share sheet and says so on the page', async () => {

@@ -65,7 +65,7 @@ describe('invitation', () => {
       '',
       'https://empfehlen.example/freunde?signup_code=ABCD1234',
     ]);
-    expect(invite).toMatchObject({ code: 'ABCD-1234', newCustomerCredit: '5 €', referrerCredit: '8 €', subject: 'bremilo Weiterempfehlung' });
+    expect(invite).toMatchObject({ code: 'ABCD-1234', newCustomerCredit: '5 €', referrerCredit: '8 €', subject: 'Parken Plus Weiterempfehlung' });
   });
 
   it.each<[string, EditionDefinition, (text: string) => void]>([
@@ -91,6 +91,13 @@ describe('invitation', () => {
     ],
   ])('%s', (_name, own, check) => {
     check(invitation({ ...code, value: 7.5 }, own).text);
+  });
+
+  it.each([
+    ['its display name', { displayName: 'Olvent 480+', name: '480 plus' }, 'Olvent 480+ Weiterempfehlung'],
+    ['its name without a display name', { displayName: undefined, name: 'tomlinDOCK' }, 'tomlinDOCK Weiterempfehlung'],
+  ])('names the edition in the default subject by %s', (_case, names, subject) => {
+    expect(invitation(code, edition({}, names)).subject).toBe(subject);
   });
 
   it('takes the subject of the edition', () => {

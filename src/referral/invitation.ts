@@ -1,9 +1,11 @@
 import { toAmount } from '../account/amounts';
 import type { ReferralCode } from '../account/records';
+import { appNameOf } from '../core/editions/definition';
 import type { EditionDefinition } from '../core/editions/types';
 import { format } from '../core/ui/kit/money';
 
-export const DEFAULT_SUBJECT = 'bremilo Weiterempfehlung';
+/** The invitation's subject unless the edition has its own. */
+export const defaultSubject = (edition: EditionDefinition): string => `${appNameOf(edition)} Weiterempfehlung`;
 
 /** The code in blocks of four from the left, joined by "-"; the last block may be shorter. */
 export function formatCode(code: string): string {
@@ -48,7 +50,7 @@ function defaultText(edition: EditionDefinition, code: string, credit: string, l
   return [
     'Hallo!',
     '',
-    `Mit ${edition.displayName || edition.name} parkst du einfacher und komfortabler.`,
+    `Mit ${appNameOf(edition)} parkst du einfacher und komfortabler.`,
     '',
     'Jetzt testen!',
     `Mit dem Code ${code} sicherst Du Dir ${credit} Parkguthaben!`,
@@ -70,6 +72,6 @@ export function invitation(referral: Pick<ReferralCode, 'code' | 'value' | 'kick
     referrerCredit: formatCredit(referral.kickback_value),
     link,
     text: typeof own === 'string' && own !== '' ? own : defaultText(edition, code, newCustomerCredit, link),
-    subject: edition.referral?.subject ?? DEFAULT_SUBJECT,
+    subject: edition.referral?.subject ?? defaultSubject(edition),
   };
 }

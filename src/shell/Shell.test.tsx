@@ -22,6 +22,8 @@ async function open(path: string, restored?: Partial<StateTree>) {
   // the first address counts as shown only once the router has loaded its route
   await waitFor(() => expect(app.router.state.initialized && app.router.state.navigation.state).toBe('idle'));
   await pageDrawn();
+  // the place page's first rows fetch the menu overlay, a chunk of its own: a loaded machine takes a while
+  if (document.querySelector('[data-testid="scope-page"]')) await screen.findByTestId('menu-overlay', undefined, { timeout: 5000 });
   return app;
 }
 

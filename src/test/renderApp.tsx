@@ -21,7 +21,10 @@ export function renderApp(
 ) {
   const navigation = createNavigation();
   const { store, services } = testStore(edition, { navigation, ...overrides }, restored);
-  const router = createMemoryRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError }), { initialEntries: [path] });
+  const router = createMemoryRouter(
+    buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, starting: () => !router.state.initialized }),
+    { initialEntries: [path] },
+  );
   navigation.attach(router as unknown as RouterLike);
   const view = render(
     <Provider store={store}>

@@ -3,6 +3,7 @@ import bremilo from '../../core/editions/bremilo';
 import type { StateTree } from '../../core/app/rootReducer';
 import { installFake } from '../../platform/registry';
 import { REDEEM_SUCCESS } from '../../credits/actions';
+import { resumed } from '../../core/appState';
 import { REFRESH as GARAGES_REFRESH } from '../../places/garageActions';
 import { fakePush, typesOf, withActionLog } from '../../test/accountFakes';
 import { fakeErrorReporter, offlineApi, testStore } from '../../test/fakeServices';
@@ -239,6 +240,26 @@ describe('sign-in flows', () => {
     expect(types.includes(GARAGES_REFRESH)).toBe(refreshes);
     expect(types.includes(account.REFRESH_INVOICES)).toBe(refreshes);
     if (refreshes) expect(types.indexOf(GARAGES_REFRESH)).toBeLessThan(types.indexOf(account.REFRESH_INVOICES));
+  });
+
+  it.each([
+    ['"signup"', 'signup', 1],
+    ['"finishSignup"', 'finishSignup', 1],
+    ['"active"', 'active', 0],
+  ])('a return to the foreground with the user %s fetches it again only while a sign-up is pending', async (_, state, more) => {
+    const app = start({ authenticated: true, access_token: TOKEN, user: { state } }, (api) =>
+      api.getUserAsync!.mockResolvedValueOnce({ state }).mockResolvedValueOnce({ ...activeUser }),
+    );
+    await flush();
+    expect(app.api.getUserAsync).toHaveBeenCalledTimes(1);
+    app.store.dispatch(resumed());
+    await flush();
+    expect(app.api.getUserAsync).toHaveBeenCalledTimes(1 + more);
+    if (more) expect(app.account().user.state).toBe('active');
+    // once active, a further return fetches nothing
+    app.store.dispatch(resumed());
+    await flush();
+    expect(app.api.getUserAsync).toHaveBeenCalledTimes(1 + more);
   });
 
   it('the end of the web sign-up ("finishSignup" in the store) turning "active" refreshes garages and invoices', async () => {

@@ -2,6 +2,7 @@
 import type { Task } from 'redux-saga';
 import { all, call, cancel, fork, put, race, select, take } from 'redux-saga/effects';
 import type { Action } from '../../core/action';
+import { RESUMED } from '../../core/appState';
 import { services } from '../../core/services';
 import { REDEEM_SUCCESS } from '../../credits/actions';
 import { refresh as refreshGarages } from '../../places/garageActions';
@@ -65,6 +66,23 @@ export function* logoutFlow(token: string) {
   }
 }
 
+/** A sign-up that the web pages may have completed while the app was not looking. */
+const signupPending = (user: UserRecord | undefined): boolean => user?.state === 'signup' || user?.state === 'finishSignup';
+
+/**
+ * Waits for the next reason to fetch the user: a request, a redeemed credit code, or the app
+ * coming back to the foreground while a sign-up is pending (the web pages may have finished it
+ * in another window, one the app lost sight of when it was reloaded).
+ */
+function* nextUserRefresh() {
+  for (;;) {
+    const next: Action = yield take([REFRESH_USER, REDEEM_SUCCESS, RESUMED]);
+    if (next.type !== RESUMED) return next;
+    const user: UserRecord | undefined = yield select(selectUser);
+    if (signupPending(user)) return next;
+  }
+}
+
 /**
  * Keeps the user record current. The end of a web sign-up ("finishSignup", in the store or in
  * the previous fetch) becoming "active" also refreshes garages and invoices.
@@ -88,7 +106,7 @@ export function* userRefreshFlow(token: string) {
       logger.warn('User refresh failed:', messageOf(error));
       yield put(userRefreshError(toFailure(error)));
     }
-    const next: Action = yield take([REFRESH_USER, REDEEM_SUCCESS]);
+    const next: Action = yield call(nextUserRefresh);
     if (next.type === REDEEM_SUCCESS) {
       const creditCode: unknown = isRecord(next.payload) ? next.payload.creditCode : undefined;
       const value = toAmount(isRecord(creditCode) ? creditCode.value : undefined);

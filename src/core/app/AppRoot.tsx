@@ -17,7 +17,9 @@ export interface AppRootOptions {
 
 /** Creates the hash router over the route table and gives the root element of the screens. */
 export function createAppRoot({ store, edition, navigation, devRoutes }: AppRootOptions) {
-  const router = createHashRouter(buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, devRoutes }));
+  const router = createHashRouter(
+    buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, devRoutes, starting: () => !router.state.initialized }),
+  );
   navigation.attach(router as unknown as RouterLike);
   function AppRoot() {
     return (

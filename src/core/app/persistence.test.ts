@@ -85,6 +85,22 @@ describe('restoring', () => {
     expect(restored.account).toMatchObject({ authenticated: false, access_token: null });
     expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
+
+  it.each([
+    ['the password phase', { state: 'login', email: 'kim@example.org' }, { state: 'login', email: 'kim@example.org' }],
+    ['the sign-up form', { state: 'signup', email: 'neu@example.org' }, { state: 'signup', email: 'neu@example.org' }],
+    // nothing else of a signed-out record comes back
+    ['another state', { state: 'active', email: 'kim@example.org', current_balance: 12 }, { state: 'emailVerification', email: 'kim@example.org' }],
+  ])("keeps a visitor's e-mail and phase across a reload: %s", async (_case, user, expected) => {
+    const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: false, user, activities: [{ id: '2026-11' }] }) });
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account).toEqual({ ...initialAccount, user: { ...initialAccount.user, ...expected } });
+  });
+
+  it('keeps the code of a referral link for the sign-up after a reload', async () => {
+    const { storage, secure, logger } = setup({ account: JSON.stringify({ authenticated: false, user: { state: 'signup' }, signupCode: 'ABCD1234' }) });
+    expect((await restoreState({ storage, secure, logger })).account?.signupCode).toBe('ABCD1234');
+  });
 });
 
 describe('saving', () => {

@@ -113,7 +113,7 @@ export async function restoreState({
     }
     if (token === null) {
       // no half sign-in: without a token the customer's data is not shown either
-      restored.account = { ...initialAccount };
+      restored.account = storedAsSignedIn(account) ? { ...initialAccount } : { ...initialAccount, ...signedOutPhase(account) };
       if (unread) unreadAccounts.add(restored.account);
     } else {
       restored.account = {
@@ -131,6 +131,22 @@ export async function restoreState({
   const favourites = restoreFavourites(storage.getItem(FAVOURITES_KEY));
   if (favourites) restored.favourites = favourites;
   return restored;
+}
+
+/** The signed-out phases that a reload must not lose: the password and the sign-up form. */
+const SIGNED_OUT_PHASES = ['login', 'signup'];
+
+/**
+ * What a visitor had typed before the reload, and nothing else: the e-mail and, in the password or
+ * sign-up phase, that phase; and the code of the referral link the app came with.
+ */
+function signedOutPhase(account: StoredAccount): Pick<AccountSlice, 'user' | 'signupCode'> {
+  const stored = isRecord(account.user) ? account.user : {};
+  const user = { ...initialAccount.user };
+  if (typeof stored.email === 'string' && stored.email !== '') user.email = stored.email;
+  if (typeof stored.state === 'string' && SIGNED_OUT_PHASES.includes(stored.state)) user.state = stored.state as AccountSlice['user']['state'];
+  const signupCode = typeof account.signupCode === 'string' && account.signupCode !== '' ? account.signupCode : null;
+  return { user, signupCode };
 }
 
 function withoutToken(account: StoredAccount): StoredAccount {

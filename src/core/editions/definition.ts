@@ -2,6 +2,9 @@ import type { EditionSettings } from '../../../config/settings';
 import { apiRecords } from './apiRecords';
 import type { EditionDefinition } from './types';
 
+/** How the edition's texts name it: its display name, else its name. */
+export const appNameOf = (edition: Pick<EditionDefinition, 'name' | 'displayName'>): string => edition.displayName || edition.name;
+
 /**
  * Lays the build's settings (addresses, keys, identifiers, contact data) over an edition's own
  * record, giving the complete definition that the app reads.

@@ -1,5 +1,6 @@
 import { mdiMapMarker, mdiTag } from '@mdi/js';
 import { EDITION } from '../../core/editions/current';
+import { appNameOf } from '../../core/editions/definition';
 import { siteAddress } from '../../core/editions/webAddresses';
 import { safeHref } from '../../core/ui/kit/addresses';
 import { AddressLine } from '../../core/ui/kit/AddressLine';
@@ -83,7 +84,7 @@ export function RetailerDetail({ retailer, clock }: RetailerDetailProps) {
           <CurrentOfferBlock retailer={retailer} />
         ) : (
           <div className={styles.noOffer} style={{ color: TONES.muted }}>
-            Zur Zeit keine speziellen Angebote für {EDITION.name} Kunden
+            Zur Zeit keine speziellen Angebote für {appNameOf(EDITION)} Kunden
           </div>
         )}
       </ListItem>

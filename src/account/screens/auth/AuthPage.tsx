@@ -27,6 +27,16 @@ function collect(form: HTMLFormElement): Record<string, string> {
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** The code of the referral link the app came with; in the sign-up form it goes with the sign-up. */
+function ReferralNote({ code, sent }: { code: string; sent: boolean }) {
+  return (
+    <>
+      <p className={styles.referral}>Ihr Empfehlungscode {code} wird bei der Anmeldung angerechnet.</p>
+      {sent ? <input type="hidden" name="signup_code" value={code} /> : null}
+    </>
+  );
+}
+
 /** The sign-in page: e-mail first, then the password of a customer or the sign-up form. */
 export function AuthPage() {
   const dispatch = useSend();
@@ -103,6 +113,7 @@ export function AuthPage() {
     <Page className="auth-page">
       <AppLogo />
       <Form onSubmit={submit} className={styles.form}>
+        {account.signupCode && phase !== 'login' ? <ReferralNote code={account.signupCode} sent={phase === 'signup'} /> : null}
         {phase === 'email' ? (
           <EnterEmailPhase
             email={email}

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../../test/fakeServices';
 import ruvela from '../../editions/ruvela';
 import { SERVICES } from '../../services';
-import { deepLinkRoute, deferredDeepLinkFlow } from './deepLinks';
+import { deepLinkRoute, deferredDeepLinkFlow, takeReferralLink } from './deepLinks';
 
 describe('deep links', () => {
   it.each([
@@ -51,5 +51,29 @@ describe('deep links', () => {
   it('on Android never asks for a deferred link', async () => {
     const { spy } = await runDeferred('android', async () => ({ url: 'ruvelastadt://parking/7' }));
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a referral link', () => {
+  const opened = (search: string, hash = '') => {
+    const replaced: string[] = [];
+    const win = {
+      location: { pathname: '/', search, hash },
+      history: { replaceState: (_state: unknown, _unused: string, address?: string | URL | null) => void replaced.push(String(address)) },
+    };
+    return { code: takeReferralLink(win), replaced };
+  };
+
+  it.each([
+    ['the start address', '?signup_code=abcd1234', '', 'ABCD1234', '/#/account'],
+    ['a code written in blocks, beside another query', '?utm=mail&signup_code=ABCD-1234', '', 'ABCD-1234', '/?utm=mail#/account'],
+    ['an address of its own', '?signup_code=abcd1234', '#/parking/3', 'ABCD1234', '/#/parking/3'],
+    ['a code that is no code', '?signup_code=%3Cscript%3E', '', undefined, '/#/account'],
+  ])('opened at %s gives its code and leaves an address without it', (_case, search, hash, code, address) => {
+    expect(opened(search, hash)).toEqual({ code, replaced: [address] });
+  });
+
+  it('leaves any other address alone', () => {
+    expect(opened('?utm=mail', '#/parking')).toEqual({ code: undefined, replaced: [] });
   });
 });

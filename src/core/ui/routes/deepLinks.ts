@@ -14,6 +14,26 @@ export function deepLinkRoute(address: string, scheme: string | undefined): stri
   return '/' + rest;
 }
 
+/** The query of a referral link: the referring customer's code, for the sign-up. */
+export const SIGNUP_CODE_QUERY = 'signup_code';
+const SIGNUP_CODE = /^[A-Za-z0-9-]{1,32}$/;
+
+/**
+ * A referral link opens the app at its address with "?signup_code=" and the code: gives the code
+ * and replaces the address by the sign-in page without the query, so that a reload does not take
+ * it again and the new customer is where the code counts. Gives nothing for any other address.
+ */
+export function takeReferralLink(win: { location: Pick<Location, 'search' | 'hash' | 'pathname'>; history: Pick<History, 'replaceState'> }): string | undefined {
+  const query = new URLSearchParams(win.location.search);
+  const code = query.get(SIGNUP_CODE_QUERY)?.trim();
+  if (code === undefined) return undefined;
+  query.delete(SIGNUP_CODE_QUERY);
+  const rest = query.toString();
+  const hash = win.location.hash === '' || win.location.hash === '#/' ? '#/account' : win.location.hash;
+  win.history.replaceState(null, '', `${win.location.pathname}${rest ? `?${rest}` : ''}${hash}`);
+  return SIGNUP_CODE.test(code) ? code.toUpperCase() : undefined;
+}
+
 /** Opens a deep link as a new history entry when its scheme is the edition's. */
 export function handleDeepLink(address: unknown, scheme: string | undefined, push: (path: string) => void): void {
   if (typeof address !== 'string') return;

@@ -1,4 +1,4 @@
-import { redirect } from 'react-router';
+import { redirect, replace } from 'react-router';
 import type { EditionDefinition } from '../../editions/types';
 
 type Check = (state: unknown, replace: (path: string) => void, done?: () => void) => void;
@@ -14,8 +14,13 @@ type Check = (state: unknown, replace: (path: string) => void, done?: () => void
  *
  * The address a redirected navigation was headed for (a deep link, a reload of a garage) is kept
  * and opened once the check lets the app through, so the intro does not swallow it.
+ *
+ * A redirect while the app opens replaces the address it was opened at, so that back from the
+ * page it lands on leaves the app instead of returning to an address that redirects forward
+ * again. Later navigations commit only their final address, so their redirects push.
  */
-export function entryCheck(edition: EditionDefinition, getState: () => unknown) {
+export function entryCheck(edition: EditionDefinition, getState: () => unknown, starting: () => boolean = () => true) {
+  const redirectInPlace = (path: string): Response => (starting() ? replace(path) : redirect(path));
   let entered: Promise<string | undefined> | undefined;
   let redirectedTo: string | undefined;
   let heldTarget: string | undefined;
@@ -45,14 +50,14 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
     if (!target) {
       const held = heldTarget;
       heldTarget = undefined;
-      return held !== undefined && held !== path ? redirect(held) : null;
+      return held !== undefined && held !== path ? redirectInPlace(held) : null;
     }
     entered = undefined;
     if (target === path) return null;
     // the index carries no destination of its own; anything else is opened after the check
     if (url.pathname !== '/') heldTarget = path;
     redirectedTo = target;
-    return redirect(target);
+    return redirectInPlace(target);
   };
   return {
     loader: ({ request }: { request: Request }): Promise<Response | null> => {
@@ -65,7 +70,7 @@ export function entryCheck(edition: EditionDefinition, getState: () => unknown) 
       (path: string) =>
       async ({ request }: { request: Request }): Promise<Response | null> => {
         if (current?.url === request.url && (await current.answer) !== null) return null;
-        return redirect(path);
+        return redirectInPlace(path);
       },
   };
 }

@@ -26,6 +26,27 @@ describe('routes', () => {
     await waitFor(() => expect(at(router)).toBe(expected));
   });
 
+  it.each([
+    ['/', bremilo],
+    ['/cities', bremilo],
+    ['/login', bremilo],
+    ['/account', bremilo],
+    ['/parking', { ...bremilo, checkIntro: (_state: unknown, replace: (path: string) => void) => replace('/about') }],
+  ])('opening %s replaces the address it was opened at with where its redirects end', async (path, edition) => {
+    const { router } = await settled(path, edition);
+    await waitFor(() => expect(at(router)).not.toBe(path));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('a redirect of a later navigation pushes its end once, and back returns to the page before', async () => {
+    const { router } = await settled('/retailers');
+    await router.navigate('/login');
+    await waitFor(() => expect(at(router)).toBe('/overview'));
+    expect(router.state.historyAction).toBe('PUSH');
+    await router.navigate(-1);
+    await waitFor(() => expect(at(router)).toBe('/retailers'));
+  });
+
   it('goes from an empty address to the place page without passing another redirect', async () => {
     const app = renderApp('/');
     const passed: string[] = [];

@@ -1,4 +1,5 @@
 import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import { appNameOf } from '../../editions/definition';
 import type { EditionDefinition } from '../../editions/types';
 import { entryCheck } from './entryCheck';
 import type { RouteHandle } from './handle';
@@ -42,12 +43,14 @@ export interface RouteTableOptions {
   PageError?: React.ComponentType;
   /** development-only routes inside the shell (the element gallery) */
   devRoutes?: RouteObject[];
+  /** true while the router makes its first navigation, the one the app opens with */
+  starting?: () => boolean;
 }
 
 /** The routes in matching order; edition routes outside the shell first. */
-export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [] }: RouteTableOptions): RouteObject[] {
-  const appName = edition.displayName ?? edition.name;
-  const entry = entryCheck(edition, getState);
+export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [], starting }: RouteTableOptions): RouteObject[] {
+  const appName = appNameOf(edition);
+  const entry = entryCheck(edition, getState, starting);
   const to = entry.redirectTo;
   const children: RouteObject[] = [
     ...(edition.appRoutes ?? []),

@@ -55,6 +55,35 @@ describe('handing the drawn start page over to the app', () => {
     expect(shown()).toBe(false);
   });
 
+  it.each([
+    ['the same button', 'nav-button', true],
+    ['another kind of element', 'other', false],
+  ])('presses the app button at the place of one tapped on the drawn page: %s', async (_case, appClass, pressed) => {
+    document.body.innerHTML =
+      `<div id="app"><div><nav><button class="nav-button">Parken</button><button class="${appClass}">Sparen</button></nav></div></div>` +
+      '<div id="start-page" data-tapped="0.0.1" data-tapped-class="nav-button"><link rel="preload" as="image" href="a.jpg"><div><nav><button class="nav-button">Parken</button><button class="nav-button">Sparen</button></nav></div></div>';
+    const taps: string[] = [];
+    document.getElementById('app')!.addEventListener('click', (event) => taps.push((event.target as HTMLElement).textContent ?? ''));
+    handOverStartPage(fakeNavigation(), '/parking?city=all');
+    expect(taps).toEqual([]);
+    markFirstRowDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(taps).toEqual(pressed ? ['Sparen'] : []);
+  });
+
+  it('forgets a tapped button when another address opens first', () => {
+    document.body.innerHTML =
+      '<div id="app"><button class="b">Sparen</button></div><div id="start-page" data-tapped="0" data-tapped-class="b"><button class="b">Sparen</button></div>';
+    const taps: string[] = [];
+    document.getElementById('app')!.addEventListener('click', () => taps.push('tap'));
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    navigation.go('/parking', '?city=3');
+    markFirstRowDrawn();
+    expect(shown()).toBe(false);
+    expect(taps).toEqual([]);
+  });
+
   it('does nothing on a page without one', () => {
     document.body.innerHTML = '<div id="app"></div>';
     const navigation = fakeNavigation();

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CONFIG } from '../../../core/api/config';
+import { EDITION } from '../../../core/editions/current';
+import { appNameOf } from '../../../core/editions/definition';
 import { Button } from '../../../core/ui/kit/Button';
 import styles from './scope.module.css';
 
@@ -13,7 +15,7 @@ const ON_SUCCESS = { '--button-on-fill': 'var(--on-success-color, white)' } as C
 export function PremiumLocationOffer({ accessToken }: { accessToken?: string }) {
   return (
     <div className={styles.premiumOffer} data-testid="premium-offer">
-      <p className={styles.premiumTitle}>Exclusiv für bremilo PLUS Kunden</p>
+      <p className={styles.premiumTitle}>Exclusiv für {appNameOf(EDITION)} PLUS Kunden</p>
       <p>Parken Sie ab sofort auch am Flughafen Düsseldorf komfortabel und bargeldlos.</p>
       <p>
         Keine Mindestvertragslaufzeit.

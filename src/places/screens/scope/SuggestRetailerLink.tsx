@@ -1,4 +1,5 @@
 import { EDITION } from '../../../core/editions/current';
+import { appNameOf } from '../../../core/editions/definition';
 import type { EditionDefinition } from '../../../core/editions/types';
 import { MailLink } from '../../../core/ui/kit/MailLink';
 import styles from './scope.module.css';
@@ -6,9 +7,9 @@ import styles from './scope.module.css';
 export const SUGGEST_SUBJECT = 'Bitte diesen Wunsch-Gutschriftpartner ins Angebot aufnehmen';
 
 /** The mail body; the retailer's name stands as a word for the user to replace. */
-export function suggestBody(name = 'NAME'): string {
+export function suggestBody(appName: string, name = 'NAME'): string {
   return [
-    'Liebes bremilo-Team,',
+    `Liebes ${appName}-Team,`,
     '',
     'ich empfehle Ihnen für meine Stadt den folgenden Gutschriftpartner:',
     '',
@@ -25,7 +26,7 @@ export function suggestMail(edition: EditionDefinition): { address: string; subj
   return {
     address: own?.address ?? edition.contact?.email ?? '',
     subject: own?.subject ?? SUGGEST_SUBJECT,
-    body: own?.body ?? suggestBody(),
+    body: own?.body ?? suggestBody(appNameOf(edition)),
   };
 }
 
