@@ -18,7 +18,14 @@ export interface TestServer extends RunningServer {
 
 /** The backend in test mode on a free port with a temporary database, removed on close. */
 export async function startTestServer(
-  options: { staticDir?: string; env?: Record<string, string | undefined>; limits?: ServerOptions['limits']; now?: () => number; loginLimits?: ServerOptions['loginLimits'] } = {},
+  options: {
+    staticDir?: string;
+    edition?: ServerOptions['edition'];
+    env?: Record<string, string | undefined>;
+    limits?: ServerOptions['limits'];
+    now?: () => number;
+    loginLimits?: ServerOptions['loginLimits'];
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-backend-'));
   const server = await startServer({
@@ -26,7 +33,7 @@ export async function startTestServer(
     mode: 'test',
     dbFile: path.join(dir, 'test.sqlite'),
     staticDir: options.staticDir,
-    edition: 'bremilo',
+    edition: options.edition ?? 'bremilo',
     env: options.env ?? {},
     limits: options.limits,
     loginLimits: options.loginLimits,

@@ -7,6 +7,9 @@ import { PersonIcon } from '../../core/ui/kit/drawnIcons';
 import styles from './AccountButton.module.css';
 import { NavButton } from './NavButton';
 
+/** The id of the menu layer, which the button names as what it opens. */
+export const MENU_ID = 'app-menu';
+
 export interface AccountButtonProps {
   selected: boolean;
   menuOpen: boolean;
@@ -28,17 +31,30 @@ export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProp
       plainIcon
       selected={selected}
       onClick={onClick}
+      aria={{
+        'aria-haspopup': 'dialog',
+        'aria-expanded': menuOpen,
+        'aria-controls': MENU_ID,
+        'aria-label': menuOpen ? 'Menü schließen' : undefined,
+      }}
       icon={
         <span
           className={cx(styles.circle, menuOpen ? styles.circleOpen : selected && styles.circleSelected)}
           data-testid="account-circle"
         >
-          {menuOpen ? <span className={styles.close}>X</span> : <PersonIcon size={26} color="white" />}
+          {menuOpen ? (
+            <span className={styles.close} aria-hidden="true">
+              X
+            </span>
+          ) : (
+            <PersonIcon size={26} color="white" />
+          )}
         </span>
       }
       label={
         // marked for the start page of index.html, which hides it for a customer signed in before
         <span className={cx(styles.label, menuOpen && styles.hiddenLabel)} data-visitor-label={balance === undefined ? '' : undefined}>
+          <span className="visually-hidden">Menü </span>
           {label}
         </span>
       }
