@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Card } from '../core/ui/kit/Card';
+import { LiveStatus } from '../core/ui/kit/LiveStatus';
 import { selectParkings } from '../places/garageSelectors';
 import type { PlaceState } from '../places/placeState';
 import type { GarageProperties } from '../places/records';
@@ -20,7 +22,10 @@ export interface AccessAreaPageProps {
 
 /** The door of a garage's night access with the button that opens it. */
 export function AccessAreaPage({ device, isRefreshing, error, onOpen }: AccessAreaPageProps) {
+  // the opening is told to screen readers; a failure shows its text below the button
+  const [asked, setAsked] = useState(false);
   if (!device) return <div className="page-content" />;
+  const said = isRefreshing ? 'Der Zugang wird geöffnet …' : asked && !error ? 'Der Zugang ist geöffnet.' : '';
   return (
     <div className="page-content">
       <Card>
@@ -33,10 +38,19 @@ export function AccessAreaPage({ device, isRefreshing, error, onOpen }: AccessAr
           Sie. Bitte schließen Sie die Tür hinter sich. Vielen Dank!
         </p>
         <div className={styles.action}>
-          <BusyButton filled color="var(--success-color)" busy={isRefreshing} onClick={() => onOpen(device.id)}>
+          <BusyButton
+            filled
+            color="var(--success-color)"
+            busy={isRefreshing}
+            onClick={() => {
+              setAsked(true);
+              onOpen(device.id);
+            }}
+          >
             Zugang jetzt öffnen
           </BusyButton>
         </div>
+        <LiveStatus text={said} />
         {error ? (
           <p className={styles.error} role="alert">
             {error}

@@ -72,7 +72,7 @@ describe('company features page', () => {
     const { store, field, button } = open('/features?companyCode=OLV2026');
     act(() => void store.dispatch(garages.refresh()));
     expect(field()).toBeDisabled();
-    expect(button()).toBeDisabled();
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
     expect(button()).toHaveTextContent('Funktionalität wird aktiviert...');
     expect(screen.getByText('Bitte warten.')).toBeInTheDocument();
   });

@@ -8,6 +8,8 @@ import { Button } from '../core/ui/kit/Button';
 import { Form } from '../core/ui/kit/Form';
 import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
+import { LiveStatus } from '../core/ui/kit/LiveStatus';
+import { format } from '../core/ui/kit/money';
 import { Page } from '../core/ui/kit/Page';
 import { usePlatform } from '../core/ui/platformContext';
 import { getDiagnostic } from '../platform/diagnostic';
@@ -232,6 +234,17 @@ export function RedeemPage() {
     dispatch(setCode(text));
   };
   const submitDisabled = code.length < MIN_CODE_LENGTH || (securityCodeRequired && securityCode === '');
+  const said = pendingSubmit
+    ? 'Gutschein wird eingelöst …'
+    : error
+      ? error.message
+      : success
+        ? ['Gutschrift erfolgreich', success.amount === 'test' ? '' : format(success.amount), success.description]
+            .filter(Boolean)
+            .join('. ')
+        : securityCodeRequired
+          ? 'Bitte Sicherheits-Code eingeben'
+          : '';
 
   return (
     <Page>
@@ -271,6 +284,7 @@ export function RedeemPage() {
           {error ? 'Nochmal probieren' : 'Gutschein einlösen'}
         </BusyButton>
       </Form>
+      <LiveStatus text={said} />
       <div className={styles.resultArea} ref={resultRef}>
         <ResultArea
           error={error}
