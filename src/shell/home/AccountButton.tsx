@@ -53,10 +53,12 @@ export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProp
       }
       label={
         // marked for the start page of index.html, which hides it for a customer signed in before
-        <span className={cx(styles.label, menuOpen && styles.hiddenLabel)} data-visitor-label={balance === undefined ? '' : undefined}>
+        <>
           <span className="visually-hidden">Menü </span>
-          {label}
-        </span>
+          <span className={cx(styles.label, menuOpen && styles.hiddenLabel)} data-visitor-label={balance === undefined ? '' : undefined}>
+            {label}
+          </span>
+        </>
       }
     />
   );
