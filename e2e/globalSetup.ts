@@ -3,20 +3,41 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EDITION_KEYS, selectedEdition, type EditionKey } from '../config/settings';
 
 export const BUILT_APP_ENV = 'BREMILO_E2E_APP_DIR';
+/** the folder that holds a build of each other edition, in a folder named by its key */
+export const BUILT_EDITIONS_ENV = 'BREMILO_E2E_EDITIONS_DIR';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds the app once for all browser tests into a temporary folder. */
-export default function globalSetup(): () => void {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-e2e-app-'));
-  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+function build(outDir: string, env: Record<string, string>): void {
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    // the element gallery route exists only in gallery builds
-    env: { ...process.env, BREMILO_GALLERY: '1' },
+    env: { ...process.env, ...env },
   });
-  if (build.status !== 0) throw new Error('Building the app for the browser tests failed');
+  if (result.status !== 0) throw new Error(`Building the app for the browser tests failed (${JSON.stringify(env)})`);
+}
+
+/** The built app of an edition for the browser tests. */
+export function builtApp(edition: EditionKey): string {
+  const dir = edition === selectedEdition(process.env) ? process.env[BUILT_APP_ENV] : process.env[BUILT_EDITIONS_ENV] && path.join(process.env[BUILT_EDITIONS_ENV], edition);
+  if (!dir) throw new Error('The app was not built; run the browser tests through playwright.config.ts');
+  return dir;
+}
+
+/** Builds the app once for all browser tests into a temporary folder, and each other edition beside it. */
+export default function globalSetup(): () => void {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-e2e-app-'));
+  const editionsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-e2e-editions-'));
+  // the element gallery route exists only in gallery builds
+  build(outDir, { BREMILO_GALLERY: '1' });
+  const main = selectedEdition(process.env);
+  for (const edition of EDITION_KEYS.filter((key) => key !== main)) build(path.join(editionsDir, edition), { BREMILO_PRODUCT: edition });
   process.env[BUILT_APP_ENV] = outDir;
-  return () => fs.rmSync(outDir, { recursive: true, force: true });
+  process.env[BUILT_EDITIONS_ENV] = editionsDir;
+  return () => {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(editionsDir, { recursive: true, force: true });
+  };
 }

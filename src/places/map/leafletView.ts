@@ -79,6 +79,9 @@ class PinLayer {
     onPinTap: (feature: PlaceFeature) => void,
   ) {
     this.element = L.DomUtil.create('div', 'places-map-pins leaflet-zoom-hide', map.getPane('markerPane'));
+    // the list below the map offers every pin's place to the keyboard and to screen readers, so the
+    // pins take no tab stops of their own (they crowd and hide each other) and stay out of the tree
+    this.element.setAttribute('aria-hidden', 'true');
     // one layer of their own: tiles arriving during a pan then do not make the pins paint again
     this.element.style.willChange = 'transform';
     const tap = (event: Event) => {
@@ -91,12 +94,6 @@ class PinLayer {
       onPinTap(pin.feature);
     };
     this.element.addEventListener('click', tap);
-    this.element.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        tap(event);
-      }
-    });
     // load errors do not bubble; they reach the layer while they travel down
     this.element.addEventListener('error', (event) => this.onError(event), true);
   }
@@ -182,8 +179,6 @@ class PinLayer {
       template = document.createElement('img');
       template.className = 'leaflet-marker-icon leaflet-interactive';
       template.draggable = false;
-      template.tabIndex = 0;
-      template.setAttribute('role', 'button');
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
       template.style.marginLeft = `${-options.iconAnchor[0]}px`;
@@ -209,8 +204,15 @@ class PinLayer {
   }
 }
 
+/** Whether the reader asked for less motion: the map then jumps rather than glides. */
+const calm = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
+  const still = calm();
   const map = L.map(container, {
+    zoomAnimation: !still,
+    fadeAnimation: !still,
+    markerZoomAnimation: !still,
     attributionControl: false,
     zoomControl: false,
     keyboard: false,
@@ -301,13 +303,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
           paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
           paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
           maxZoom: MAX_FIT_ZOOM,
-          animate: true,
+          animate: !calm(),
         });
         if (fitTarget) syncMarkers();
       });
     },
     centerOn([latitude, longitude], zoom) {
-      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: true }));
+      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: !calm() }));
     },
     viewState() {
       const center = map.getCenter();
