@@ -114,7 +114,10 @@ export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
       inert={!open}
       data-testid="menu-overlay"
     >
-      <div className={styles.overlayUpper}>{active ? <RecentActivities /> : <SignupBlock />}</div>
+      {/* scrolls when the activities are long, so the keyboard can reach it too */}
+      <div className={styles.overlayUpper} tabIndex={0}>
+        {active ? <RecentActivities /> : <SignupBlock />}
+      </div>
       <RadialMenu open={open} active={active} onSelect={onSelect} />
     </div>
   );

@@ -13,7 +13,7 @@ export function RecentActivities({ items }: { items: RecentItems }) {
       <Extension extensionName="OverlayRecentHeader" />
       {items.pending.length > 0 ? (
         <>
-          <h3 className={styles.recentHeading}>Aktuell</h3>
+          <h2 className={styles.recentHeading}>Aktuell</h2>
           {items.pending.map((transaction, index) => (
             <table key={String(transaction.id ?? index)} className={styles.table}>
               <tbody>
@@ -30,9 +30,9 @@ export function RecentActivities({ items }: { items: RecentItems }) {
       ) : null}
       {items.past.length > 0 ? (
         <>
-          <h3 className={styles.recentHeading} onClick={toActivity}>
+          <h2 className={styles.recentHeading} onClick={toActivity}>
             Letzte Aktivitäten
-          </h3>
+          </h2>
           <div className={styles.recentScroll} onClick={toActivity}>
             <table className={styles.table}>
               <tbody>
