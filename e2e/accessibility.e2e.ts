@@ -260,7 +260,8 @@ test.describe('the keyboard', () => {
   }
 
   test('a place opened from the list and a page from the menu take the focus to their heading', async ({ page }) => {
-    await page.goto('/#/parking?city=all');
+    // a city's garages, not the cities themselves
+    await page.goto('/#/parking?city=1');
     const row = page.getByRole('link', { name: /^Parkhaus/ }).first();
     await row.focus();
     await page.keyboard.press('Enter');

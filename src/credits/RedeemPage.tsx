@@ -10,6 +10,7 @@ import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { LiveStatus } from '../core/ui/kit/LiveStatus';
 import { format } from '../core/ui/kit/money';
+import { scrollBehavior } from '../core/ui/kit/motion';
 import { Page } from '../core/ui/kit/Page';
 import { usePlatform } from '../core/ui/platformContext';
 import { getDiagnostic } from '../platform/diagnostic';
@@ -226,7 +227,11 @@ export function RedeemPage() {
 
   useEffect(() => () => void dispatch(reset()), [dispatch]);
   useEffect(() => {
-    if (success || error) resultRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+    if (!success && !error) return;
+    resultRef.current?.scrollIntoView?.({ behavior: scrollBehavior(), block: 'nearest' });
+    // the button the code was sent with may be unavailable now: the focus goes on to the result
+    const active = document.activeElement;
+    if (!active || active === document.body || (active as HTMLButtonElement).disabled) resultRef.current?.focus({ preventScroll: true });
   }, [success, error]);
 
   const changeCode = (text: string) => {
@@ -285,7 +290,7 @@ export function RedeemPage() {
         </BusyButton>
       </Form>
       <LiveStatus text={said} />
-      <div className={styles.resultArea} ref={resultRef}>
+      <div className={styles.resultArea} ref={resultRef} tabIndex={-1}>
         <ResultArea
           error={error}
           success={success}

@@ -1,6 +1,7 @@
 // The tile map behind the `Map` element, on Leaflet. Loaded on demand, so Leaflet and its style
 // sheet stay off the start-up path.
 import L from 'leaflet';
+import { reducedMotion } from '../../core/ui/kit/motion';
 import 'leaflet/dist/leaflet.css';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature, PlaceProperties } from '../records';
@@ -204,11 +205,8 @@ class PinLayer {
   }
 }
 
-/** Whether the reader asked for less motion: the map then jumps rather than glides. */
-const calm = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
-  const still = calm();
+  const still = reducedMotion();
   const map = L.map(container, {
     zoomAnimation: !still,
     fadeAnimation: !still,
@@ -303,13 +301,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
           paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
           paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
           maxZoom: MAX_FIT_ZOOM,
-          animate: !calm(),
+          animate: !reducedMotion(),
         });
         if (fitTarget) syncMarkers();
       });
     },
     centerOn([latitude, longitude], zoom) {
-      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: !calm() }));
+      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: !reducedMotion() }));
     },
     viewState() {
       const center = map.getCenter();

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { scrollBehavior } from '../kit/motion';
 import styles from './SlidesIntro.module.css';
 
 export interface SlideProps {
@@ -30,11 +31,9 @@ export interface SlidesIntroProps {
   label?: string;
 }
 
-const calm = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 function scrollToSlide(track: HTMLElement, index: number) {
   const left = index * track.clientWidth;
-  if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: calm() ? 'auto' : 'smooth' });
+  if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: scrollBehavior() });
   else track.scrollLeft = left;
 }
 
