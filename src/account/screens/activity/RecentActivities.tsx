@@ -15,7 +15,7 @@ export function RecentActivities({ items }: { items: RecentItems }) {
         <>
           <h2 className={styles.recentHeading}>Aktuell</h2>
           {items.pending.map((transaction, index) => (
-            <table key={String(transaction.id ?? index)} className={styles.table}>
+            <table key={String(transaction.id ?? index)} className={styles.table} role="presentation">
               <tbody>
                 <InvoiceItem
                   item={{ ...transaction, type: 'parking', timestamp: transaction.timestamp ?? transaction.started_at } as AccountItem}
@@ -34,7 +34,7 @@ export function RecentActivities({ items }: { items: RecentItems }) {
             Letzte Aktivitäten
           </h2>
           <div className={styles.recentScroll} onClick={toActivity}>
-            <table className={styles.table}>
+            <table className={styles.table} role="presentation">
               <tbody>
                 {items.past.map((item, index) => (
                   <InvoiceItem key={String(item.id ?? index)} item={item} first={index === 0} last={index === items.past.length - 1} onClick={toActivity} />

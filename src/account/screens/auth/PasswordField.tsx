@@ -83,7 +83,12 @@ function RuleLine({ text, met }: { text: string; met: boolean }) {
   }, [met]);
   return (
     <li className={met ? styles.ruleMet : undefined}>
-      ✓ <span key={pulses} className={pulses > 0 ? styles.rulePulse : undefined}>{text}</span>
+      <span aria-hidden="true">✓ </span>
+      <span key={pulses} className={pulses > 0 ? styles.rulePulse : undefined}>
+        {text}
+      </span>
+      {/* the colour alone does not say it */}
+      {met ? <span className="visually-hidden"> – erfüllt</span> : null}
     </li>
   );
 }

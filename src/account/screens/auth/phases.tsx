@@ -113,7 +113,7 @@ export function SignupPhase(props: SignupPhaseProps) {
       </Extension>
       <EmailField value={email} readOnly onTap={onBackToEmail} errors={fieldErrors(error, 'email')} />
       <Extension extensionName="SignUp" disabled={loggingIn} errors={error?.fieldErrors ?? {}} />
-      <h3 className={styles.heading}>Wählen Sie ein sicheres Kennwort</h3>
+      <h2 className={styles.heading}>Wählen Sie ein sicheres Kennwort</h2>
       <ValidatedPasswordField
         errors={fieldErrors(error, 'password')}
         disabled={loggingIn}
