@@ -316,3 +316,32 @@ test.describe('320 px wide with double text', () => {
     }
   });
 });
+
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the menu neither fades nor grows', async ({ page }) => {
+    await answerTiles(page);
+    await page.goto('/#/parking?city=all');
+    await menuToggle(page).click();
+    const durations = await menuOverlay(page).evaluate((overlay) =>
+      [overlay, overlay.lastElementChild!].map((element) => parseFloat(getComputedStyle(element).transitionDuration)),
+    );
+    for (const seconds of durations) expect(seconds).toBeLessThan(0.001);
+  });
+});
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the list and the detail keep most of the height beside the map', async ({ page }) => {
+    await answerTiles(page);
+    for (const address of ['/parking?city=all', '/parking/7']) {
+      await page.goto(`/#${address}`);
+      await expect(page.getByTestId('scope-sheet')).toBeVisible();
+      const sheet = await page.getByTestId('scope-sheet').boundingBox();
+      const content = await page.locator('main').boundingBox();
+      expect(sheet!.height, address).toBeGreaterThanOrEqual(content!.height / 2);
+    }
+  });
+});

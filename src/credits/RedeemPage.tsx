@@ -9,7 +9,6 @@ import { Form } from '../core/ui/kit/Form';
 import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { LiveStatus } from '../core/ui/kit/LiveStatus';
-import { format } from '../core/ui/kit/money';
 import { scrollBehavior } from '../core/ui/kit/motion';
 import { Page } from '../core/ui/kit/Page';
 import { usePlatform } from '../core/ui/platformContext';
@@ -239,17 +238,8 @@ export function RedeemPage() {
     dispatch(setCode(text));
   };
   const submitDisabled = code.length < MIN_CODE_LENGTH || (securityCodeRequired && securityCode === '');
-  const said = pendingSubmit
-    ? 'Gutschein wird eingelöst …'
-    : error
-      ? error.message
-      : success
-        ? ['Gutschrift erfolgreich', success.amount === 'test' ? '' : format(success.amount), success.description]
-            .filter(Boolean)
-            .join('. ')
-        : securityCodeRequired
-          ? 'Bitte Sicherheits-Code eingeben'
-          : '';
+  // the result itself is read out from its area; here what the page shows nowhere as a message
+  const said = pendingSubmit ? 'Gutschein wird eingelöst …' : securityCodeRequired && !error ? 'Bitte Sicherheits-Code eingeben' : '';
 
   return (
     <Page>
@@ -290,7 +280,7 @@ export function RedeemPage() {
         </BusyButton>
       </Form>
       <LiveStatus text={said} />
-      <div className={styles.resultArea} ref={resultRef} tabIndex={-1}>
+      <div className={styles.resultArea} ref={resultRef} tabIndex={-1} role="status">
         <ResultArea
           error={error}
           success={success}

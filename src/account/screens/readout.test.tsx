@@ -22,9 +22,9 @@ function Month() {
 }
 
 describe('what a screen reader hears on the account pages', () => {
-  it('a month is a button named by the month that tells whether its items are shown, and Enter toggles it', () => {
+  it('a month is a button named by what it shows that tells whether its items are shown, and Enter toggles it', () => {
     render(<Month />);
-    const month = screen.getByRole('button', { name: 'März 2026' });
+    const month = screen.getByRole('button', { name: /^März\.? ?2026 ?Ausgaben/ });
     expect(month).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByText('Parkhaus Mitte')).toBeNull();
     fireEvent.keyDown(month, { key: 'Enter' });

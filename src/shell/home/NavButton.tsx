@@ -14,7 +14,7 @@ export interface NavButtonProps {
   /** the icon brings its own background, so the Android circle is left out */
   plainIcon?: boolean;
   /** the button's name and the state of what it opens, where its text does not say it */
-  aria?: Pick<AriaAttributes, 'aria-label' | 'aria-expanded' | 'aria-controls' | 'aria-haspopup'>;
+  aria?: Pick<AriaAttributes, 'aria-label' | 'aria-labelledby' | 'aria-expanded' | 'aria-controls' | 'aria-haspopup'>;
 }
 
 /** A button of the navigation bar: an icon area, an optional label below it and a selected look. */

@@ -40,7 +40,6 @@ export function MonthSummary({ invoice, showItems, onClick }: MonthSummaryProps)
             last={!expanded}
             className={styles.header}
             onClick={onClick}
-            label={formatDate(date, 'MMMM YYYY')}
             expanded={expanded}
             leftContent={
               <>
