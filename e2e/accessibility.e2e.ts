@@ -11,7 +11,12 @@ import { accountButton, appBarTitle, menuOverlay, reportableGarage, route } from
 import { answerTiles } from './tiles';
 
 const DEMO = { email: 'demo@bremilo.example', password: 'Parken2026!' };
-const APP_NAMES: Record<EditionKey, string> = { bremilo: 'bremilo', ruvela: 'ruvela-STADT', tomlin: 'tomlinDOCK', olvent: 'Olvent 480+' };
+const APP_NAMES: Record<EditionKey, string> = {
+  bremilo: 'bremilo',
+  ruvela: 'ruvela-STADT',
+  tomlin: 'tomlinDOCK',
+  olvent: 'Olvent 480+',
+};
 
 const menuToggle = (page: Page) => page.locator('[aria-controls="app-menu"]');
 const filterButton = (page: Page) => page.getByTestId('filter-button');
@@ -90,7 +95,10 @@ const STATES: OpenState[] = [
   {
     name: 'the redeem page',
     reach: at('/redeem'),
-    readable: (page) => [page.getByRole('link', { name: 'Jetzt Kunde werden' }), page.getByRole('link', { name: 'Partner anzeigen' })],
+    readable: (page) => [
+      page.getByRole('link', { name: 'Jetzt Kunde werden' }),
+      page.getByRole('link', { name: 'Partner anzeigen' }),
+    ],
   },
   { name: 'the features page', reach: at('/features') },
   { name: 'the sign-in', reach: at('/overview') },
@@ -233,7 +241,10 @@ test.describe('the keyboard', () => {
   ];
 
   for (const item of LAYERS) {
-    test(`${item.name} opens with Enter, takes the focus, closes with Escape and gives the focus back`, async ({ page, baseURL }) => {
+    test(`${item.name} opens with Enter, takes the focus, closes with Escape and gives the focus back`, async ({
+      page,
+      baseURL,
+    }) => {
       await page.goto(`/#${await item.address(baseURL!)}`);
       await item.opener(page).focus();
       await page.keyboard.press('Enter');
@@ -244,7 +255,9 @@ test.describe('the keyboard', () => {
         // Tab goes round the layer's controls (and the toggle that closes it), never to the page under it
         for (let step = 0; step < 8; step++) {
           await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab');
-          expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"], [aria-controls="app-menu"]'))).toBe(true);
+          expect(
+            await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"], [aria-controls="app-menu"]')),
+          ).toBe(true);
         }
         await expect(page.locator('header')).toHaveJSProperty('inert', true);
       }

@@ -30,7 +30,10 @@ export async function shot(page: Page, testInfo: TestInfo, name: string, fullPag
 const API_KEY = { 'X-API-Key': 'dev_bremilo2026key' };
 
 /** The nth garage of the backend's list that offers predefined garage problems. */
-export async function reportableGarage(baseURL: string, nth: number): Promise<{ id: number; name: string; problem: string }> {
+export async function reportableGarage(
+  baseURL: string,
+  nth: number,
+): Promise<{ id: number; name: string; problem: string }> {
   const garages = (await (await fetch(`${baseURL}/api/garages/`, { headers: API_KEY })).json()) as {
     id: number;
     name: string;
@@ -40,7 +43,11 @@ export async function reportableGarage(baseURL: string, nth: number): Promise<{ 
   const garage = garages.filter(
     (g) => g.status === 'active' && (g.predefined_notifications ?? []).some((choice) => choice.type === 'garage'),
   )[nth]!;
-  return { id: garage.id, name: garage.name, problem: garage.predefined_notifications!.find((c) => c.type === 'garage')!.text };
+  return {
+    id: garage.id,
+    name: garage.name,
+    problem: garage.predefined_notifications!.find((c) => c.type === 'garage')!.text,
+  };
 }
 
 declare global {

@@ -49,10 +49,12 @@ function useMenuWanted(menuOpen: boolean): boolean {
 const APP_NAME = EDITION.displayName ?? EDITION.name;
 
 /** The window's title: the page's title with the app's name. */
-export const documentTitle = (title: string): string => (title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME);
+export const documentTitle = (title: string): string =>
+  title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME;
 
 /** The page's heading, or the content where a page has no app bar. */
-const headingOf = (shell: HTMLElement | null) => shell?.querySelector<HTMLElement>('header h1') ?? shell?.querySelector<HTMLElement>('main');
+const headingOf = (shell: HTMLElement | null) =>
+  shell?.querySelector<HTMLElement>('header h1') ?? shell?.querySelector<HTMLElement>('main');
 
 /**
  * A new page takes the focus to its heading, so that a screen reader starts there; so does a page

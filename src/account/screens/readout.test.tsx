@@ -13,7 +13,9 @@ const MONTH: ActivityMonth = {
   rebateAmount: 2,
   transactionsCount: 1,
   totalAmount: -10,
-  items: [{ id: 1, type: 'parking', timestamp: '2026-03-04T10:00:00Z', gross_amount: -12, garage_name: 'Parkhaus Mitte' }],
+  items: [
+    { id: 1, type: 'parking', timestamp: '2026-03-04T10:00:00Z', gross_amount: -12, garage_name: 'Parkhaus Mitte' },
+  ],
 };
 
 function Month() {
@@ -46,7 +48,9 @@ describe('what a screen reader hears on the account pages', () => {
     };
     render(<PasswordRules set={rules} password={password} />);
     const lines = screen.getAllByRole('listitem').map((line) => line.textContent ?? '');
-    expect(lines.filter((line) => line.endsWith('erfüllt')).map((line) => line.replace(/^✓ | – erfüllt$/g, ''))).toEqual(met);
+    expect(
+      lines.filter((line) => line.endsWith('erfüllt')).map((line) => line.replace(/^✓ | – erfüllt$/g, '')),
+    ).toEqual(met);
     expect(lines).toHaveLength(3);
   });
 });

@@ -19,7 +19,8 @@ const focusLost = () => {
 export function BusyButton({ busy, disabled, children, ...rest }: BusyButtonProps) {
   const slot = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    if (busy && focusLost()) slot.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus({ preventScroll: true });
+    if (busy && focusLost())
+      slot.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus({ preventScroll: true });
   }, [busy]);
   return (
     <span ref={slot} style={{ display: 'contents' }}>

@@ -11,7 +11,9 @@ const FOCUSABLE = [
 
 /** The elements inside `root` that Tab reaches, in document order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => !element.closest('[inert]') && !element.hidden);
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => !element.closest('[inert]') && !element.hidden,
+  );
 }
 
 /**
@@ -68,7 +70,8 @@ export function useModalFocus(
     if (!open || !root) return;
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null;
-    const extras = () => (latest.current.alsoReachable?.() ?? []).filter((element): element is HTMLElement => !!element?.isConnected);
+    const extras = () =>
+      (latest.current.alsoReachable?.() ?? []).filter((element): element is HTMLElement => !!element?.isConnected);
     const lost = () => document.activeElement === document.body || document.activeElement === null;
     const focusIn = () => (tabbables(root)[0] ?? root).focus({ preventScroll: true });
     focusIn();
