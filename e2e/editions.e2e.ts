@@ -4,7 +4,7 @@ import { test as base, expect } from '@playwright/test';
 import { loadSettings } from '../config/settings';
 import { startTestServer, type TestServer } from '../server/testing';
 import { expectAccessible } from './axe';
-import { BUILT_TOMLIN_ENV } from './globalSetup';
+import { builtApp } from './globalSetup';
 import { PHONE_VIEWPORT, accountButton, appBarTitle, menuOverlay, route } from './screens';
 import { answerTiles } from './tiles';
 
@@ -12,9 +12,7 @@ const test = base.extend<object, { tomlin: TestServer }>({
   tomlin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const staticDir = process.env[BUILT_TOMLIN_ENV];
-      if (!staticDir) throw new Error('The tomlin edition was not built; run the browser tests through playwright.config.ts');
-      const server = await startTestServer({ staticDir, edition: 'tomlin' });
+      const server = await startTestServer({ staticDir: builtApp('tomlin'), edition: 'tomlin' });
       await provide(server);
       await server.close();
     },
@@ -37,7 +35,9 @@ async function shownTexts(page: Page): Promise<string> {
     const labels = [...document.querySelectorAll('[aria-label],[title],img[alt]')].map((element) =>
       [element.getAttribute('aria-label'), element.getAttribute('title'), element.getAttribute('alt')].join(' '),
     );
-    const mails = [...document.querySelectorAll<HTMLAnchorElement>('a[href^="mailto:"]')].map((link) => decodeURIComponent(link.href));
+    const mails = [...document.querySelectorAll<HTMLAnchorElement>('a[href^="mailto:"]')].map((link) =>
+      decodeURIComponent(link.href),
+    );
     return [document.title, document.body.innerText, ...labels, ...mails].join('\n');
   });
   return SETTINGS_NAMES.reduce((rest, name) => rest.replaceAll(name, ''), texts.replace(DEMO_ADDRESSES, ''));
@@ -54,10 +54,16 @@ const VISITOR_PAGES: { address: string; ready: (page: Page) => Promise<void> }[]
   { address: '/#/retailers', ready: (page) => expect(appBarTitle(page)).toBeVisible() },
   { address: '/#/parking/7', ready: (page) => expect(page.getByTestId('place-detail')).toBeVisible() },
   { address: '/#/retailers/1', ready: (page) => expect(page.getByTestId('place-detail')).toBeVisible() },
-  { address: '/#/redeem', ready: (page) => expect(page.getByRole('heading', { name: 'Parkgebühren sparen' })).toBeVisible() },
+  {
+    address: '/#/redeem',
+    ready: (page) => expect(page.getByRole('heading', { name: 'Parkgebühren sparen' })).toBeVisible(),
+  },
   { address: '/#/features', ready: (page) => expect(appBarTitle(page)).toHaveText('Funktionen aktivieren') },
   { address: '/#/overview', ready: (page) => expect(page.getByRole('textbox', { name: 'E-Mail' })).toBeVisible() },
-  { address: '/#/parking/7/areas', ready: (page) => expect(page.getByRole('textbox', { name: 'E-Mail' })).toBeVisible() },
+  {
+    address: '/#/parking/7/areas',
+    ready: (page) => expect(page.getByRole('textbox', { name: 'E-Mail' })).toBeVisible(),
+  },
   { address: '/#/about', ready: (page) => expect(appBarTitle(page)).toHaveText('tomlinDOCK') },
   { address: '/#/contact', ready: (page) => expect(page.getByText('Haben Sie eine Frage?')).toBeVisible() },
   { address: '/#/imprint', ready: (page) => expect(page.getByText('Angaben gemäß § 5 TMG')).toBeVisible() },
@@ -88,7 +94,9 @@ test('every page of the tomlin edition names tomlinDOCK and no other brand', asy
     await page.goto('/#/redeem');
     await page.getByRole('textbox', { name: /Gutschein-Code eintippen/ }).fill('abc123');
     await page.getByRole('button', { name: 'Gutschein einlösen' }).click();
-    await expect(page.getByText('Werden Sie jetzt tomlinDOCK Kunde und sparen Sie mit Gutscheinen Parkgebühren.')).toBeVisible();
+    await expect(
+      page.getByText('Werden Sie jetzt tomlinDOCK Kunde und sparen Sie mit Gutscheinen Parkgebühren.'),
+    ).toBeVisible();
     await expectNoOtherBrand(page, 'redeem demonstration');
     await expectAccessible(page);
   });

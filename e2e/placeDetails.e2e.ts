@@ -4,26 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { PHONES, PHONE_VIEWPORT, shot } from './screens';
+import { PHONES, PHONE_VIEWPORT, reportableGarage, shot } from './screens';
 import { answerTiles } from './tiles';
 
 const detail = (page: Page) => page.getByTestId('place-detail');
-const API_KEY = { 'X-API-Key': 'dev_bremilo2026key' };
-
-/** The nth garage of the backend's list that offers predefined garage problems. */
-async function reportableGarage(baseURL: string, nth: number): Promise<{ id: number; name: string; problem: string }> {
-  const garages = (await (await fetch(`${baseURL}/api/garages/`, { headers: API_KEY })).json()) as {
-    id: number;
-    name: string;
-    status: string;
-    predefined_notifications?: { text: string; type: string }[] | null;
-  }[];
-  const garage = garages.filter(
-    (g) => g.status === 'active' && (g.predefined_notifications ?? []).some((choice) => choice.type === 'garage'),
-  )[nth]!;
-  return { id: garage.id, name: garage.name, problem: garage.predefined_notifications!.find((c) => c.type === 'garage')!.text };
-}
-
 for (const { look, userAgent } of PHONES) {
   test.describe(`place details on ${look}`, () => {
     test.use({ userAgent, viewport: PHONE_VIEWPORT });

@@ -27,6 +27,29 @@ export async function shot(page: Page, testInfo: TestInfo, name: string, fullPag
   await page.screenshot({ path: file, fullPage, animations: 'disabled' });
 }
 
+const API_KEY = { 'X-API-Key': 'dev_bremilo2026key' };
+
+/** The nth garage of the backend's list that offers predefined garage problems. */
+export async function reportableGarage(
+  baseURL: string,
+  nth: number,
+): Promise<{ id: number; name: string; problem: string }> {
+  const garages = (await (await fetch(`${baseURL}/api/garages/`, { headers: API_KEY })).json()) as {
+    id: number;
+    name: string;
+    status: string;
+    predefined_notifications?: { text: string; type: string }[] | null;
+  }[];
+  const garage = garages.filter(
+    (g) => g.status === 'active' && (g.predefined_notifications ?? []).some((choice) => choice.type === 'garage'),
+  )[nth]!;
+  return {
+    id: garage.id,
+    name: garage.name,
+    problem: garage.predefined_notifications!.find((c) => c.type === 'garage')!.text,
+  };
+}
+
 declare global {
   interface Window {
     /** the deep-link handler that the URL-scheme plugin calls */

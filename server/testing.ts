@@ -41,7 +41,14 @@ export async function startTestServer(
     edition: options.edition ?? 'bremilo',
     env: options.env ?? {},
     // the journeys of the tests sign in and up far more often than a person
-    limits: { loginsPerMinute: 1000, signupsPerMinute: 1000, emailChecksPerMinute: 1000, documentsPerMinute: 1000, companyCodeGuesses: 1000, ...options.limits },
+    limits: {
+      loginsPerMinute: 1000,
+      signupsPerMinute: 1000,
+      emailChecksPerMinute: 1000,
+      documentsPerMinute: 1000,
+      companyCodeGuesses: 1000,
+      ...options.limits,
+    },
     loginLimits: options.loginLimits,
     hashLimits: options.hashLimits,
     tokenLifetimeMs: options.tokenLifetimeMs,
@@ -94,7 +101,13 @@ export function requestFrom(
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('utf8') }));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
         response.on('error', reject);
       },
     );

@@ -3,6 +3,7 @@ import { useParams } from 'react-router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Card } from '../core/ui/kit/Card';
+import { LiveStatus } from '../core/ui/kit/LiveStatus';
 import { selectParkings } from '../places/garageSelectors';
 import type { PlaceState } from '../places/placeState';
 import type { GarageProperties } from '../places/records';
@@ -51,9 +52,7 @@ export function AccessAreaPage({ device, isRefreshing, error, opened = false, on
           </BusyButton>
         </div>
         {/* in the page from the start, so that screen readers announce the opening when it comes */}
-        <p className={styles.opened} role="status">
-          {opened && !isRefreshing ? OPENED_TEXT : ''}
-        </p>
+        <LiveStatus visible className={styles.opened} text={opened && !isRefreshing ? OPENED_TEXT : ''} />
         {error ? (
           <p className={styles.error} role="alert">
             {error}

@@ -93,7 +93,7 @@ describe('night-access door', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Zugang jetzt öffnen' }));
     expect(onOpen).toHaveBeenCalledWith(7);
     rerender(<AccessAreaPage device={device} isRefreshing error={null} onOpen={onOpen} />);
-    expect(screen.getByRole('button', { name: 'Zugang jetzt öffnen' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Zugang jetzt öffnen' })).toHaveAttribute('aria-disabled', 'true');
     rerender(
       <AccessAreaPage
         device={device}

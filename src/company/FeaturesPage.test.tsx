@@ -84,7 +84,7 @@ describe('company features page', () => {
     fireEvent.click(button());
     act(() => void store.dispatch(garages.refresh()));
     expect(field()).toBeDisabled();
-    expect(button()).toBeDisabled();
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
     expect(button()).toHaveTextContent('Funktionalität wird aktiviert...');
     expect(screen.getByText('Bitte warten.')).toBeInTheDocument();
   });

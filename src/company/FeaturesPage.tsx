@@ -67,7 +67,10 @@ export function FeaturesPage({ companyCode, sent = true, refreshing, employeeGar
             {refreshing ? 'Funktionalität wird aktiviert...' : 'Funktionalität aktivieren'}
           </BusyButton>
         </form>
-        {formSent ? <Result refreshing={refreshing} employeeGarages={employeeGarages} clock={clock} /> : null}
+        {/* on the page before the result, so that the result is read out when it comes */}
+        <div aria-live="polite">
+          {formSent ? <Result refreshing={refreshing} employeeGarages={employeeGarages} clock={clock} /> : null}
+        </div>
       </Card>
     </div>
   );
@@ -81,14 +84,14 @@ function Result({
   if (refreshing) return <p className={styles.centred}>Bitte warten.</p>;
   if (employeeGarages.length === 0)
     return (
-      <div className={styles.failure} role="status">
+      <div className={styles.failure}>
         <h2>Das hat leider nicht funktioniert.</h2>
         <Icon name="frown" size={4} />
       </div>
     );
   return (
     <>
-      <div className={styles.success} role="status">
+      <div className={styles.success}>
         <h2>Olvent Mitarbeiter-parken wurde erfolgreich freigeschaltet</h2>
         <Icon name="smile" size={4} />
         <p>

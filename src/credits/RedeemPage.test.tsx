@@ -52,7 +52,8 @@ describe('redeem page', () => {
     }
     fireEvent.click(page.submit());
     expect(page.redeemCall).toHaveBeenCalledExactlyOnceWith(typed, 'manual', null, TOKEN);
-    expect(page.submit()).toBeDisabled();
+    // waiting, but still focusable where the user left it
+    expect(page.submit()).toHaveAttribute('aria-disabled', 'true');
     expect(page.codeField()).toBeDisabled();
   });
 
@@ -146,7 +147,7 @@ describe('redeem page', () => {
     const { scanner, diagnostic } = installScanning(answer, permission);
     const page = renderPage({ platform });
     fireEvent.click(screen.getByRole('button', { name: /QR Code scannen/ }));
-    expect(screen.getByRole('button', { name: /QR Code scannen/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /QR Code scannen/ })).toHaveAttribute('aria-disabled', 'true');
     await page.settle();
     expect(screen.getByRole('button', { name: /QR Code scannen/ })).toBeEnabled();
     expect(scanner.scan).toHaveBeenCalledTimes(permission === 'denied' || permission === 'deniedForGood' ? 0 : 1);

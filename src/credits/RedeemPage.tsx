@@ -10,6 +10,8 @@ import { Button } from '../core/ui/kit/Button';
 import { Form } from '../core/ui/kit/Form';
 import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
+import { LiveStatus } from '../core/ui/kit/LiveStatus';
+import { scrollBehavior } from '../core/ui/kit/motion';
 import { Page } from '../core/ui/kit/Page';
 import { usePlatform } from '../core/ui/platformContext';
 import { getDiagnostic } from '../platform/diagnostic';
@@ -226,7 +228,11 @@ export function RedeemPage() {
 
   useEffect(() => () => void dispatch(reset()), [dispatch]);
   useEffect(() => {
-    if (success || error) resultRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+    if (!success && !error) return;
+    resultRef.current?.scrollIntoView?.({ behavior: scrollBehavior(), block: 'nearest' });
+    // the button the code was sent with may be unavailable now: the focus goes on to the result
+    const active = document.activeElement;
+    if (!active || active === document.body || (active as HTMLButtonElement).disabled) resultRef.current?.focus({ preventScroll: true });
   }, [success, error]);
 
   const changeCode = (text: string) => {
@@ -234,6 +240,8 @@ export function RedeemPage() {
     dispatch(setCode(text));
   };
   const submitDisabled = code.length < MIN_CODE_LENGTH || (securityCodeRequired && securityCode === '');
+  // the result itself is read out from its area; here what the page shows nowhere as a message
+  const said = pendingSubmit ? 'Gutschein wird eingelöst …' : securityCodeRequired && !error ? 'Bitte Sicherheits-Code eingeben' : '';
 
   return (
     <Page>
@@ -273,7 +281,8 @@ export function RedeemPage() {
           {error ? 'Nochmal probieren' : 'Gutschein einlösen'}
         </BusyButton>
       </Form>
-      <div className={styles.resultArea} ref={resultRef}>
+      <LiveStatus text={said} />
+      <div className={styles.resultArea} ref={resultRef} tabIndex={-1} role="status">
         <ResultArea
           error={error}
           success={success}

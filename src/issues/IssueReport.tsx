@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Button } from '../core/ui/kit/Button';
+import { tabbables, useModalFocus } from '../core/ui/kit/useModalFocus';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, getActionSheet } from '../platform/actionSheet';
 import { reportCustomCity, reportCustomGarage, reportPredefinedCity, reportPredefinedGarage } from './actions';
 import { CustomReportForm, type ReportTarget } from './CustomReportForm';
@@ -73,6 +74,7 @@ export function IssueReport({ garage }: IssueReportProps) {
   const [sent, setSent] = useState(false);
 
   const choices = useMemo(() => reportChoices(garage), [garage]);
+  const entry = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!sent || reporting) return;
@@ -126,9 +128,16 @@ export function IssueReport({ garage }: IssueReportProps) {
   if (sent) phase = reporting ? 'sending' : errors === null ? 'success' : 'failure';
 
   const sheetShown = open && !custom && choices.length > 1 && getActionSheet() !== undefined;
+  // once the panel closes, the focus goes to the button or the state of the report that takes its place
+  useModalFocus(entry, {
+    open: open && !sheetShown,
+    onClose: close,
+    modal: false,
+    returnTo: () => (entry.current && (tabbables(entry.current)[0] ?? entry.current.querySelector<HTMLElement>('.report-status'))) || null,
+  });
 
   return (
-    <div className={`issue-report ${styles.report}`}>
+    <div ref={entry} className={`issue-report ${styles.report}`}>
       {open ? (
         <div className={styles.panel}>
           {custom ? <CustomReportForm onSubmit={submitCustom} cityAvailable={isCityId(garage.city_id)} /> : null}

@@ -19,21 +19,21 @@ export interface ReportStatusProps {
 export function ReportStatus({ phase, message, errors = [], successColor, alertColor, onReport }: ReportStatusProps) {
   if (phase === 'sending') {
     return (
-      <div className={`report-status ${styles.status} ${styles.sending}`} role="status">
+      <div className={`report-status ${styles.status} ${styles.sending}`} role="status" tabIndex={-1}>
         Problem-Meldung wird gesendet...
       </div>
     );
   }
   if (phase === 'success') {
     return (
-      <div className={`report-status ${styles.status} ${styles.pulse}`} role="status" style={{ color: successColor ?? 'var(--success-color)' }}>
+      <div className={`report-status ${styles.status} ${styles.pulse}`} role="status" tabIndex={-1} style={{ color: successColor ?? 'var(--success-color)' }}>
         {message}
       </div>
     );
   }
   if (phase === 'failure') {
     return (
-      <div className={`report-status ${styles.status} ${styles.shake}`} role="alert" style={{ color: alertColor ?? 'var(--alert-color)' }}>
+      <div className={`report-status ${styles.status} ${styles.shake}`} role="alert" tabIndex={-1} style={{ color: alertColor ?? 'var(--alert-color)' }}>
         {errors.map((text, index) => (
           <p key={index} className={styles.errorText}>
             {text}

@@ -47,7 +47,7 @@ export function AppBar({ title, back, onBack, left, onLeft, right, onRight, onTi
             </button>
           ) : null}
         </div>
-        <h1 className={styles.appBarTitle} onClick={onTitle}>
+        <h1 className={styles.appBarTitle} onClick={onTitle} tabIndex={-1}>
           {title}
         </h1>
         <div className={`${styles.appBarSide} ${styles.appBarRight}`}>

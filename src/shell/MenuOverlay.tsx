@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { selectUser } from '../account/selectors';
 import { canScan } from '../credits/selectors';
 import { ScanPicture } from '../credits/ScanPicture';
 import { Extension } from '../core/editions/extensions';
 import { Icon } from '../core/ui/kit/Icon';
+import { useModalFocus } from '../core/ui/kit/useModalFocus';
 import { PersonIcon, PriceTagIcon, ReferralIcon } from '../core/ui/kit/drawnIcons';
 import { usePlatform } from '../core/ui/platformContext';
+import { MENU_ID } from './home/AccountButton';
 import { RecentActivities } from './RecentActivities';
 import styles from './shell.module.css';
 
@@ -83,6 +85,8 @@ export function SignupBlock() {
   );
 }
 
+const menuToggle = () => document.querySelector<HTMLElement>(`[aria-controls="${MENU_ID}"]`);
+
 export interface MenuOverlayProps {
   open: boolean;
   onClose: () => void;
@@ -93,8 +97,16 @@ export interface MenuOverlayProps {
 export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
   const user = useSelector(selectUser);
   const active = user?.state === 'active';
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, { open, onClose, alsoReachable: () => [menuToggle()], returnTo: menuToggle });
   return (
     <div
+      ref={layer}
+      id={MENU_ID}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Menü"
+      tabIndex={-1}
       className={`${styles.overlay} ${open ? styles.overlayOpen : ''}`}
       onClick={onClose}
       aria-hidden={!open}
@@ -102,7 +114,10 @@ export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
       inert={!open}
       data-testid="menu-overlay"
     >
-      <div className={styles.overlayUpper}>{active ? <RecentActivities /> : <SignupBlock />}</div>
+      {/* scrolls when the activities are long, so the keyboard can reach it too */}
+      <div className={styles.overlayUpper} tabIndex={0}>
+        {active ? <RecentActivities /> : <SignupBlock />}
+      </div>
       <RadialMenu open={open} active={active} onSelect={onSelect} />
     </div>
   );

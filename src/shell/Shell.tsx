@@ -1,8 +1,9 @@
-import { createElement, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
+import { EDITION } from '../core/editions/current';
 import { Extension, hasExtension } from '../core/editions/extensions';
 import { hexColor } from '../core/editions/style';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../core/editions/styleConstants';
@@ -45,6 +46,52 @@ function useMenuWanted(menuOpen: boolean): boolean {
   return wanted || menuOpen;
 }
 
+const APP_NAME = EDITION.displayName ?? EDITION.name;
+
+/** The window's title: the page's title with the app's name. */
+export const documentTitle = (title: string): string =>
+  title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME;
+
+/** The page's heading, or the content where a page has no app bar. */
+const headingOf = (shell: HTMLElement | null) =>
+  shell?.querySelector<HTMLElement>('header h1') ?? shell?.querySelector<HTMLElement>('main');
+
+/**
+ * A new page takes the focus to its heading, so that a screen reader starts there; so does a page
+ * whose focused control went away with what it showed (a sign-in that ends in the account), where
+ * the focus would otherwise fall to the window. Moving between tabs leaves it on the tab.
+ */
+function usePageFocus(shell: React.RefObject<HTMLDivElement | null>, pathname: string) {
+  const shown = useRef(pathname);
+  useEffect(() => {
+    if (shown.current === pathname) return;
+    shown.current = pathname;
+    if (document.activeElement?.getAttribute('role') === 'tab') return;
+    headingOf(shell.current)?.focus({ preventScroll: true });
+  }, [shell, pathname]);
+
+  useEffect(() => {
+    const root = shell.current;
+    if (!root) return;
+    let last: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target as Element;
+    };
+    const observer = new MutationObserver(() => {
+      if (last && !last.isConnected && (document.activeElement === document.body || document.activeElement === null)) {
+        last = null;
+        headingOf(root)?.focus({ preventScroll: true });
+      }
+    });
+    root.addEventListener('focusin', onFocusIn);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
+      root.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+    };
+  }, [shell]);
+}
+
 export function Shell() {
   const dispatch = useDispatch();
   const navigate = useNavigate();
@@ -56,6 +103,8 @@ export function Shell() {
   const ownTitle = useSelector(selectTitle);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuWanted = useMenuWanted(menuOpen);
+  const shellRef = useRef<HTMLDivElement>(null);
+  usePageFocus(shellRef, location.pathname);
 
   const store = useStore();
   useEffect(() => {
@@ -85,6 +134,9 @@ export function Shell() {
     .map((match) => titleOf(handleOf(match), location))
     .find((title) => title !== undefined);
   const title = ownTitle || routeTitle || '';
+  useEffect(() => {
+    document.title = documentTitle(title);
+  }, [title]);
   const back = handleOf(deepest)?.back === true;
   const Pivot = [...matches]
     .reverse()
@@ -103,7 +155,7 @@ export function Shell() {
   ) : undefined;
 
   return (
-    <div className={`${styles.shell} ${look === 'android' ? 'android-look' : 'ios-look'}`}>
+    <div ref={shellRef} className={`${styles.shell} ${look === 'android' ? 'android-look' : 'ios-look'}`}>
       {title || fullscreen ? (
         <AppBar
           title={title}
@@ -114,7 +166,7 @@ export function Shell() {
           pivot={Pivot ? createElement(Pivot) : undefined}
         />
       ) : null}
-      <main className={styles.content}>
+      <main className={styles.content} tabIndex={-1}>
         {fullscreen ? (
           <>
             <div className={styles.underneath}>{underneath?.page}</div>

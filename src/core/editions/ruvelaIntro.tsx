@@ -46,7 +46,8 @@ function IntroPage() {
   };
   const last = index === SLIDES.length - 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', padding: '1em', textAlign: 'center' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100dvh', padding: '1em', textAlign: 'center' }}>
+      <h1 className="visually-hidden">Einführung</h1>
       <AppLogo />
       <div style={{ flex: 1, minHeight: 0 }}>
         <SlidesIntro ref={slides} onChange={(i) => setIndex(i)}>
@@ -73,7 +74,7 @@ function IntroPage() {
           Überspringen
         </Button>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -146,7 +146,10 @@ describe('markers', () => {
     expect(pin?.style.height).toBe('48px');
     expect(pin?.style.marginLeft).toBe('-24px');
     expect(pin?.style.marginTop).toBe('-48px');
-    expect(pin?.getAttribute('role')).toBe('button');
+    // the list offers the places to the keyboard: a pin is no tab stop and outside the tree
+    expect(pin?.hasAttribute('tabindex')).toBe(false);
+    expect(pin?.getAttribute('role')).toBeNull();
+    expect(pin?.closest('[aria-hidden="true"]')).not.toBeNull();
   });
 
   it('keeps only the markers in and near the view in the page, and a pan adds and removes without rebuilding the rest', async () => {

@@ -1,6 +1,7 @@
 // The tile map behind the `Map` element, on Leaflet. Loaded on demand, so Leaflet and its style
 // sheet stay off the start-up path.
 import L from 'leaflet';
+import { reducedMotion } from '../../core/ui/kit/motion';
 import 'leaflet/dist/leaflet.css';
 import './pinBadge.css';
 import type { Coordinates } from '../geolocation';
@@ -83,6 +84,9 @@ class PinLayer {
     onPinTap: (feature: PlaceFeature) => void,
   ) {
     this.element = L.DomUtil.create('div', 'places-map-pins leaflet-zoom-hide', map.getPane('markerPane'));
+    // the list below the map offers every pin's place to the keyboard and to screen readers, so the
+    // pins take no tab stops of their own (they crowd and hide each other) and stay out of the tree
+    this.element.setAttribute('aria-hidden', 'true');
     // one layer of their own: tiles arriving during a pan then do not make the pins paint again
     this.element.style.willChange = 'transform';
     const tap = (event: Event) => {
@@ -95,12 +99,6 @@ class PinLayer {
       onPinTap(pin.feature);
     };
     this.element.addEventListener('click', tap);
-    this.element.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        tap(event);
-      }
-    });
     // load errors do not bubble; they reach the layer while they travel down
     this.element.addEventListener('error', (event) => this.onError(event), true);
   }
@@ -196,9 +194,6 @@ class PinLayer {
       template = document.createElement('img');
       template.className = 'leaflet-marker-icon leaflet-interactive';
       template.draggable = false;
-      // the list carries everything for keyboards; pins are for pointers
-      template.tabIndex = -1;
-      template.setAttribute('role', 'button');
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
       template.style.marginLeft = `${-options.iconAnchor[0]}px`;
@@ -254,7 +249,11 @@ function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
 }
 
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
+  const still = reducedMotion();
   const map = L.map(container, {
+    zoomAnimation: !still,
+    fadeAnimation: !still,
+    markerZoomAnimation: !still,
     attributionControl: false,
     zoomControl: false,
     keyboard: false,
@@ -345,13 +344,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
           paddingTopLeft: L.point(paddingTopLeft[0] + side, paddingTopLeft[1] + above),
           paddingBottomRight: L.point(paddingBottomRight[0] + side, paddingBottomRight[1] + below),
           maxZoom: MAX_FIT_ZOOM,
-          animate: true,
+          animate: !reducedMotion(),
         });
         if (fitTarget) syncMarkers();
       });
     },
     centerOn([latitude, longitude], zoom) {
-      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: true }));
+      afterZoomAnimation(() => map.setView([latitude, longitude], zoom, { animate: !reducedMotion() }));
     },
     viewState() {
       const center = map.getCenter();

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useSelector } from 'react-redux';
 import { toAmount } from '../../account/amounts';
 import { selectUser } from '../../account/selectors';
@@ -6,6 +7,9 @@ import { cx } from '../../core/ui/kit/classNames';
 import { PersonIcon } from '../../core/ui/kit/drawnIcons';
 import styles from './AccountButton.module.css';
 import { NavButton } from './NavButton';
+
+/** The id of the menu layer, which the button names as what it opens. */
+export const MENU_ID = 'app-menu';
 
 export interface AccountButtonProps {
   selected: boolean;
@@ -22,26 +26,51 @@ export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProp
   const user = useSelector(selectUser);
   const balance = toAmount(user?.current_balance);
   const label = balance === undefined ? 'Anmelden' : <Amount amount={balance} positivePrefix simple />;
+  const wordId = useId();
+  const labelId = useId();
   return (
-    <NavButton
-      className={cx('account', styles.account, menuOpen && styles.open)}
-      plainIcon
-      selected={selected}
-      onClick={onClick}
-      icon={
-        <span
-          className={cx(styles.circle, menuOpen ? styles.circleOpen : selected && styles.circleSelected)}
-          data-testid="account-circle"
-        >
-          {menuOpen ? <span className={styles.close}>X</span> : <PersonIcon size={26} color="white" />}
-        </span>
-      }
-      label={
-        // marked for the start page of index.html, which hides it for a customer signed in before
-        <span className={cx(styles.label, menuOpen && styles.hiddenLabel)} data-visitor-label={balance === undefined ? '' : undefined}>
-          {label}
-        </span>
-      }
-    />
+    <>
+      <span id={wordId} hidden>
+        Menü
+      </span>
+      <NavButton
+        className={cx('account', styles.account, menuOpen && styles.open)}
+        plainIcon
+        selected={selected}
+        onClick={onClick}
+        aria={{
+          'aria-haspopup': 'dialog',
+          'aria-expanded': menuOpen,
+          'aria-controls': MENU_ID,
+          // named for what it opens, with the text it shows
+          'aria-labelledby': menuOpen ? undefined : `${wordId} ${labelId}`,
+          'aria-label': menuOpen ? 'Menü schließen' : undefined,
+        }}
+        icon={
+          <span
+            className={cx(styles.circle, menuOpen ? styles.circleOpen : selected && styles.circleSelected)}
+            data-testid="account-circle"
+          >
+            {menuOpen ? (
+              <span className={styles.close} aria-hidden="true">
+                X
+              </span>
+            ) : (
+              <PersonIcon size={26} color="white" />
+            )}
+          </span>
+        }
+        label={
+          // marked for the start page of index.html, which hides it for a customer signed in before
+          <span
+            id={labelId}
+            className={cx(styles.label, menuOpen && styles.hiddenLabel)}
+            data-visitor-label={balance === undefined ? '' : undefined}
+          >
+            {label}
+          </span>
+        }
+      />
+    </>
   );
 }

@@ -32,7 +32,7 @@ export function MonthSummary({ invoice, showItems, onClick }: MonthSummaryProps)
   const fees = invoice.transactionFeesAmount;
   return (
     <Card noPadding>
-      <table className={styles.table}>
+      <table className={styles.table} role="presentation">
         <tbody>
           <ActivityRow
             noBorder
@@ -40,7 +40,7 @@ export function MonthSummary({ invoice, showItems, onClick }: MonthSummaryProps)
             last={!expanded}
             className={styles.header}
             onClick={onClick}
-            label={`${formatDate(date, 'MMMM YYYY')}${showItems ? ', zuklappen' : ', aufklappen'}`}
+            expanded={expanded}
             leftContent={
               <>
                 <div className={styles.month}>{formatDate(date, 'MMM')}</div>

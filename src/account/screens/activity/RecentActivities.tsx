@@ -13,9 +13,9 @@ export function RecentActivities({ items }: { items: RecentItems }) {
       <Extension extensionName="OverlayRecentHeader" />
       {items.pending.length > 0 ? (
         <>
-          <h3 className={styles.recentHeading}>Aktuell</h3>
+          <h2 className={styles.recentHeading}>Aktuell</h2>
           {items.pending.map((transaction, index) => (
-            <table key={String(transaction.id ?? index)} className={styles.table}>
+            <table key={String(transaction.id ?? index)} className={styles.table} role="presentation">
               <tbody>
                 <InvoiceItem
                   item={{ ...transaction, type: 'parking', timestamp: transaction.timestamp ?? transaction.started_at } as AccountItem}
@@ -30,11 +30,11 @@ export function RecentActivities({ items }: { items: RecentItems }) {
       ) : null}
       {items.past.length > 0 ? (
         <>
-          <h3 className={styles.recentHeading} onClick={toActivity}>
+          <h2 className={styles.recentHeading} onClick={toActivity}>
             Letzte Aktivitäten
-          </h3>
+          </h2>
           <div className={styles.recentScroll} onClick={toActivity}>
-            <table className={styles.table}>
+            <table className={styles.table} role="presentation">
               <tbody>
                 {items.past.map((item, index) => (
                   <InvoiceItem key={String(item.id ?? index)} item={item} first={index === 0} last={index === items.past.length - 1} onClick={toActivity} />

@@ -21,9 +21,11 @@ export interface ActivityRowProps {
   style?: CSSProperties;
   onClick?: () => void;
   label?: string;
+  /** a row that shows and hides rows below it, and whether they are shown */
+  expanded?: boolean;
 }
 
-export function ActivityRow({ leftContent, rightContent, first, last, noBorder, className, style, onClick, label }: ActivityRowProps) {
+export function ActivityRow({ leftContent, rightContent, first, last, noBorder, className, style, onClick, label, expanded }: ActivityRowProps) {
   const look = lookOf(usePlatform());
   const onKeyDown = onClick
     ? (event: KeyboardEvent) => {
@@ -40,6 +42,8 @@ export function ActivityRow({ leftContent, rightContent, first, last, noBorder, 
       onClick={onClick}
       onKeyDown={onKeyDown}
       tabIndex={onClick ? 0 : undefined}
+      role={onClick ? 'button' : undefined}
+      aria-expanded={onClick ? expanded : undefined}
       aria-label={label}
     >
       <td className={styles.left}>{leftContent}</td>

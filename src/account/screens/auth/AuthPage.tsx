@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { useSend } from '../useSend';
 import { useBlocker, useSearchParams } from 'react-router';
@@ -54,6 +54,14 @@ export function AuthPage() {
   const email = queryEmail ?? (state === 'emailVerification' ? typed : (user.email ?? ''));
   const phase = state === 'login' || (state === 'emailVerification' && queryEmail) ? 'login' : state === 'signup' ? 'signup' : 'email';
   const inKnownPhase = state === 'login' || state === 'signup';
+
+  // a new phase brings its own fields: the focus goes to the first one to fill in
+  const shownPhase = useRef(phase);
+  useEffect(() => {
+    if (shownPhase.current === phase) return;
+    shownPhase.current = phase;
+    document.querySelector<HTMLElement>('.auth-page input:not([readonly]):not([disabled])')?.focus();
+  }, [phase]);
 
   useEffect(() => {
     dispatch(setTitle(TITLE));

@@ -12,18 +12,31 @@ export interface PasswordFieldProps {
   /** starts masked */
   hidePassword?: boolean;
   onChange?: (value: string) => void;
+  /** the id of a message about the entry outside the field (a failed sign-in), which marks it invalid */
+  messageId?: string;
   /** shown under the input while no errors are shown */
   below?: (value: string) => React.ReactNode;
 }
 
 /** A password input with a "verbergen" box that masks it; errors read "Das Kennwort ist …". */
-export function PasswordField({ name = 'password', placeholder = 'Kennwort', errors, disabled, hidePassword, onChange, below }: PasswordFieldProps) {
+export function PasswordField({
+  name = 'password',
+  placeholder = 'Kennwort',
+  errors,
+  disabled,
+  hidePassword,
+  messageId,
+  onChange,
+  below,
+}: PasswordFieldProps) {
   const [masked, setMasked] = useState(Boolean(hidePassword));
   const [value, setValue] = useState('');
   // typing hides the errors; new errors show again
   const [typedFor, setTypedFor] = useState<{ errors: string[] | undefined } | null>(null);
   const showErrors = !(typedFor !== null && typedFor.errors === errors);
   const id = useId();
+  const errorsShown = showErrors && errors !== undefined && errors.length > 0;
+  const describedBy = [errorsShown ? `${id}-errors` : undefined, messageId].filter(Boolean).join(' ');
   return (
     <div className={styles.field}>
       <div className={styles.passwordRow}>
@@ -39,6 +52,8 @@ export function PasswordField({ name = 'password', placeholder = 'Kennwort', err
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
+          aria-invalid={errorsShown || messageId !== undefined || undefined}
+          aria-describedby={describedBy || undefined}
           disabled={disabled}
           onChange={(e) => {
             setValue(e.target.value);
@@ -50,8 +65,8 @@ export function PasswordField({ name = 'password', placeholder = 'Kennwort', err
           verbergen
         </Checkbox>
       </div>
-      {showErrors && errors && errors.length > 0 ? (
-        <FieldErrors errors={errors} prefix="Das Kennwort ist" />
+      {errorsShown ? (
+        <FieldErrors id={`${id}-errors`} errors={errors} prefix="Das Kennwort ist" />
       ) : (
         below?.(value)
       )}
@@ -68,7 +83,12 @@ function RuleLine({ text, met }: { text: string; met: boolean }) {
   }, [met]);
   return (
     <li className={met ? styles.ruleMet : undefined}>
-      ✓ <span key={pulses} className={pulses > 0 ? styles.rulePulse : undefined}>{text}</span>
+      <span aria-hidden="true">✓ </span>
+      <span key={pulses} className={pulses > 0 ? styles.rulePulse : undefined}>
+        {text}
+      </span>
+      {/* the colour alone does not say it */}
+      {met ? <span className="visually-hidden"> – erfüllt</span> : null}
     </li>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Extension } from '../../../core/editions/extensions';
 import { NewPasswordUrl } from '../../../core/editions/webAddresses';
 import { BusyButton } from '../../../core/ui/kit/BusyButton';
@@ -12,9 +13,9 @@ import { TermsAcceptance } from './TermsAcceptance';
 
 const fieldErrors = (error: ErrorRecord | null, field: string): string[] | undefined => error?.fieldErrors?.[field];
 
-function ErrorMessage({ error }: { error: ErrorRecord | null }) {
+function ErrorMessage({ error, id }: { error: ErrorRecord | null; id?: string }) {
   return error?.message ? (
-    <p className={styles.message} role="alert">
+    <p id={id} className={styles.message} role="alert">
       {error.message}
     </p>
   ) : null;
@@ -69,18 +70,24 @@ export interface KnownEmailProps {
 }
 
 export function LoginPhase({ email, error, loggingIn, onBackToEmail, hidePassword }: KnownEmailProps) {
+  const messageId = useId();
   return (
     <>
       <p className={styles.intro}>Willkommen zurück, bitte Kennwort eingeben.</p>
       <EmailField value={email} readOnly onTap={onBackToEmail} errors={fieldErrors(error, 'email')} />
-      <PasswordField errors={fieldErrors(error, 'password')} disabled={loggingIn} hidePassword={hidePassword} />
+      <PasswordField
+        errors={fieldErrors(error, 'password')}
+        disabled={loggingIn}
+        hidePassword={hidePassword}
+        messageId={error?.message ? messageId : undefined}
+      />
       <Link href={NewPasswordUrl()} className={styles.small}>
         Kennwort vergessen?
       </Link>
       <BusyButton type="submit" filled fluid color="var(--success-color)" busy={loggingIn}>
         Anmelden
       </BusyButton>
-      <ErrorMessage error={error} />
+      <ErrorMessage error={error} id={messageId} />
     </>
   );
 }
@@ -106,7 +113,7 @@ export function SignupPhase(props: SignupPhaseProps) {
       </Extension>
       <EmailField value={email} readOnly onTap={onBackToEmail} errors={fieldErrors(error, 'email')} />
       <Extension extensionName="SignUp" disabled={loggingIn} errors={error?.fieldErrors ?? {}} />
-      <h3 className={styles.heading}>Wählen Sie ein sicheres Kennwort</h3>
+      <h2 className={styles.heading}>Wählen Sie ein sicheres Kennwort</h2>
       <ValidatedPasswordField
         errors={fieldErrors(error, 'password')}
         disabled={loggingIn}

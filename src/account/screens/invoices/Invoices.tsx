@@ -60,9 +60,9 @@ export function InvoiceRow({ item, onClick }: { item: InvoiceEntry; onClick: (it
 export function InvoiceGroup({ date, items, onClick }: { date: unknown; items: InvoiceEntry[]; onClick: (item: InvoiceEntry) => void }) {
   return (
     <section>
-      <h3 className={styles.groupHeading}>
+      <h2 className={styles.groupHeading}>
         <DateLabel date={date} month />
-      </h3>
+      </h2>
       {items.filter(isRecord).map((item, index) => (
         <InvoiceRow key={`${String(item.invoice_number)}-${index}`} item={item} onClick={onClick} />
       ))}

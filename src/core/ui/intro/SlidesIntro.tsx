@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { scrollBehavior } from '../kit/motion';
 import styles from './SlidesIntro.module.css';
 
 export interface SlideProps {
@@ -26,11 +27,13 @@ export interface SlidesIntroProps {
   children: ReactNode;
   onChange?: (index: number, slide: ReactNode) => void;
   ref?: Ref<SlidesIntroHandle>;
+  /** the name of the slides as a whole */
+  label?: string;
 }
 
 function scrollToSlide(track: HTMLElement, index: number) {
   const left = index * track.clientWidth;
-  if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: 'smooth' });
+  if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: scrollBehavior() });
   else track.scrollLeft = left;
 }
 
@@ -38,7 +41,7 @@ function scrollToSlide(track: HTMLElement, index: number) {
  * The children as swipeable slides, starting at the first. Every slide element receives
  * `slideActive`; a swipe to another slide calls `onChange` with its index and the slide.
  */
-export function SlidesIntro({ children, onChange, ref }: SlidesIntroProps) {
+export function SlidesIntro({ children, onChange, ref, label = 'Einführung' }: SlidesIntroProps) {
   const slides = Children.toArray(children);
   const [active, setActive] = useState(0);
   const track = useRef<HTMLDivElement>(null);
@@ -85,6 +88,11 @@ export function SlidesIntro({ children, onChange, ref }: SlidesIntroProps) {
     <div
       ref={track}
       className={styles.track}
+      // the track scrolls, so the keyboard can reach it; only the slide shown is read out
+      role="region"
+      aria-roledescription="Karussell"
+      aria-label={label}
+      tabIndex={0}
       onScroll={onScroll}
       onPointerDown={() => {
         scrollingTo.current = null;
@@ -98,6 +106,11 @@ export function SlidesIntro({ children, onChange, ref }: SlidesIntroProps) {
           key={isValidElement(slide) && slide.key !== null ? slide.key : index}
           className={styles.slide}
           data-active={index === active}
+          role="group"
+          aria-roledescription="Folie"
+          aria-label={`${index + 1} von ${slides.length}`}
+          aria-hidden={index !== active}
+          inert={index !== active}
         >
           {isValidElement(slide) && typeof slide.type !== 'string'
             ? cloneElement(slide as ReactElement<SlideProps>, { slideActive: index === active })

@@ -16,6 +16,8 @@ export interface ButtonProps {
   noMargin?: boolean;
   type?: 'button' | 'submit';
   disabled?: boolean;
+  /** a request runs: the button stays focusable and named but does nothing */
+  waiting?: boolean;
   /** wraps the button in a link to this address */
   href?: string;
   onClick?: MouseEventHandler<HTMLElement>;
@@ -35,6 +37,7 @@ export function Button({
   noMargin,
   type = 'button',
   disabled,
+  waiting,
   href,
   onClick,
   style,
@@ -42,6 +45,7 @@ export function Button({
   title,
   label,
 }: ButtonProps) {
+  const inactive = disabled || waiting;
   const look = lookOf(usePlatform());
   const colorVariables = color
     ? ((filled
@@ -56,12 +60,12 @@ export function Button({
     round && styles.round,
     fluid && styles.fluid,
     noMargin && styles.noMargin,
-    disabled && styles.disabled,
+    inactive && styles.disabled,
     className,
   );
   const ownStyle = { ...colorVariables, ...style };
-  const ripple = look === 'android' && !disabled ? <Ripple /> : null;
-  if (href !== undefined && !disabled) {
+  const ripple = look === 'android' && !inactive ? <Ripple /> : null;
+  if (href !== undefined && !inactive) {
     // a link drawn as a button, so that no button sits inside an anchor
     return (
       <Link href={href} noColor className={classes} style={ownStyle} title={title} aria-label={label} onClick={onClick}>
@@ -72,13 +76,15 @@ export function Button({
   }
   return (
     <button
-      type={type}
+      // a waiting submit button must not send the form a second time
+      type={waiting ? 'button' : type}
       disabled={disabled}
+      aria-disabled={waiting || undefined}
       title={title}
       aria-label={label}
       className={classes}
       style={ownStyle}
-      onClick={disabled ? undefined : onClick}
+      onClick={inactive ? undefined : onClick}
     >
       {children}
       {ripple}

@@ -1,24 +1,31 @@
-import { NavLink } from 'react-router';
+import { NavLink, useLocation } from 'react-router';
+import { moveAmongTabs, tabStop } from '../kit/TabBar';
 
 interface Tab {
   label: string;
   path: string;
 }
 
-function Tabs({ tabs }: { tabs: Tab[] }) {
+function Tabs({ tabs, label }: { tabs: Tab[]; label: string }) {
+  const { pathname } = useLocation();
+  const selected = tabs.findIndex((tab) => tab.path === pathname);
   return (
-    <nav className="pivot" role="tablist">
-      {tabs.map((tab) => (
-        <NavLink
-          key={tab.path}
-          to={tab.path}
-          replace
-          role="tab"
-          className={({ isActive }) => (isActive ? 'pivot-tab pivot-tab-active' : 'pivot-tab')}
-        >
-          {tab.label}
-        </NavLink>
-      ))}
+    <nav className="pivot" aria-label={label}>
+      <div className="pivot-list" role="tablist" aria-label={label} onKeyDown={moveAmongTabs}>
+        {tabs.map((tab, index) => (
+          <NavLink
+            key={tab.path}
+            to={tab.path}
+            replace
+            role="tab"
+            aria-selected={index === selected}
+            tabIndex={tabStop(index === selected, index, selected)}
+            className={({ isActive }) => (isActive ? 'pivot-tab pivot-tab-active' : 'pivot-tab')}
+          >
+            {tab.label}
+          </NavLink>
+        ))}
+      </div>
     </nav>
   );
 }
@@ -35,5 +42,5 @@ const INFO_TABS: Tab[] = [
   { label: 'Impressum', path: '/imprint' },
 ];
 
-export const AccountTabs = () => <Tabs tabs={ACCOUNT_TABS} />;
-export const InfoTabs = () => <Tabs tabs={INFO_TABS} />;
+export const AccountTabs = () => <Tabs tabs={ACCOUNT_TABS} label="Kundenkonto" />;
+export const InfoTabs = () => <Tabs tabs={INFO_TABS} label="Informationen" />;

@@ -12,6 +12,7 @@ import { Button } from '../../../core/ui/kit/Button';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
+import { useModalFocus } from '../../../core/ui/kit/useModalFocus';
 import { GeoLocation } from '../../GeoLocation';
 import { isPositionRefused, request as requestPosition } from '../../geolocation';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -337,13 +338,20 @@ export function ScopeView(props: ScopeViewProps) {
           </div>
         ) : null}
       </div>
-      {showFilters ? (
-        <div className={styles.dimmer} onClick={toggleFilters} data-testid="filter-overlay">
-          <div className={styles.filterFrame} onClick={(event) => event.stopPropagation()}>
-            <DeferredFilterPage scope={scope} onClose={toggleFilters} />
-          </div>
-        </div>
-      ) : null}
+      {showFilters ? <FilterLayer scope={scope} onClose={toggleFilters} /> : null}
+    </div>
+  );
+}
+
+/** The filters over the dimmed page, which hold the focus until they close. */
+function FilterLayer({ scope, onClose }: { scope: string; onClose: () => void }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useModalFocus(frame, { onClose });
+  return (
+    <div className={styles.dimmer} onClick={onClose} data-testid="filter-overlay">
+      <div ref={frame} className={styles.filterFrame} onClick={(event) => event.stopPropagation()}>
+        <DeferredFilterPage scope={scope} onClose={onClose} />
+      </div>
     </div>
   );
 }
