@@ -69,6 +69,8 @@ async function expectRoute(page: Page, { address, endsAt = address, title, back,
 const PICTURED = new Set(['/overview', '/about', '/parking/7/areas']);
 
 test('every route opens by its address with its title, back button and tabs', async ({ page }, testInfo) => {
+  // one fresh start and one accessibility check per route
+  test.setTimeout(120_000);
   for (const item of ROUTES) {
     await test.step(item.address, async () => {
       // a fresh start at the address each time, not a navigation inside the running app
