@@ -82,7 +82,7 @@ test('the demo customer signs in, sees the money pages and the running parking, 
   await expectAccessible(page);
   // ... and in the menu under "Aktuell" as what it costs, not as a credit
   await accountButton(page).click();
-  const running = page.getByTestId('menu-overlay').getByRole('row').first();
+  const running = page.getByTestId('menu-overlay').locator('.recent-activities table').first();
   await expect(running.locator('.balance')).toHaveText(/^-\d+,\d\d €$/);
   await accountButton(page).click();
 

@@ -87,16 +87,19 @@ export function ScopePage() {
   );
 }
 
-/** Focuses the navigation button of the detail once it is drawn (the detail's code may still be loading). */
+/**
+ * Focuses the navigation button of the detail once it is drawn (the detail's code may still be
+ * loading). The first try waits for the end of the commit, after the shell has moved the focus to
+ * the new page's heading.
+ */
 function focusNavigationWhenDrawn(sheet: HTMLElement | null): () => void {
   let tries = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = () => {
     const button = sheet?.querySelector<HTMLElement>('[data-testid="place-detail"] .navigation-button');
     if (button) button.focus();
     else if (tries++ < 30) timer = setTimeout(attempt, 100);
   };
-  attempt();
+  let timer = setTimeout(attempt, 0);
   return () => clearTimeout(timer);
 }
 
