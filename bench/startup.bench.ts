@@ -35,7 +35,9 @@ const TARGETS = {
   paintRatio: 1.3,
   firstRowMs: 1500,
   pinsMs: 400,
+  pinsMsAtTenThousand: 1500,
   panFrameP95Ms: 17,
+  panFrameMaxMs: 100,
 };
 
 /** Any row of the place list: a city tile on the start page, a garage or retailer row in a city. */
@@ -511,33 +513,42 @@ it('cold start of the app against a bare React page', async () => {
 it('map with thousands of garages', async () => {
   const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
   for (const cpuRate of [PROFILE.cpuRate, 1]) {
-    const pins: number[] = [];
-    let shown = 0;
-    let mapLate = 0;
-    for (let i = 0; i < 3; i++) {
-      const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, 2000, cpuRate);
-      pins.push(pinsMs);
-      shown = pinCount;
-      if (!mapFirst) mapLate++;
-      await run.context.close();
-    }
-    const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
-    lines.push(
-      `  CPU ÷${cpuRate}: 2,000 garages, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
-        `   target ≤ ${ms(TARGETS.pinsMs)}: ${verdict(pinsMedian, TARGETS.pinsMs)}` +
-        (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
-    );
-    const { run, pinCount } = await pinsAfterAnswer(browser, appServer, 10_000, cpuRate);
-    try {
-      const { frames, pinsShown } = pinCount ? await panFrames(run.page) : { frames: [], pinsShown: 0 };
-      const p95 = quantile(frames, 0.95);
+    for (const count of [2000, 10_000]) {
+      const label = `CPU ÷${cpuRate}: ${count.toLocaleString('en')} garages`;
+      const target = count > 2000 ? TARGETS.pinsMsAtTenThousand : TARGETS.pinsMs;
+      const pins: number[] = [];
+      let shown = 0;
+      let mapLate = 0;
+      let panned: Throttled | undefined;
+      for (let i = 0; i < 3; i++) {
+        const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, count, cpuRate);
+        pins.push(pinsMs);
+        shown = pinCount;
+        if (!mapFirst) mapLate++;
+        // the last load is panned
+        if (i < 2 || !pinCount) await run.context.close();
+        else panned = run;
+      }
+      const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
       lines.push(
-        `  CPU ÷${cpuRate}: 10,000 garages, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
-          `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(Math.max(...frames))}` +
-          `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}`,
+        `  ${label}, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
+          `   target ≤ ${ms(target)}: ${verdict(pinsMedian, target)}` +
+          (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
       );
-    } finally {
-      await run.context.close();
+      if (!panned) continue;
+      try {
+        const { frames, pinsShown } = await panFrames(panned.page);
+        const p95 = quantile(frames, 0.95);
+        const longest = Math.max(...frames);
+        lines.push(
+          `  ${label}, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
+            `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(longest)}` +
+            `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}, ` +
+            `max ≤ ${ms(TARGETS.panFrameMaxMs)}: ${verdict(longest, TARGETS.panFrameMaxMs)}`,
+        );
+      } finally {
+        await panned.context.close();
+      }
     }
   }
   await appServer.clearFaults();

@@ -1,6 +1,6 @@
 // The map of places: markers, the device position, a view fitted to the places the screen wants in
 // sight, and a report of the places in sight after every move. The tile map itself loads on demand.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { EDITION } from '../../core/editions/current';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature } from '../records';
@@ -73,7 +73,8 @@ export function Map(props: MapProps) {
     if (!current) return;
     const state = current.viewState();
     const { visible, nearby } = mapReport(shown.current.items, state, latest.current.nearbyDistance ?? DEFAULT_NEARBY_DISTANCE);
-    latest.current.onMapUpdate(visible, state.center, state.zoom, nearby);
+    // what the report redraws (the list below the map) gives way to the frames of the next move
+    startTransition(() => latest.current.onMapUpdate(visible, state.center, state.zoom, nearby));
   };
 
   const fit = (places: PlaceFeature[] | undefined) => {
