@@ -38,8 +38,8 @@ export function startAddresses(path: string): string[] {
 
 /**
  * Runs before the page is drawn: keeps the start page only at a start address, in the look the
- * app will choose from the browser (the same rule as the app's own platform detection), and drops
- * it when the address changes before the app has taken over.
+ * app will choose from the browser (the same rule as the app's own platform detection). A tap on
+ * it that changes the address (a city) leaves it on screen until the app has drawn that address.
  */
 export function showScript(addresses: readonly string[]): string {
   return (
@@ -56,8 +56,7 @@ export function showScript(addresses: readonly string[]): string {
     `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(ACCOUNT_STORAGE_KEY)})||'null');` +
     `if(s&&(s.authenticated===true||(s.authenticated===undefined&&typeof s.access_token==='string'&&s.access_token)))` +
     `c.querySelectorAll('[data-visitor-label]').forEach(function(e){e.style.visibility='hidden'})}catch(e){}` +
-    `p.appendChild(c);` +
-    `addEventListener('hashchange',function(){p.remove()},{once:true})})()`
+    `p.appendChild(c)})()`
   );
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationLike } from '../../editions/types';
-import { markFirstRowDrawn, resetFirstRow } from '../../firstRow';
+import { markFirstRowDrawn, markPlaceRowsDrawn, resetFirstRow } from '../../firstRow';
 import { handOverStartPage } from './startPageHandOver';
 
 function fakeNavigation() {
@@ -37,15 +37,31 @@ describe('handing the drawn start page over to the app', () => {
     expect(navigation.listeners.size).toBe(0);
   });
 
+  it('keeps it at another query of the place page (a city tapped on it) until rows of garages are drawn', async () => {
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    navigation.go('/parking', '?city=3');
+    document.getElementById('app')!.append(document.createElement('main'));
+    // the city's own tile, before its garages have come
+    markFirstRowDrawn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(true);
+    markPlaceRowsDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+  });
+
   it.each([
     ['/overview', ''],
-    ['/parking', '?city=3'],
     ['/parking/12', ''],
-  ])('takes it away at once when the app shows %s%s', (pathname, search) => {
+  ])('keeps it at %s%s until the app has drawn that page', async (pathname, search) => {
     const navigation = fakeNavigation();
     handOverStartPage(navigation, '/parking?city=all');
     navigation.go(pathname, search);
-    expect(shown()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(true);
+    document.getElementById('app')!.append(document.createElement('main'));
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(navigation.listeners.size).toBe(0);
   });
 
   it('takes it away after a while when no rows come', async () => {

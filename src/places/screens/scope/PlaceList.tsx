@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { markFirstRowDrawn } from '../../../core/firstRow';
+import { markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { CityListItem } from '../CityListItem';
@@ -77,12 +77,14 @@ function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) =
 /** One row per place, by its type, with thin lines between the rows. */
 export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation, onSelect }: PlaceListProps) {
   const hasRows = items.length > 0;
+  const hasPlaceRows = hasRows && items.some((item) => item.properties.type !== 'city');
   // work held back at start-up (error reporting) goes on once rows are on screen; marked in the
   // same task as the rows are put into the page, so that the start page of index.html gives way
   // before anything else sees both
   useLayoutEffect(() => {
-    if (hasRows) markFirstRowDrawn();
-  }, [hasRows]);
+    if (hasPlaceRows) markPlaceRowsDrawn();
+    else if (hasRows) markFirstRowDrawn();
+  }, [hasRows, hasPlaceRows]);
   // thousands of places are not drawn as rows at once: nobody scrolls that far, and every move of
   // the map would draw them again
   const [limit, markerRef] = useDrawnRows(items.length);
