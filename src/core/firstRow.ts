@@ -62,6 +62,21 @@ export function afterPlaceRowsDrawn(fallbackMs: number): Promise<void> {
   return placeRows.after(fallbackMs);
 }
 
+/**
+ * Resolves once the first row is drawn (or `fallbackMs` later) and then the browser is idle, or
+ * `idleMs` after that at the latest: for what the first screen does not need, so that a tap right
+ * after the start does not wait behind it.
+ */
+export function whenIdleAfterFirstRow(fallbackMs: number, idleMs = 1000): Promise<void> {
+  return afterFirstRowDrawn(fallbackMs).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idleMs });
+        else resolve();
+      }),
+  );
+}
+
 /** Forgets the milestones; for tests. */
 export function resetFirstRow(): void {
   firstRow.reset();
