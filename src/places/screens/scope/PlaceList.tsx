@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -48,6 +48,12 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
 
 /** Rows drawn at first, and added each time the end of the drawn rows scrolls into sight. */
 export const ROWS_PER_STEP = 60;
+/**
+ * Rows of the list's first commit: more than a phone's screen shows. The rest of the first step
+ * follows in a commit of its own, so that the page is on screen sooner (27 city tiles and the
+ * shell took one task of about 230 ms at CPU ×4).
+ */
+export const FIRST_COMMIT_ROWS = 10;
 
 /**
  * How many of the rows to draw: a first step, and a step more whenever the marker after the last
@@ -55,7 +61,10 @@ export const ROWS_PER_STEP = 60;
  */
 function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) => void] {
   const observable = typeof IntersectionObserver === 'function';
-  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const [limit, setLimit] = useState(FIRST_COMMIT_ROWS);
+  useEffect(() => {
+    startTransition(() => setLimit((shown) => Math.max(shown, ROWS_PER_STEP)));
+  }, []);
   const [marker, setMarker] = useState<HTMLLIElement | null>(null);
   useEffect(() => {
     if (!marker || !observable) return;
