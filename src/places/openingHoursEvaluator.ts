@@ -47,7 +47,7 @@ export function isEvaluatorLoaded(): boolean {
 }
 
 // Asked for every place of every list that arrives, with the same few texts over and over: reading
-// a week schedule anew each time cost about 350 ms for 10,000 garages on a phone.
+// a week schedule anew each time cost about 700 ms for 10,000 garages at CPU ×4.
 const readableTexts = new Map<string, boolean>();
 const READABLE_TEXTS_KEPT = 2000;
 
