@@ -19,8 +19,8 @@ export const CROWDED = 300;
 export const CROWDED_CELL = 24;
 
 /**
- * Pin pictures made in one frame. Making the pins of a new view in the frame a move ended in took
- * up to ~100 ms at CPU ×4 with 10,000 places around.
+ * Pin pictures made in one frame. Made all in the frame a move ended in, the pins of a new view
+ * with thousands of places around made that frame one long task.
  */
 export const PINS_PER_FRAME = 150;
 
@@ -353,6 +353,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     renderedCount: () => pins.count(),
     destroy() {
       locationMarker = null;
+      // no pictures still waiting for a frame are made on the removed map
+      pins.setItems([]);
       map.remove();
     },
   };
