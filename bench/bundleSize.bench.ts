@@ -3,48 +3,14 @@
 // names (the entry and the first page, the place page) and everything they import statically.
 // Lazy chunks are listed after it, and the libraries that must stay lazy are checked. Nothing here
 // fails on a number.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { it } from 'vitest';
 import { EDITION_KEYS } from '../config/settings';
+import { BUDGETS_KB, buildEdition, gzipSize, kb, misplacedLibraries, ROOT, startPath, type Chunk } from './bundleSize';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUDGET_KB = 130;
 /** The page the start address opens. */
 const SCOPE_PAGE = 'src/places/screens/scope/ScopePage.tsx';
-/** Libraries that must never be on the critical path. */
-const LAZY_LIBRARIES = ['node_modules/leaflet/', 'node_modules/opening_hours/', 'node_modules/@sentry/'];
-
-const kb = (bytes: number) => bytes / 1000;
-const gzipSize = (code: string) => gzipSync(code).length;
-
-type Chunk = Rollup.OutputChunk;
-
-/** The entry chunks and the named ones and, transitively, every chunk they import statically. */
-export function criticalPath(chunks: readonly Chunk[], named: readonly string[] = []): Chunk[] {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set<string>();
-  const pending = [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...named];
-  while (pending.length) {
-    const name = pending.pop()!;
-    if (seen.has(name) || !byName.has(name)) continue;
-    seen.add(name);
-    pending.push(...byName.get(name)!.imports);
-  }
-  return chunks.filter((chunk) => seen.has(chunk.fileName));
-}
-
-/** The scripts and module preloads named by index.html. */
-function scriptsOfPage(html: string): string[] {
-  const names = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
-  ];
-  return names.map((match) => match[1]!).sort();
-}
 
 /** Distinct SVG path texts (icon glyphs and drawn pictures) written in the code. */
 function glyphPaths(code: string): number {
@@ -69,30 +35,6 @@ function contents(chunk: Chunk, count = 5): string {
     .slice(0, count)
     .map(([key, length]) => `${key} ${kb(length).toFixed(0)}`)
     .join(', ');
-}
-
-async function buildEdition(edition: string) {
-  const outDir = mkdtempSync(path.join(tmpdir(), `bundle-${edition}-`));
-  const previous = { BREMILO_PRODUCT: process.env.BREMILO_PRODUCT, NODE_ENV: process.env.NODE_ENV };
-  process.env.BREMILO_PRODUCT = edition;
-  // the test runner's NODE_ENV would select the libraries' development builds
-  process.env.NODE_ENV = 'production';
-  try {
-    const result = await build({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, write: false },
-    });
-    return (Array.isArray(result) ? result : [result]).flatMap((output) => (output as Rollup.RollupOutput).output);
-  } finally {
-    for (const [name, value] of Object.entries(previous)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-    rmSync(outDir, { recursive: true, force: true });
-  }
 }
 
 /**
@@ -130,18 +72,20 @@ async function stackSize(): Promise<number> {
 }
 
 it('critical-path JavaScript of every edition', async () => {
-  const lines: string[] = ['', `Critical-path JavaScript (gzip, kB = 1000 bytes; budget ${BUDGET_KB} kB)`];
+  const lines: string[] = [
+    '',
+    `Critical-path JavaScript (gzip, kB = 1000 bytes; budgets: libraries ${BUDGETS_KB.libraries} kB, the app's own code ${BUDGETS_KB.app} kB)`,
+  ];
   for (const edition of EDITION_KEYS) {
-    const output = await buildEdition(edition);
-    const chunks = output.filter((file): file is Chunk => file.type === 'chunk');
-    const page = output.find((file) => file.type === 'asset' && file.fileName === 'index.html') as
-      Rollup.OutputAsset | undefined;
-    const pageScripts = page ? scriptsOfPage(String(page.source)) : [];
-    const eager = criticalPath(chunks, pageScripts);
+    const { chunks: eager, lazy, pageScripts, total, libraries, app } = startPath(
+      await buildEdition(edition, { splitLibraries: true }),
+    );
     const eagerNames = eager.map((chunk) => chunk.fileName).sort();
-    const total = eager.reduce((sum, chunk) => sum + gzipSize(chunk.code), 0);
-    const verdict = kb(total) <= BUDGET_KB ? 'within budget' : 'OVER BUDGET';
-    lines.push(`${edition}: ${kb(total).toFixed(1)} kB, ${verdict}`);
+    const verdict = (bytes: number, budget: number) => (kb(bytes) <= budget ? 'within budget' : 'OVER BUDGET');
+    lines.push(
+      `${edition}: ${kb(total).toFixed(1)} kB: libraries ${kb(libraries).toFixed(1)} kB, ${verdict(libraries, BUDGETS_KB.libraries)}; ` +
+        `the app's own code ${kb(app).toFixed(1)} kB, ${verdict(app, BUDGETS_KB.app)}`,
+    );
     for (const chunk of eager) {
       lines.push(
         `  eager ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB  (${contents(chunk)})`,
@@ -155,22 +99,20 @@ it('critical-path JavaScript of every edition', async () => {
       lines.push(`  NOTE the place page is not on the critical path: index.html does not preload it`);
     }
     lines.push(`  SVG path texts (icons, drawings) on the critical path: ${glyphPaths(eager.map((chunk) => chunk.code).join('\n'))}`);
-    for (const chunk of chunks.filter((c) => !eager.includes(c))) {
+    for (const chunk of lazy) {
       lines.push(`  lazy  ${chunk.fileName.padEnd(44)} ${kb(gzipSize(chunk.code)).toFixed(1).padStart(6)} kB`);
     }
-    const misplaced = LAZY_LIBRARIES.filter((library) =>
-      eager.some((chunk) => Object.keys(chunk.modules).some((id) => id.includes(library))),
-    );
+    const misplaced = misplacedLibraries(eager);
     lines.push(
       misplaced.length
         ? `  MISPLACED on the critical path: ${misplaced.join(', ')}`
-        : `  map, opening hours and error reporting: off the critical path`,
+        : `  map, opening hours, error reporting and the scanner: off the critical path`,
     );
   }
   const stack = await stackSize();
   lines.push(
     `the house stack alone (React, react-dom, react-router's data router, redux, react-redux, redux-saga, reselect, ` +
-      `redux-thunk, as the app imports them): ${kb(stack).toFixed(1)} kB, leaving ${kb(BUDGET_KB * 1000 - stack).toFixed(1)} kB of the budget for the app`,
+      `redux-thunk, as the app imports them): ${kb(stack).toFixed(1)} kB`,
   );
   console.log([...lines, ''].join('\n'));
 });

@@ -33,9 +33,14 @@ export const PROFILE = {
 
 const TARGETS = {
   paintRatio: 1.3,
+  repeatRatio: 1.0,
+  tapAfterTakeOverMs: 1000,
+  tapMs: 500,
   firstRowMs: 1500,
   pinsMs: 400,
+  pinsMsAtTenThousand: 1500,
   panFrameP95Ms: 17,
+  panFrameMaxMs: 100,
 };
 
 /** Any row of the place list: a city tile on the start page, a garage or retailer row in a city. */
@@ -128,9 +133,20 @@ async function buildBarePage(outDir: string): Promise<void> {
 
 /** Marks, in the page's own clock, when the first list row and the first generated pin were painted. */
 function pageProbe({ rowSelector, appRowSelector, generatedName }: { rowSelector: string; appRowSelector: string; generatedName: string }) {
-  const marks: { firstRow?: number; appRow?: number; anyPin?: number; pins?: number; pinCount?: number; frames: number[] } = {
+  const marks: {
+    firstRow?: number;
+    appRow?: number;
+    placeRow?: number;
+    /** the drawn start page went while the app showed no row */
+    blank?: boolean;
+    anyPin?: number;
+    pins?: number;
+    pinCount?: number;
+    frames: number[];
+  } = {
     frames: [],
   };
+  let hadStartPage = false;
   (window as unknown as { __startup: typeof marks }).__startup = marks;
   // the task queued from a frame callback runs once that frame is painted
   const afterPaint = (record: (time: number) => void) =>
@@ -144,6 +160,12 @@ function pageProbe({ rowSelector, appRowSelector, generatedName }: { rowSelector
       marks.appRow = -1;
       afterPaint((time) => (marks.appRow = time));
     }
+    if (marks.placeRow === undefined && document.querySelector('#app .place-row')) {
+      marks.placeRow = -1;
+      afterPaint((time) => (marks.placeRow = time));
+    }
+    if (document.getElementById('start-page')?.firstElementChild) hadStartPage = true;
+    else if (hadStartPage && marks.blank === undefined) marks.blank = !document.querySelector(appRowSelector);
     if (marks.anyPin === undefined && document.querySelector('img.leaflet-marker-icon'))
       marks.anyPin = performance.now();
     if (marks.pins === undefined) {
@@ -238,7 +260,7 @@ const paintsOf = (page: Page) =>
   );
 
 /** A time the page probe marked, once it is there (NaN when it never comes). */
-async function markOf(page: Page, key: 'firstRow' | 'appRow'): Promise<number> {
+async function markOf(page: Page, key: 'firstRow' | 'appRow' | 'placeRow'): Promise<number> {
   const handle = await page
     .waitForFunction(
       (name) => {
@@ -291,6 +313,67 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
       bytesToFirstRow,
       bytesSettled: run.transferred(),
     };
+  } finally {
+    await run.context.close();
+  }
+}
+
+/** A city tile tapped on the drawn start page as soon as it shows, or on the app's own page once it has taken over. */
+interface TapLoad {
+  /** when the app drew its own first row */
+  takeOver: number;
+  /** from the tap to the city's garages painted */
+  tapToGarages: number;
+  /** from the take-over to the city's garages painted */
+  takeOverToGarages: number;
+  /** the drawn page went before the app showed a row */
+  blank: boolean;
+}
+
+async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Promise<TapLoad> {
+  const run = await throttledPage(browser);
+  try {
+    await run.page.goto(url, { waitUntil: 'commit' });
+    let tapped = Number.NaN;
+    const tapTime = () => run.page.evaluate(() => performance.now());
+    if (on === 'drawn') {
+      const tile = run.page.locator('#start-page .city-tile').nth(1);
+      await tile.waitFor({ timeout: 30_000 });
+      tapped = await tapTime();
+      await tile.click({ noWaitAfter: true });
+      await markOf(run.page, 'appRow');
+    } else {
+      await markOf(run.page, 'appRow');
+      const tile = run.page.locator('#app .city-tile').nth(1);
+      tapped = await tapTime();
+      await tile.click({ noWaitAfter: true });
+    }
+    const garages = await markOf(run.page, 'placeRow');
+    const marks = await run.page.evaluate(
+      () => (window as unknown as { __startup: { appRow?: number; blank?: boolean } }).__startup,
+    );
+    const takeOver = marks.appRow ?? Number.NaN;
+    return { takeOver, tapToGarages: garages - tapped, takeOverToGarages: garages - takeOver, blank: marks.blank === true };
+  } finally {
+    await run.context.close();
+  }
+}
+
+/** A second load with the browser's cache kept: first paint of a page without rows, else the app's own first row. */
+async function repeatLoad(browser: Browser, url: string, withRows: boolean): Promise<number> {
+  const run = await throttledPage(browser);
+  try {
+    await run.cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await run.page.goto(url, { waitUntil: 'load' });
+    await run.settled();
+    await run.page.goto('about:blank');
+    await run.page.goto(url, { waitUntil: 'commit' });
+    if (withRows) return await markOf(run.page, 'appRow');
+    await run.page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return (await paintsOf(run.page))['first-paint'] ?? Number.NaN;
   } finally {
     await run.context.close();
   }
@@ -472,11 +555,25 @@ it('cold start of the app against a bare React page', async () => {
     bare.push(await coldLoad(browser, `${bareServer.url}/`, false));
     app.push(await coldLoad(browser, `${appServer.url}/`, true));
   }
+  const repeatApp: number[] = [];
+  const repeatBare: number[] = [];
+  const tapsDrawn: TapLoad[] = [];
+  const tapsApp: TapLoad[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    repeatBare.push(await repeatLoad(browser, `${bareServer.url}/`, false));
+    repeatApp.push(await repeatLoad(browser, `${appServer.url}/`, true));
+    tapsDrawn.push(await tapLoad(browser, `${appServer.url}/`, 'drawn'));
+    tapsApp.push(await tapLoad(browser, `${appServer.url}/`, 'app'));
+  }
   const column = (loads: Load[], key: keyof Load) => loads.map((load) => load[key]);
   const ratio = (key: keyof Load) => quantile(column(app, key), 0.5) / quantile(column(bare, key), 0.5);
   const fpRatio = ratio('firstPaint');
   const fcpRatio = ratio('firstContentfulPaint');
   const firstRow = quantile(column(app, 'firstRow').filter(Number.isFinite), 0.5);
+  const takeOverRatio = quantile(column(app, 'appRow'), 0.5) / quantile(column(bare, 'firstPaint'), 0.5);
+  const repeatRatio = quantile(repeatApp, 0.5) / quantile(repeatBare, 0.5);
+  const tapDrawnMedian = quantile(tapsDrawn.map((tap) => tap.takeOverToGarages).filter(Number.isFinite), 0.5);
+  const tapAppMedian = quantile(tapsApp.map((tap) => tap.tapToGarages).filter(Number.isFinite), 0.5);
   const p = PROFILE;
   console.log(
     [
@@ -502,6 +599,17 @@ it('cold start of the app against a bare React page', async () => {
       summary('transferred to first row', column(app, 'bytesToFirstRow'), kB),
       summary('transferred when settled', column(app, 'bytesSettled'), kB),
       `  first paint ratio app / bare     ${fpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fpRatio, TARGETS.paintRatio)}`,
+      `  take-over ratio (app's own first row / bare first paint), cold    ${takeOverRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(takeOverRatio, TARGETS.paintRatio)}`,
+      'repeat visit (cache kept)',
+      summary('bare page first paint', repeatBare, ms),
+      summary("app's own first row", repeatApp, ms),
+      `  take-over ratio, repeat          ${repeatRatio.toFixed(2)}   target ≤ ${TARGETS.repeatRatio}: ${verdict(repeatRatio, TARGETS.repeatRatio)}`,
+      'a city tile tapped on the drawn start page as soon as it shows',
+      summary('take-over', tapsDrawn.map((tap) => tap.takeOver), ms),
+      summary('take-over to garages', tapsDrawn.map((tap) => tap.takeOverToGarages), ms, `target ≤ ${ms(TARGETS.tapAfterTakeOverMs)}: ${verdict(tapDrawnMedian, TARGETS.tapAfterTakeOverMs)}`),
+      `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads`,
+      'a city tile tapped on the app right after take-over',
+      summary('tap to garages', tapsApp.map((tap) => tap.tapToGarages), ms, `target ≤ ${ms(TARGETS.tapMs)}: ${verdict(tapAppMedian, TARGETS.tapMs)}`),
       `  first contentful paint ratio     ${fcpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fcpRatio, TARGETS.paintRatio)}`,
       '',
     ].join('\n'),
@@ -511,33 +619,42 @@ it('cold start of the app against a bare React page', async () => {
 it('map with thousands of garages', async () => {
   const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
   for (const cpuRate of [PROFILE.cpuRate, 1]) {
-    const pins: number[] = [];
-    let shown = 0;
-    let mapLate = 0;
-    for (let i = 0; i < 3; i++) {
-      const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, 2000, cpuRate);
-      pins.push(pinsMs);
-      shown = pinCount;
-      if (!mapFirst) mapLate++;
-      await run.context.close();
-    }
-    const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
-    lines.push(
-      `  CPU ÷${cpuRate}: 2,000 garages, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
-        `   target ≤ ${ms(TARGETS.pinsMs)}: ${verdict(pinsMedian, TARGETS.pinsMs)}` +
-        (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
-    );
-    const { run, pinCount } = await pinsAfterAnswer(browser, appServer, 10_000, cpuRate);
-    try {
-      const { frames, pinsShown } = pinCount ? await panFrames(run.page) : { frames: [], pinsShown: 0 };
-      const p95 = quantile(frames, 0.95);
+    for (const count of [2000, 10_000]) {
+      const label = `CPU ÷${cpuRate}: ${count.toLocaleString('en')} garages`;
+      const target = count > 2000 ? TARGETS.pinsMsAtTenThousand : TARGETS.pinsMs;
+      const pins: number[] = [];
+      let shown = 0;
+      let mapLate = 0;
+      let panned: Throttled | undefined;
+      for (let i = 0; i < 3; i++) {
+        const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, count, cpuRate);
+        pins.push(pinsMs);
+        shown = pinCount;
+        if (!mapFirst) mapLate++;
+        // the last load is panned
+        if (i < 2 || !pinCount) await run.context.close();
+        else panned = run;
+      }
+      const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
       lines.push(
-        `  CPU ÷${cpuRate}: 10,000 garages, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
-          `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(Math.max(...frames))}` +
-          `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}`,
+        `  ${label}, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
+          `   target ≤ ${ms(target)}: ${verdict(pinsMedian, target)}` +
+          (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
       );
-    } finally {
-      await run.context.close();
+      if (!panned) continue;
+      try {
+        const { frames, pinsShown } = await panFrames(panned.page);
+        const p95 = quantile(frames, 0.95);
+        const longest = Math.max(...frames);
+        lines.push(
+          `  ${label}, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
+            `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(longest)}` +
+            `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}, ` +
+            `max ≤ ${ms(TARGETS.panFrameMaxMs)}: ${verdict(longest, TARGETS.panFrameMaxMs)}`,
+        );
+      } finally {
+        await panned.context.close();
+      }
     }
   }
   await appServer.clearFaults();

@@ -69,11 +69,12 @@ describe('the start page in index.html', () => {
     expect(document.body.className).toBe('');
   });
 
-  it('goes when the address changes before the app has taken over', () => {
+  it('stays when a tap changes the address before the app has taken over, for the app to hand over', () => {
     load('', ANDROID);
     expect(document.getElementById('start-page')).not.toBeNull();
+    window.location.hash = '#/parking?city=3';
     window.dispatchEvent(new HashChangeEvent('hashchange'));
-    expect(document.getElementById('start-page')).toBeNull();
+    expect(document.getElementById('start-page')?.querySelector('.city-tile')).not.toBeNull();
   });
 
   it('shows a picture once it has loaded and hides one that fails, like the app', () => {

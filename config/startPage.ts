@@ -41,8 +41,8 @@ export function startAddresses(path: string): string[] {
 
 /**
  * Runs before the page is drawn: keeps the start page only at a start address, in the look the
- * app will choose from the browser (the same rule as the app's own platform detection), and drops
- * it when the address changes before the app has taken over.
+ * app will choose from the browser (the same rule as the app's own platform detection). A tap on
+ * it that changes the address (a city) leaves it on screen until the app has drawn that address.
  */
 export function showScript(addresses: readonly string[]): string {
   return (
@@ -65,8 +65,7 @@ export function showScript(addresses: readonly string[]): string {
     `p.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('button');if(!b||!p.contains(b))return;` +
     `var w=[];for(var n=b;n!==p;n=n.parentElement)w.unshift([].filter.call(n.parentElement.children,function(x){` +
     `return ${JSON.stringify(HEAD_TAGS)}.indexOf(x.tagName)<0}).indexOf(n));` +
-    `p.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},w.join('.'));p.setAttribute(${JSON.stringify(TAPPED_CLASS_ATTRIBUTE)},b.className)});` +
-    `addEventListener('hashchange',function(){p.remove()},{once:true})})()`
+    `p.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},w.join('.'));p.setAttribute(${JSON.stringify(TAPPED_CLASS_ATTRIBUTE)},b.className)})})()`
   );
 }
 

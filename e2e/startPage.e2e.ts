@@ -21,7 +21,7 @@ test.beforeEach(async ({ context }) => {
   await answerTiles(context);
 });
 
-test('without the app code the start page shows the cities, and a tap on one is kept for the app', async ({ page }) => {
+test('without the app code the start page shows the cities, and a tap on one stays on screen until the app draws the city', async ({ page }) => {
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/.test(message.text())) violations.push(message.text());
@@ -36,10 +36,24 @@ test('without the app code the start page shows the cities, and a tap on one is 
   expect(violations.filter((text) => /script/i.test(text))).toEqual([]);
 
   await drawn.locator('.city-tile').nth(1).click();
-  await expect(drawn).toHaveCount(0);
-  release();
   await expect(page).toHaveURL(/#\/parking\?city=\d+$/);
+  // the screen is never blank: the drawn page stays until the app has drawn the city's garages
+  await page.waitForTimeout(300);
+  await expect(drawn.locator('.city-tile').first()).toBeVisible();
+  const garagesWhenHandedOver = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const check = () => {
+          if (!document.getElementById('start-page')) return resolve(document.querySelector('#app .place-row') !== null);
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  release();
   await expect(page.locator('#app .place-row').first()).toBeVisible();
+  await expect(drawn).toHaveCount(0);
+  expect(await garagesWhenHandedOver).toBe(true);
   await expectAccessible(page);
 });
 

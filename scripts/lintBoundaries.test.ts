@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: ROOT });
+/** the first lint reads the whole configuration, which takes seconds on a loaded machine */
+const LINT_TIMEOUT_MS = 30_000;
 
 async function boundaryErrors(file: string, specifier: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import * as probe from '${specifier}';\nexport const used = probe;\n`, {
@@ -24,11 +26,15 @@ describe('import boundaries', () => {
     ['the platform, core', 'src/platform/probe.ts', '../core/clock', /Platform modules import nothing/],
     ['a subsystem, the composition root', 'src/places/probe.ts', '../core/app/store', /Only composition roots/],
     ['core, the route table', 'src/core/ui/routes/probe.ts', './routeTable', /Only composition roots/],
-  ])('refuse %s', async (_name, file, specifier, message) => {
-    const errors = await boundaryErrors(file, specifier);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(message);
-  });
+  ])(
+    'refuse %s',
+    async (_name, file, specifier, message) => {
+      const errors = await boundaryErrors(file, specifier);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(message);
+    },
+    LINT_TIMEOUT_MS,
+  );
 
   it.each([
     ['a subsystem, another one’s actions', 'src/account/probe.ts', '../places/garageActions'],
@@ -40,7 +46,11 @@ describe('import boundaries', () => {
     ['a subsystem, core', 'src/places/probe.ts', '../core/services'],
     ['the composition root, a subsystem’s internals', 'src/core/app/probe.ts', '../../places/flows'],
     ['a test, a subsystem’s internals', 'src/account/probe.test.ts', '../places/flows'],
-  ])('allow %s', async (_name, file, specifier) => {
-    expect(await boundaryErrors(file, specifier)).toEqual([]);
-  });
+  ])(
+    'allow %s',
+    async (_name, file, specifier) => {
+      expect(await boundaryErrors(file, specifier)).toEqual([]);
+    },
+    LINT_TIMEOUT_MS,
+  );
 });

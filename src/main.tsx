@@ -18,7 +18,12 @@ import { handOverStartPage, START_STYLE_ELEMENT_ID } from './core/ui/routes/star
 import { getDevice } from './platform/device';
 import { getLifecycle } from './platform/lifecycle';
 import { getSplashScreen } from './platform/splashScreen';
+import { loadShippedGarages } from './places/shippedData';
 import './styles/global.css';
+
+// asked for while this chunk runs and the connection is otherwise idle, rather than once the app
+// has drawn: a city tapped before or right after the take-over shows its garages sooner
+void loadShippedGarages().catch(() => undefined);
 
 const lifecycle = getLifecycle();
 await lifecycle.whenReady();

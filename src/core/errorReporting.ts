@@ -1,5 +1,5 @@
 import type { ClientOptions, ReportingClient } from './errorReportingClient';
-import { afterFirstRowDrawn } from './firstRow';
+import { whenIdleAfterFirstRow } from './firstRow';
 import { consoleLogger, type Logger } from './logger';
 import { silentErrorReporter, type ErrorReporter } from './services';
 
@@ -13,7 +13,7 @@ export const QUEUE_LIMIT = 50;
 export interface ErrorReportingOptions {
   dsn: string | undefined;
   release: string;
-  /** resolves when the client may load; by default once the first place row is drawn */
+  /** resolves when the client may load; by default once the first place row is drawn and the browser is idle */
   loadAfter?: Promise<unknown>;
   /** loads the client's module; by default its own chunk */
   loadClient?: () => Promise<{ startClient(options: ClientOptions): ReportingClient }>;
@@ -39,7 +39,7 @@ type Pending = (client: ReportingClient) => void;
 export function installErrorReporting({
   dsn,
   release,
-  loadAfter = afterFirstRowDrawn(LOAD_FALLBACK_MS),
+  loadAfter = whenIdleAfterFirstRow(LOAD_FALLBACK_MS),
   loadClient = () => import('./errorReportingClient'),
   target = typeof window === 'undefined' ? undefined : window,
   logger = consoleLogger,

@@ -46,9 +46,20 @@ export function isEvaluatorLoaded(): boolean {
   return Library !== undefined;
 }
 
+// Asked for every place of every list that arrives, with the same few texts over and over: reading
+// a week schedule anew each time cost about 700 ms for 10,000 garages at CPU ×4.
+const readableTexts = new Map<string, boolean>();
+const READABLE_TEXTS_KEPT = 2000;
+
 /** True when only the library can read the text (it is neither empty nor of the app's own form). */
 export function needsLibrary(text: string): boolean {
-  return readWeekSchedule(text) === undefined;
+  let needs = readableTexts.get(text);
+  if (needs === undefined) {
+    needs = readWeekSchedule(text) === undefined;
+    if (readableTexts.size >= READABLE_TEXTS_KEPT) readableTexts.delete(readableTexts.keys().next().value!);
+    readableTexts.set(text, needs);
+  }
+  return needs;
 }
 
 export function isRuleSet(value: unknown): value is RuleSet {

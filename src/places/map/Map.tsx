@@ -1,7 +1,8 @@
 // The map of places: markers, the device position, a view fitted to the places the screen wants in
 // sight, and a report of the places in sight after every move. The tile map itself loads on demand.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { EDITION } from '../../core/editions/current';
+import { whenIdleAfterFirstRow } from '../../core/firstRow';
 import type { Coordinates } from '../geolocation';
 import type { PlaceFeature } from '../records';
 import { getLocationIcon } from './locationIcon';
@@ -45,8 +46,17 @@ export interface MapProps {
 
 const NO_ITEMS: PlaceFeature[] = [];
 
-/** How the element gets its tile map; tests may swap it. */
-export const mapViewLoader = { load: () => import('./leafletView') };
+/** How long a page without a place list waits before the tile map loads anyway. */
+const MAP_LOAD_FALLBACK_MS = 1000;
+
+/**
+ * How the element gets its tile map; tests may swap it. The tile map's code is the largest chunk
+ * after the start: it loads once the list has drawn its rows and the browser is idle, after the
+ * place lists asked for at the start.
+ */
+export const mapViewLoader = {
+  load: () => whenIdleAfterFirstRow(MAP_LOAD_FALLBACK_MS).then(() => import('./leafletView')),
+};
 
 function isPair(position: unknown): position is LatLngPair {
   return (
@@ -75,7 +85,8 @@ export function Map(props: MapProps) {
     if (!current) return;
     const state = current.viewState();
     const { visible, nearby } = mapReport(shown.current.items, state, latest.current.nearbyDistance ?? DEFAULT_NEARBY_DISTANCE);
-    latest.current.onMapUpdate(visible, state.center, state.zoom, nearby);
+    // what the report redraws (the list below the map) gives way to the frames of the next move
+    startTransition(() => latest.current.onMapUpdate(visible, state.center, state.zoom, nearby));
   };
 
   const fit = (places: PlaceFeature[] | undefined) => {

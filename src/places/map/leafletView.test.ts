@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceFeature } from '../records';
-import { createMapView, type MapView, type MapViewOptions } from './leafletView';
+import { createMapView, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
 import { STANDARD_LOCATION_ICON } from './locationIcon';
 import { pinIconOptions } from './pins';
 import { place, sizeElements } from './testing';
@@ -194,6 +194,27 @@ describe('markers', () => {
     map.setItems(grid(10, 10, 0.0003, 51.094, 7.094));
     await moveTo(map, [51.1, 7.1], 11);
     expect(pins()).toHaveLength(100);
+  });
+
+  it('makes the pins in sight at once and those of the margin in the frames after, unless the places change meanwhile', async () => {
+    const map = makeView();
+    await moveTo(map, [51.1, 7.1], 13);
+    // a pin every 550 m × 350 m: a hundred or so in sight and hundreds in the margin, none covering another
+    map.setItems(grid(40, 40, 0.005, 51, 7));
+    expect(pins()).toHaveLength(PINS_PER_FRAME);
+    expect(pinNamed('Parkhaus 821')).toBeDefined(); // at 51.10, 7.10
+    const { contains } = map.viewState();
+    const inSight = grid(40, 40, 0.005, 51, 7).filter(({ geometry }) => contains(geometry!.coordinates[1], geometry!.coordinates[0]));
+    expect(inSight.length).toBeLessThan(PINS_PER_FRAME);
+    for (const { properties } of inSight) expect(pinNamed(String(properties.name))).toBeDefined();
+    await vi.waitFor(() => expect(pins().length).toBeGreaterThan(2 * PINS_PER_FRAME));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(map.renderedCount()).toBe(pins().length);
+
+    map.setItems(grid(40, 40, 0.005, 51, 7).map((item) => ({ ...item, properties: { ...item.properties, name: `Neu ${item.id}` } })));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pins().every((pin) => pin.alt.startsWith('Neu '))).toBe(true);
+    expect(map.renderedCount()).toBe(pins().length);
   });
 
   it('makes the markers of a fitted view at once', () => {

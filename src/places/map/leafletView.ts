@@ -21,6 +21,17 @@ export const CROWDED = 300;
 /** The square, in pixels, in which a crowded map shows one pin. */
 export const CROWDED_CELL = 24;
 
+/**
+ * Pin pictures made in one frame. Made all in the frame a move ended in, the pins of a new view
+ * with thousands of places around made that frame one long task.
+ */
+export const PINS_PER_FRAME = 150;
+
+const nextFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+};
+
 export type Padding = [number, number];
 
 export interface MapViewOptions {
@@ -77,6 +88,8 @@ class PinLayer {
   private readonly failed = new Set<string>();
   private readonly fallbackOf = new Map<string, string>();
   private rendered = 0;
+  /** counts the syncs, so that pictures still to make for an earlier one are not made */
+  private syncs = 0;
 
   constructor(
     private readonly map: L.Map,
@@ -104,6 +117,7 @@ class PinLayer {
   }
 
   setItems(items: readonly PlaceFeature[]): void {
+    this.syncs++;
     this.element.replaceChildren();
     this.rendered = 0;
     this.pins = [];
@@ -117,9 +131,11 @@ class PinLayer {
   /**
    * Makes the pictures of places inside the area and drops those outside it. Where more places
    * than `CROWDED` lie inside, only the front pin of each small square of the map stays: the
-   * others would lie under it, and thousands of pictures would slow every move down.
+   * others would lie under it, and thousands of pictures would slow every move down. The pictures
+   * of places in sight are made at once, up to `PINS_PER_FRAME`; the rest (most of them in the
+   * margin around the view) in the frames after, that many a frame.
    */
-  sync(area: L.LatLngBounds, zoom: number = this.map.getZoom()): void {
+  sync(sight: L.LatLngBounds, area: L.LatLngBounds, zoom: number = this.map.getZoom()): void {
     const south = area.getSouth();
     const north = area.getNorth();
     const west = area.getWest();
@@ -128,10 +144,27 @@ class PinLayer {
       (pin) => pin.latitude >= south && pin.latitude <= north && pin.longitude >= west && pin.longitude <= east,
     );
     const shown = new Set(inside.length > CROWDED ? this.frontPins(inside, zoom) : inside);
-    const added = document.createDocumentFragment();
+    const now: Pin[] = [];
+    const later: Pin[] = [];
     for (const pin of this.pins) {
       const wanted = shown.has(pin);
       if (wanted && !pin.element) {
+        (sight.contains([pin.latitude, pin.longitude]) ? now : later).push(pin);
+      } else if (!wanted && pin.element) {
+        pin.element.remove();
+        pin.badge?.remove();
+        pin.element = null;
+        pin.badge = null;
+        this.rendered--;
+      }
+    }
+    const waiting = now.concat(later);
+    const run = ++this.syncs;
+    const make = () => {
+      if (run !== this.syncs) return;
+      const added = document.createDocumentFragment();
+      for (const pin of waiting.splice(0, PINS_PER_FRAME)) {
+        if (pin.element) continue;
         const options = this.iconOptions(pin.feature.properties);
         const badge = options.badge ?? pinBadge(pin.feature.properties);
         const element = this.pictureOf(pin.feature, options, badge);
@@ -142,15 +175,11 @@ class PinLayer {
         added.append(element);
         if (pin.badge) added.append(pin.badge);
         this.rendered++;
-      } else if (!wanted && pin.element) {
-        pin.element.remove();
-        pin.badge?.remove();
-        pin.element = null;
-        pin.badge = null;
-        this.rendered--;
       }
-    }
-    this.element.append(added);
+      this.element.append(added);
+      if (waiting.length) nextFrame(make);
+    };
+    make();
   }
 
   /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
@@ -280,10 +309,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   // while a fit runs, the pins of its target view are made at once rather than after the animation,
   // thinned as they will be at its zoom
   let fitTarget: L.LatLngBounds | null = null;
-  const syncMarkers = () =>
-    fitTarget
-      ? pins.sync(fitTarget.pad(MARGIN), Math.min(map.getBoundsZoom(fitTarget), MAX_FIT_ZOOM))
-      : pins.sync(map.getBounds().pad(MARGIN));
+  const syncMarkers = () => {
+    if (fitTarget) pins.sync(fitTarget, fitTarget.pad(MARGIN), Math.min(map.getBoundsZoom(fitTarget), MAX_FIT_ZOOM));
+    else {
+      const sight = map.getBounds();
+      pins.sync(sight, sight.pad(MARGIN));
+    }
+  };
   map.on('zoom viewreset', () => pins.reposition());
 
   map.on('click', () => options.onMapClick());
@@ -364,6 +396,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     renderedCount: () => pins.count(),
     destroy() {
       locationMarker = null;
+      // no pictures still waiting for a frame are made on the removed map
+      pins.setItems([]);
       map.remove();
     },
   };

@@ -99,6 +99,8 @@ describe('Button ripple', () => {
       y: 20,
       toJSON: () => ({}),
     });
+    // drawing alone reads and writes no style: rows of long lists would each cost a recalculation
+    expect(host.style.position).toBe('static');
     host.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 60, clientY: 40 }));
     return vi.waitFor(() => {
       const wave = layer.firstElementChild as HTMLElement;

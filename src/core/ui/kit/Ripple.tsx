@@ -11,7 +11,7 @@ interface Wave {
 /**
  * Android touch feedback for the element it is placed in: a translucent circle as large as the
  * element's larger side grows from the finger and fades out. Makes the element a positioning frame
- * when it is not one.
+ * at its first touch when it is not one.
  */
 export function Ripple() {
   const layer = useRef<HTMLSpanElement>(null);
@@ -20,9 +20,13 @@ export function Ripple() {
   useEffect(() => {
     const host = layer.current?.parentElement;
     if (!host) return;
-    if (getComputedStyle(host).position === 'static') host.style.position = 'relative';
     let next = 0;
+    let framed = false;
     const onDown = (event: PointerEvent) => {
+      // asked at the first touch, not when drawn: a style read per row cost a style recalculation
+      // per row of a long list
+      if (!framed && getComputedStyle(host).position === 'static') host.style.position = 'relative';
+      framed = true;
       const box = host.getBoundingClientRect();
       const size = Math.max(box.width, box.height);
       const wave = { id: next++, x: event.clientX - box.left - size / 2, y: event.clientY - box.top - size / 2, size };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationLike } from '../../editions/types';
-import { markFirstRowDrawn, resetFirstRow } from '../../firstRow';
+import { markFirstRowDrawn, markPlaceRowsDrawn, resetFirstRow } from '../../firstRow';
 import { handOverStartPage } from './startPageHandOver';
 
 function fakeNavigation() {
@@ -37,15 +37,31 @@ describe('handing the drawn start page over to the app', () => {
     expect(navigation.listeners.size).toBe(0);
   });
 
+  it('keeps it at another query of the place page (a city tapped on it) until rows of garages are drawn', async () => {
+    const navigation = fakeNavigation();
+    handOverStartPage(navigation, '/parking?city=all');
+    navigation.go('/parking', '?city=3');
+    document.getElementById('app')!.append(document.createElement('main'));
+    // the city's own tile, before its garages have come
+    markFirstRowDrawn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(true);
+    markPlaceRowsDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+  });
+
   it.each([
     ['/overview', ''],
-    ['/parking', '?city=3'],
     ['/parking/12', ''],
-  ])('takes it away at once when the app shows %s%s', (pathname, search) => {
+  ])('keeps it at %s%s until the app has drawn that page', async (pathname, search) => {
     const navigation = fakeNavigation();
     handOverStartPage(navigation, '/parking?city=all');
     navigation.go(pathname, search);
-    expect(shown()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(true);
+    document.getElementById('app')!.append(document.createElement('main'));
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(navigation.listeners.size).toBe(0);
   });
 
   it('takes it away after a while when no rows come', async () => {
@@ -71,7 +87,7 @@ describe('handing the drawn start page over to the app', () => {
     expect(taps).toEqual(pressed ? ['Sparen'] : []);
   });
 
-  it('forgets a tapped button when another address opens first', () => {
+  it('forgets a tapped button when another address opens first', async () => {
     document.body.innerHTML =
       '<div id="app"><button class="b">Sparen</button></div><div id="start-page" data-tapped="0" data-tapped-class="b"><button class="b">Sparen</button></div>';
     const taps: string[] = [];
@@ -80,7 +96,8 @@ describe('handing the drawn start page over to the app', () => {
     handOverStartPage(navigation, '/parking?city=all');
     navigation.go('/parking', '?city=3');
     markFirstRowDrawn();
-    expect(shown()).toBe(false);
+    markPlaceRowsDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
     expect(taps).toEqual([]);
   });
 

@@ -1,8 +1,10 @@
 // index.html may carry the start page drawn at build time, shown until the app's code has run. The
-// app takes it away once its own place list has rows on screen, or as soon as it shows any other
-// address than the start page's. A button tapped on the drawn page is pressed again on the app's
-// own page once it is there.
-import { afterFirstRowDrawn } from '../../firstRow';
+// app takes it away once it has drawn the address it shows: its own rows at the start address, the
+// garages or retailers at another query of the place page (a city tapped on the drawn page), the
+// page itself at any other address. Until then the drawn page stays, so the screen is never blank.
+// A button tapped on the drawn page is pressed again on the app's own page, when that is the
+// drawn page's address.
+import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../firstRow';
 import type { Navigation } from '../../services';
 
 export const START_PAGE_ELEMENT_ID = 'start-page';
@@ -14,10 +16,13 @@ export const TAPPED_ATTRIBUTE = 'data-tapped';
 export const TAPPED_CLASS_ATTRIBUTE = 'data-tapped-class';
 /** Elements that React may put into a drawn page besides the app's own (preloads); not counted in that path. */
 export const HEAD_TAGS = ['LINK', 'META', 'SCRIPT', 'STYLE', 'TITLE'];
-/** The element the app draws its pages into. */
-const APP_ELEMENT_ID = 'app';
+/** The element the app draws into. */
+export const APP_ELEMENT_ID = 'app';
 /** When the app has drawn no rows by then, the drawn page goes anyway. */
 const HAND_OVER_FALLBACK_MS = 4000;
+
+/** Runs `then` once the frame after now has been painted. */
+const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 /** The app's button at the place of the one tapped on the drawn page, when it is the same kind. */
 function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
@@ -32,16 +37,34 @@ function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
 export function handOverStartPage(navigation: Pick<Navigation, 'listen'>, startPath: string, doc: Document = document): void {
   const drawn = doc.getElementById(START_PAGE_ELEMENT_ID);
   if (!drawn) return;
+  const app = doc.getElementById(APP_ELEMENT_ID);
+  const placePage = startPath.split('?')[0];
+  let observer: MutationObserver | undefined;
   let stopListening = () => {};
   const remove = (pressTapped: boolean) => {
     if (!drawn.isConnected) return;
     drawn.remove();
     stopListening();
+    observer?.disconnect();
     if (pressTapped) tappedButton(drawn, doc)?.click();
   };
+  let waitsForPlaces = false;
   stopListening = navigation.listen((location) => {
-    // another address came from a link of the drawn page or from the app: a tapped button is stale
-    if (location.pathname + location.search !== startPath) remove(false);
+    if (observer || waitsForPlaces || location.pathname + location.search === startPath) return;
+    // another address came from a link of the drawn page or from the app, so a tapped button is
+    // stale; the place page at another query (a city) goes once that city's garages are drawn
+    if (location.pathname === placePage) {
+      waitsForPlaces = true;
+      void afterPlaceRowsDrawn(HAND_OVER_FALLBACK_MS).then(() => remove(false));
+      return;
+    }
+    // the router tells of a new address before it draws it: the drawn page goes with the app's next change
+    if (!app) return remove(false);
+    observer = new MutationObserver(() => afterPaint(() => remove(false)));
+    observer.observe(app, { childList: true, subtree: true });
   });
-  void afterFirstRowDrawn(HAND_OVER_FALLBACK_MS).then(() => remove(true));
+  // at the start address its first rows (the cities), unless the address has changed meanwhile
+  void afterFirstRowDrawn(HAND_OVER_FALLBACK_MS).then(() => {
+    if (!waitsForPlaces && !observer) remove(true);
+  });
 }

@@ -1,11 +1,13 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstRowDrawn, resetFirstRow } from '../../../core/firstRow';
 import { normalizeCity, toGeoJson } from '../../normalize';
 import type { PlaceFeature } from '../../records';
 import { cityRecord } from '../../../test/placeFixtures';
 import { InRouter } from '../../../test/routing';
-import { PlaceList, ROWS_PER_STEP } from './PlaceList';
+import { FIRST_COMMIT_ROWS, PlaceList, ROWS_PER_STEP } from './PlaceList';
 
 const city = toGeoJson(normalizeCity(cityRecord())) as PlaceFeature;
 const cities = (count: number) =>
@@ -84,6 +86,31 @@ describe('PlaceList', () => {
     expect(rows()).toHaveLength(total);
     expect(rows()[total - 1]?.textContent).toContain(`Stadt ${total}`);
     expect(marker()).toBeNull();
+  });
+
+  it('puts a screenful of rows into its first commit and the rest of the first step into the next', async () => {
+    fakeObserver();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      flushSync(() =>
+        root.render(
+          <InRouter>
+            <PlaceList items={cities(27)} dateTime={new Date(2026, 0, 5, 10)} />
+          </InRouter>,
+        ),
+      );
+      const rows = () => host.querySelectorAll('a.city-tile');
+      expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
+      await waitFor(() => expect(rows()).toHaveLength(27));
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+    }
   });
 
   it('draws every row where the browser cannot tell what is in sight', () => {

@@ -1,5 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { markFirstRowDrawn } from '../../../core/firstRow';
+import { memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../geolocation';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { CityListItem } from '../CityListItem';
@@ -48,6 +48,12 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
 
 /** Rows drawn at first, and added each time the end of the drawn rows scrolls into sight. */
 export const ROWS_PER_STEP = 60;
+/**
+ * Rows of the list's first commit: more than a phone's screen shows. The rest of the first step
+ * follows in a commit of its own, so that the page is on screen sooner (27 city tiles and the
+ * shell took one task of about 230 ms at CPU ×4).
+ */
+export const FIRST_COMMIT_ROWS = 10;
 
 /**
  * How many of the rows to draw: a first step, and a step more whenever the marker after the last
@@ -55,7 +61,10 @@ export const ROWS_PER_STEP = 60;
  */
 function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) => void] {
   const observable = typeof IntersectionObserver === 'function';
-  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const [limit, setLimit] = useState(FIRST_COMMIT_ROWS);
+  useEffect(() => {
+    startTransition(() => setLimit((shown) => Math.max(shown, ROWS_PER_STEP)));
+  }, []);
   const [marker, setMarker] = useState<HTMLLIElement | null>(null);
   useEffect(() => {
     if (!marker || !observable) return;
@@ -77,12 +86,14 @@ function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) =
 /** One row per place, by its type, with thin lines between the rows. */
 export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation, onSelect }: PlaceListProps) {
   const hasRows = items.length > 0;
+  const hasPlaceRows = hasRows && items.some((item) => item.properties.type !== 'city');
   // work held back at start-up (error reporting) goes on once rows are on screen; marked in the
   // same task as the rows are put into the page, so that the start page of index.html gives way
   // before anything else sees both
   useLayoutEffect(() => {
-    if (hasRows) markFirstRowDrawn();
-  }, [hasRows]);
+    if (hasPlaceRows) markPlaceRowsDrawn();
+    else if (hasRows) markFirstRowDrawn();
+  }, [hasRows, hasPlaceRows]);
   // thousands of places are not drawn as rows at once: nobody scrolls that far, and every move of
   // the map would draw them again
   const [limit, markerRef] = useDrawnRows(items.length);

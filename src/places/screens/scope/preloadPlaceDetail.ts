@@ -1,7 +1,8 @@
 // The parts of the place page that the first screen does not draw: one place's detail, the premium
 // offer and the filter overlay. They are chunks of their own, fetched once the first list row is on
-// screen (or at once when a part is shown before that, as on a start at a place's address).
-import { afterFirstRowDrawn } from '../../../core/firstRow';
+// screen and the browser is idle (or at once when a part is shown before that, as on a start at a
+// place's address).
+import { whenIdleAfterFirstRow } from '../../../core/firstRow';
 
 /** One chunk: fetched at most once at a time, and again after a failed fetch. */
 export interface DeferredModule<M> {
@@ -45,11 +46,11 @@ export function preloadPlaceDetail(): Promise<unknown[]> {
 export const PRELOAD_FALLBACK_MS = 3000;
 
 /**
- * Fetches the deferred parts after the first row is drawn. A fetch that fails here is not shown:
+ * Fetches the deferred parts after the first row is drawn, once the browser is idle. A fetch that fails here is not shown:
  * the part is fetched again when it is opened, and a failure then reaches the page's error view.
  */
 export function preloadAfterFirstRow(fallbackMs: number = PRELOAD_FALLBACK_MS): Promise<void> {
-  return afterFirstRowDrawn(fallbackMs)
+  return whenIdleAfterFirstRow(fallbackMs)
     .then(preloadPlaceDetail)
     .then(
       () => undefined,
