@@ -85,6 +85,10 @@ export function SlidesIntro({ children, onChange, ref }: SlidesIntroProps) {
     <div
       ref={track}
       className={styles.track}
+      // a scrolling region the keyboard can reach (arrow keys scroll it), named for screen readers
+      role="region"
+      aria-label="Einführung"
+      tabIndex={0}
       onScroll={onScroll}
       onPointerDown={() => {
         scrollingTo.current = null;
