@@ -22,7 +22,7 @@ import { allowedOrigins, corsOptions } from './cors';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { openDatabase, type Db } from './db';
 import { installFaults } from './faults';
-import { pageHtml, PAGES } from './pages';
+import { pageHtml, PAGES, partnerPageRoutes } from './pages';
 import { createPageSessions } from './pageSessions';
 import { passcodeImageRoutes } from './passcodeImage';
 import { createRepository } from './repository';
@@ -263,6 +263,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (devMode) await app.register(devParkingRoutes, { db, customers, now });
 
   await app.register(demoPictureRoutes, { snapshot });
+  await app.register(partnerPageRoutes, { snapshot });
   await app.register(builtAppRoutes, { root: built, warn });
   if (!built) {
     app.get('/', async (_request, reply) =>

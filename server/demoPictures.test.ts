@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPicture } from './demoPictures';
+import { escapeHtml } from './fields';
 import { readSnapshot } from './snapshot';
 import { startTestServer, type TestServer } from './testing';
 
@@ -47,5 +48,23 @@ describe('the pictures of the shipped places', () => {
     const picture = drawPicture('logos', 'Müller & <Söhne>');
     expect(picture).toContain('Müller &amp; &lt;Söhne&gt;');
     expect(picture).not.toContain('<Söhne>');
+  });
+});
+
+describe('the web pages of the shipped partners', () => {
+  const withPage = snapshot.retailers.filter((retailer) => typeof retailer.website_url === 'string');
+
+  it('answer each partner address with a page of that partner', async () => {
+    expect(withPage.length).toBeGreaterThan(0);
+    for (const retailer of withPage) {
+      const answer = await fetch(`${server.url}${retailer.website_url as string}`);
+      expect(answer.status, retailer.website_url as string).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await answer.text()).toContain(`<h1>${escapeHtml(retailer.name)}</h1>`);
+    }
+  });
+
+  it.each(['/partner/gibt-es-nicht', '/partner/..%2Fagb'])('know no other address: %s', async (address) => {
+    expect((await fetch(`${server.url}${address}`)).status).toBe(404);
   });
 });

@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from './fields';
+import type { Snapshot } from './snapshot';
 
 /** The service's own information pages, as small placeholders. */
 export const PAGES: Record<string, { title: string; text: string }> = {
@@ -39,4 +41,27 @@ ${body}
 /** A page of a title and one paragraph of plain text. */
 export function pageHtml(title: string, text: string): string {
   return pageDocument(title, `<p>${escapeHtml(text)}</p>`);
+}
+
+/** Where the shipped data's partner pages lie on the edition's site ("/partner/optik-kruse-bremen"). */
+const PARTNER_PAGE = /^\/partner\/[a-z0-9-]{1,80}$/;
+
+/**
+ * The web pages of the shipped partner retailers, which their "Webseite" opens on the edition's
+ * site: a small page of the retailer's name and description. An address the data does not use is
+ * not found.
+ */
+export async function partnerPageRoutes(app: FastifyInstance, { snapshot }: { snapshot: Snapshot }): Promise<void> {
+  const pages = new Map<string, string>();
+  for (const retailer of snapshot.retailers) {
+    const address = retailer.website_url;
+    if (typeof address !== 'string' || !PARTNER_PAGE.test(address) || pages.has(address)) continue;
+    const description = typeof retailer.description === 'string' ? retailer.description : '';
+    pages.set(address, pageHtml(String(retailer.name ?? 'Partner'), description || 'Ein Partner im Handel, der Parkgutschriften schenkt.'));
+  }
+  app.get<{ Params: { slug: string } }>('/partner/:slug', async (request, reply) => {
+    const page = pages.get(`/partner/${request.params.slug}`);
+    if (page === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { garageRecord, pricingSchedule } from '../test/placeFixtures';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { everyDay, garageRecord, pricingSchedule } from '../test/placeFixtures';
 import { placeState } from '../test/placeState';
 import type { FavouritesSlice } from './favourites';
 import type { FilterRecord } from './filters';
 import { listOrderReducer, selectOrderedGarages, setGarageOrder, type GarageOrder } from './listOrder';
+import { loadOpeningHours } from './openingHours';
 
 const at = (id: number, latitude: number, free: number | null, price: string | null) =>
   garageRecord({
@@ -66,5 +67,26 @@ describe('the garage order', () => {
     expect(state).toEqual({ garages: 'price' });
     expect(listOrderReducer(state, setGarageOrder('name' as GarageOrder))).toBe(state);
     expect(listOrderReducer(state, setGarageOrder('price'))).toBe(state);
+  });
+});
+
+describe('the order by free places', () => {
+  beforeAll(() => loadOpeningHours());
+  afterEach(() => vi.useRealTimers());
+
+  // a garage whose row shows its open state instead of its count ranks with the unknown counts
+  it.each([
+    ['closed at the clock', { opening_times: everyDay('08:00', '20:00') }],
+    ['coming soon', { status: 'upcoming' }],
+  ])('puts a garage %s after the garages whose free places are shown', (_case, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 6, 0)); // a Monday, before 08:00
+    const hidden = garageRecord({ ...at(6, 51.006, 95, '1.0'), ...change });
+    const state = {
+      ...placeState({ garages: [...garages, hidden], geolocation: position }),
+      favourites: { parking: [], retailer: [] } as FavouritesSlice,
+      listOrder: { garages: 'free' as GarageOrder },
+    };
+    expect(selectOrderedGarages(state).items.map((garage) => garage.id)).toEqual([2, 4, 1, 5, 3, 6]);
   });
 });

@@ -8,6 +8,7 @@ import { isSwitchedOn, type FilteredRecord } from './filters';
 import { readFreeCount } from './freeCount';
 import { selectFilteredAndSorted as selectSortedGarages } from './garageSelectors';
 import { lowestHourPrice } from './lowestPrice';
+import { isOpen } from './openingHours';
 import { createPlaceSelector } from './memo';
 import type { PlaceState } from './placeState';
 import type { GarageFeature, GarageProperties, PlaceFeature, RetailerFeature } from './records';
@@ -42,10 +43,21 @@ export type ListOrderState = PlaceState & { favourites?: FavouritesSlice; listOr
 export const selectGarageOrder = (state: { listOrder?: ListOrderSlice }): GarageOrder =>
   state.listOrder?.garages ?? 'distance';
 
-/** Sort keys of a garage for an order; lower comes first, unknown values last. */
-function orderKey(order: GarageOrder, now: number): ((garage: GarageProperties) => number) | undefined {
+/** Whether the garage's row shows its open state (coming soon, closed) in place of its free places. */
+function showsNoCount(garage: GarageProperties, clock: Date): boolean {
+  if (garage.status === 'upcoming') return true;
+  return garage.opening_hours !== null && garage.opening_hours !== undefined && !isOpen(clock, garage.opening_hours);
+}
+
+/**
+ * Sort keys of a garage for an order; lower comes first, unknown values last. By free places, a
+ * garage whose row shows no count (closed, coming soon) counts as unknown.
+ */
+function orderKey(order: GarageOrder, clock: Date): ((garage: GarageProperties) => number) | undefined {
   if (order === 'free') {
+    const now = clock.getTime();
     return (garage) => {
+      if (showsNoCount(garage, clock)) return Infinity;
       const { free } = readFreeCount(garage, now);
       return free === null ? Infinity : -free;
     };
@@ -89,7 +101,7 @@ export function orderPlaces<F extends PlaceFeature>(
 export const selectOrderedGarages = createPlaceSelector(
   [selectSortedGarages, selectFavouriteGarageIds, selectGarageOrder, selectDateTime],
   (record, favourites, order, clock): FilteredRecord<GarageFeature> =>
-    orderPlaces(record, favourites, orderKey(order, clock.getTime()) as ((properties: GarageProperties) => number) | undefined),
+    orderPlaces(record, favourites, orderKey(order, clock) as ((properties: GarageProperties) => number) | undefined),
 );
 
 /** The filtered retailers by distance, favourites first. */

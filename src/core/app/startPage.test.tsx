@@ -13,7 +13,12 @@ describe('the start page drawn at build time', () => {
       expect(tiles).toHaveLength((shippedCities as unknown[]).length);
       expect(tiles[0]!.getAttribute('href')).toMatch(/^#\/parking\?city=\d+$/);
       expect(host.querySelector('[data-testid="scope-page"]')).not.toBeNull();
-      expect(host.innerHTML).not.toMatch(/ href="\/(?!\/)/);
+      for (const link of host.querySelectorAll('a[href]')) expect(link.getAttribute('href')).not.toMatch(/^\/(?!\/)/);
+      // the pictures React preloads are the very addresses the tiles show
+      const pictures = new Set([...host.querySelectorAll('img')].map((image) => image.getAttribute('src')));
+      const preloads = [...host.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
+      expect(preloads.length).toBeGreaterThan(0);
+      for (const href of preloads) expect(pictures).toContain(href);
       // the visitor's label, which index.html hides for a customer signed in before
       expect(host.querySelector('[data-visitor-label]')?.textContent).toBe('Anmelden');
     }

@@ -26,8 +26,11 @@ export interface StartPage {
   customProperties: Record<string, string>;
 }
 
-/** Internal links of the drawn page as the hash router writes them. */
-const toHashLinks = (html: string): string => html.replace(/ href="\/(?!\/)/g, ' href="#/');
+/**
+ * Internal links of the drawn page as the hash router writes them. Only links: the preloads React
+ * writes for the pictures keep the pictures' own addresses.
+ */
+const toHashLinks = (html: string): string => html.replace(/(<a\b[^>]*?) href="\/(?!\/)/g, '$1 href="#/');
 
 async function drawnFor(look: PlatformName, path: string): Promise<string> {
   const store = createStore(createRootReducer(EDITION));

@@ -24,6 +24,13 @@ function renderSlides(onChange = vi.fn()) {
 }
 
 describe('SlidesIntro', () => {
+  it('is a named region that the keyboard reaches, so its slides can be scrolled without a finger', () => {
+    const { track } = renderSlides();
+    expect(screen.getByRole('region', { name: 'Einführung' })).toBe(track);
+    act(() => track.focus());
+    expect(document.activeElement).toBe(track);
+  });
+
   it('starts at the first slide and tells every slide whether it is active', () => {
     const { states, onChange } = renderSlides();
     expect(states()).toEqual(['eins:aktiv', 'zwei:ruhig', 'drei:ruhig']);
