@@ -15,3 +15,11 @@ export function selectDateTime(_state?: unknown): Date {
   if (!lastClock || lastClock.getTime() !== next.getTime()) lastClock = next;
   return lastClock;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "21:00": the clock time of a date in the device's time zone. */
+export const clockTime = (date: Date): string => `${two(date.getHours())}:${two(date.getMinutes())}`;
+
+/** "02.03.": the day and month of a date in the device's time zone. */
+export const dayAndMonth = (date: Date): string => `${two(date.getDate())}.${two(date.getMonth() + 1)}.`;

@@ -1,5 +1,6 @@
 // The free places of a garage as a driver may read them: a number between 0 and the garage's
 // places, when it was counted, and whether it is fresh enough to be shown as live.
+import { clockTime, dayAndMonth } from '../core/clock';
 import type { GarageProperties } from './records';
 
 /** a count older than this is not presented as live */
@@ -49,8 +50,6 @@ export function readFreeCount(garage: GarageProperties, now: number): FreeCount 
   return { kind: fresh && garage.fromSnapshot !== true ? 'live' : 'stale', free, total, asOf };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * How old the count is, as a driver reads it: "Stand 14:05" on the day of `now`, "Stand 02.03.,
  * 09:58" on another day of the year, "Stand 02.03.2025" in another year; '' without a time.
@@ -59,8 +58,8 @@ export function freeCountAge(count: Pick<FreeCount, 'asOf'>, now: number): strin
   if (count.asOf === null) return '';
   const at = new Date(count.asOf);
   const today = new Date(now);
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const day = `${two(at.getDate())}.${two(at.getMonth() + 1)}.`;
+  const time = clockTime(at);
+  const day = dayAndMonth(at);
   if (at.getFullYear() !== today.getFullYear()) return `Stand ${day}${at.getFullYear()}`;
   if (at.getMonth() === today.getMonth() && at.getDate() === today.getDate()) return `Stand ${time}`;
   return `Stand ${day}, ${time}`;

@@ -1,3 +1,4 @@
+import { clockTime, dayAndMonth } from '../core/clock';
 import type { OpeningTimeEntry } from './records';
 import {
   isAlwaysOpen,
@@ -141,10 +142,6 @@ export function isOpen(time: Date | null | undefined, input: unknown): boolean {
   return open;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "21:00": the clock time of a date in the device's time zone. */
-const clockTime = (date: Date): string => `${two(date.getHours())}:${two(date.getMinutes())}`;
 
 export type OpenTone = 'open' | 'closed' | 'undetermined';
 
@@ -182,7 +179,7 @@ function whenText(time: Date, at: Date): string {
   if (days <= 0) return clock;
   if (days === 1) return `morgen ${clock}`;
   if (days < 7) return `${WEEKDAYS[at.getDay()]} ${clock}`;
-  return `am ${two(at.getDate())}.${two(at.getMonth() + 1)}. ${clock}`;
+  return `am ${dayAndMonth(at)} ${clock}`;
 }
 
 export interface OpeningNote {
