@@ -6,7 +6,7 @@
 import { afterAll, it, vi } from 'vitest';
 import { setTitle } from '../src/core/appState';
 import bremilo from '../src/core/editions/bremilo';
-import { createRootReducer, type StateTree } from '../src/core/app/rootReducer';
+import { createRootReducer, type StateTree } from '../src/app/rootReducer';
 import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../src/issues/actions';
 import { issuesReducer } from '../src/issues/slice';
 import shippedGarages from '../src/data/garages.json';
@@ -20,7 +20,7 @@ import { pinBadge } from '../src/places/map/pinState';
 import type { GarageFeature, PlaceProperties } from '../src/places/records';
 import { makeSelectScopePage, type ScopeRoute, type ScopeState } from '../src/places/screens/scope/scopeSelection';
 import * as searchEngine from '../src/places/search/engine';
-import { updateSuccess } from '../src/places/geolocation';
+import { updateSuccess } from '../src/places/position/positionActions';
 import { loadOpeningHours } from '../src/places/openingHoursEvaluator';
 import { setPlaceLogger } from '../src/places/placeLogger';
 import { setCenter } from '../src/places/map/slice';

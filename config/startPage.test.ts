@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inlineScriptHashes, scriptHash } from '../server/csp';
-import { ACCOUNT_KEY } from '../src/core/app/persistence';
+import { ACCOUNT_KEY } from '../src/app/persistence';
 import { ACCOUNT_STORAGE_KEY, showScript, startAddresses, withStartPage, type DrawnStartPage } from './startPage';
 
 const PAGE: DrawnStartPage = {

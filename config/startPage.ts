@@ -22,7 +22,7 @@ import { WEB_APP } from './webApp';
 export const START_PAGE_PASS = 'BREMILO_START_PAGE_PASS';
 
 const run = promisify(execFile);
-const ENTRY = 'src/core/app/startPage.tsx';
+const ENTRY = 'src/app/startPage/startPage.tsx';
 /** Where the app keeps the account record (without its token) in local storage. */
 export const ACCOUNT_STORAGE_KEY = 'account';
 

@@ -27,6 +27,8 @@ export const USER_REFRESHED = 'account/USER_REFRESHED';
 export const CLEAR_ERROR = 'account/CLEAR_ERROR';
 export const USER_REFRESH_ERROR = 'account/USER_REFRESH_ERROR';
 export const SIGNUP_CODE_RECEIVED = 'account/SIGNUP_CODE_RECEIVED';
+/** The web sign-up's end became visible: the user went from "finishSignup" to "active". */
+export const SIGNUP_COMPLETED = 'account/SIGNUP_COMPLETED';
 
 /** A failure as it travels in an error action: an `ApiError` or any record with a `message`. */
 export type Failure = { message?: string; [field: string]: unknown };
@@ -95,6 +97,7 @@ export const pendingTransactionsUpdated = (pending: RunningTransaction[]): Actio
   pending,
 });
 export const refreshUser = (): Action => ({ type: REFRESH_USER });
+export const signupCompleted = (): Action => ({ type: SIGNUP_COMPLETED });
 export const userRefreshed = (user: Partial<UserRecord>): Action => ({ type: USER_REFRESHED, payload: user });
 export const clearError = (): Action => ({ type: CLEAR_ERROR });
 /** The user fetch of a signed-in period failed; the stored record stays, marked as not current. */

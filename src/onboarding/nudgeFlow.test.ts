@@ -5,9 +5,9 @@ import type { ApiClient } from '../core/api/types';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
 import { recordingLogger } from '../core/logger';
-import type { StateTree } from '../core/app/rootReducer';
+import type { StateTree } from '../app/rootReducer';
 import { silentErrorReporter, type Navigation, type Services } from '../core/services';
-import { createAppStore } from '../core/app/store';
+import { createAppStore } from '../app/createStore';
 
 // Backend calls of other flows never answer here; this flow makes none.
 const api = new Proxy({} as ApiClient, { get: () => () => new Promise(() => undefined) });

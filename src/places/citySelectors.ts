@@ -1,6 +1,6 @@
 import { selectFeatures } from '../core/editions/selectors';
 import { sortByName } from './distance';
-import { createPlaceSelector } from './memo';
+import { createPlaceSelector } from './createPlaceSelector';
 import type { PlaceState } from './placeState';
 import type { CityFeature } from './records';
 import type { CitySlice } from './slices';

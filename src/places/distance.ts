@@ -1,5 +1,5 @@
 import { derivePicks, lineageOf, pickedList } from './derivedLists';
-import type { Coordinates, GeolocationSlice } from './geolocation';
+import type { Coordinates, GeolocationSlice } from './position/positionSelectors';
 
 const RAD = Math.PI / 180;
 

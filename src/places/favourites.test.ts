@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logoutSuccess } from '../account/actions';
-import { restoreState, startSaving } from '../core/app/persistence';
+import { restoreState, startSaving } from '../app/persistence';
 import { createJsonStorage } from '../core/jsonStorage';
 import { recordingLogger } from '../core/logger';
 import { memorySecureStorage } from '../platform/secureStorage';

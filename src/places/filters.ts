@@ -2,7 +2,7 @@
 import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
 import { choosePicks, derivePicks, lineageOf, pickedList } from './derivedLists';
-import { createPlaceSelector } from './memo';
+import { createPlaceSelector } from './createPlaceSelector';
 import { isOpen } from './openingHours';
 import type { FeaturesRecord } from './records';
 

@@ -9,7 +9,7 @@ import { readFreeCount } from './freeCount';
 import { selectFilteredAndSorted as selectSortedGarages } from './garageSelectors';
 import { lowestHourPrice } from './lowestPrice';
 import { isOpen } from './openingHours';
-import { createPlaceSelector } from './memo';
+import { createPlaceSelector } from './createPlaceSelector';
 import type { PlaceState } from './placeState';
 import type { GarageFeature, GarageProperties, PlaceFeature, RetailerFeature } from './records';
 import { selectFilteredAndSorted as selectSortedRetailers } from './retailerSelectors';

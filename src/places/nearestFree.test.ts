@@ -6,7 +6,7 @@ import { stopTestStores, testStore } from '../test/fakeServices';
 import { setFilter } from './filters';
 import { FREE_COUNT_STALE_AFTER_MS } from './freeCount';
 import * as garageActions from './garageActions';
-import { updateSuccess } from './geolocation';
+import { updateSuccess } from './position/positionActions';
 import { findNearestFree, nearestFreeText, selectNearestFree } from './nearestFree';
 import { nearestFreeGarage } from './nearestFreeFlow';
 import { normalizeGarage } from './normalize';

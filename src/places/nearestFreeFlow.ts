@@ -6,14 +6,9 @@ import { selectDateTime } from '../core/clock';
 import { services } from '../core/services';
 import { getDistance } from './distance';
 import { readFreeCount } from './freeCount';
-import {
-  request,
-  selectGeolocation,
-  UPDATE_ERROR,
-  UPDATE_SUCCESS,
-  type Coordinates,
-  type GeolocationSlice,
-} from './geolocation';
+import { request } from './position/positionRequest';
+import { selectGeolocation, type Coordinates, type GeolocationSlice } from './position/positionSelectors';
+import { UPDATE_ERROR, UPDATE_SUCCESS } from './position/positionActions';
 import { selectOrderedGarages } from './listOrder';
 import { FIND_NEAREST_FREE, NEAREST_FREE_RADIUS_KM, nearestFreeResult } from './nearestFree';
 import { isOpen } from './openingHours';

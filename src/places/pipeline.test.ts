@@ -10,7 +10,7 @@ import { sortByDistance, sortByName, sortedByDistance } from './distance';
 import { applyFilters, filtersReducer, setFilter } from './filters';
 import * as garageActions from './garageActions';
 import { selectFilteredAndSorted, selectGaragesItems, selectParkings, selectVisibleParkings } from './garageSelectors';
-import type { GeolocationSlice } from './geolocation';
+import type { GeolocationSlice } from './position/positionSelectors';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import type { PlaceState } from './placeState';
 import { setPlaceLogger } from './placeLogger';

@@ -1,7 +1,7 @@
 import type { EditionFeatures } from '../core/editions/types';
 import type { IssuesSlice } from '../issues/selectors';
 import type { FiltersSlice } from './filters';
-import type { GeolocationSlice } from './geolocation';
+import type { GeolocationSlice } from './position/positionSelectors';
 import type { PlaceSlice } from './slices';
 
 /** The part of the state tree the place selectors read. */

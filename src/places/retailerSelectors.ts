@@ -3,8 +3,8 @@
 import { chooseEntries, noteFullList } from './derivedLists';
 import { sortedByDistance, sortedByName } from './distance';
 import { filteredSelector, selectRetailerFilter } from './filters';
-import { selectGeolocation } from './geolocation';
-import { createPlaceSelector } from './memo';
+import { selectGeolocation } from './position/positionSelectors';
+import { createPlaceSelector } from './createPlaceSelector';
 import type { PlaceState } from './placeState';
 import type { RetailerSlice } from './slices';
 import { isVisible } from './visibility';

@@ -7,7 +7,7 @@ import shippedGarages from '../data/garages.json';
 import { testStore } from '../test/fakeServices';
 import { getDistance } from './distance';
 import { setFilter } from './filters';
-import { updateSuccess } from './geolocation';
+import { updateSuccess } from './position/positionActions';
 import { selectFilteredAndSorted } from './garageSelectors';
 import { setPlaceLogger } from './placeLogger';
 import type { GarageRecord } from './records';

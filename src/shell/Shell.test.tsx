@@ -6,7 +6,7 @@ import { installFake } from '../platform/registry';
 import { renderApp } from '../test/renderApp';
 import { setTitle } from '../core/appState';
 import bremilo from '../core/editions/bremilo';
-import type { StateTree } from '../core/app/rootReducer';
+import type { StateTree } from '../app/rootReducer';
 
 const signedIn = (state: string, balance?: number): Partial<StateTree> => ({
   account: {

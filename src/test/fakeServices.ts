@@ -3,9 +3,9 @@ import type { ApiClient } from '../core/api/types';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition, LocationLike } from '../core/editions/types';
 import { recordingLogger, type RecordingLogger } from '../core/logger';
-import { createAppStore } from '../core/app/store';
+import { createAppStore } from '../app/createStore';
 import type { ErrorReporter, Navigation, Services } from '../core/services';
-import type { StateTree } from '../core/app/rootReducer';
+import type { StateTree } from '../app/rootReducer';
 
 export interface FakeNavigation extends Navigation {
   pushed: string[];

@@ -8,7 +8,7 @@ import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-rout
 import { thunk } from 'redux-thunk';
 import { initialAccount, type AccountSlice } from '../account/slice';
 import type { Action } from '../core/action';
-import { createRootReducer, type StateTree } from '../core/app/rootReducer';
+import { createRootReducer, type StateTree } from '../app/rootReducer';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition, PlatformName } from '../core/editions/types';
 import { PlatformContext } from '../core/ui/platformContext';

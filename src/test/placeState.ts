@@ -7,7 +7,7 @@ import { REFRESH_SUCCESS as ISSUES_ANSWER } from '../issues/actions';
 import type { IssueRecord } from '../issues/records';
 import { filtersReducer, type FiltersSlice } from '../places/filters';
 import * as garages from '../places/garageActions';
-import type { GeolocationSlice } from '../places/geolocation';
+import type { GeolocationSlice } from '../places/position/positionSelectors';
 import type { PlaceState } from '../places/placeState';
 import * as retailers from '../places/retailerActions';
 import { citiesReducer, parkingReducer, storesReducer } from '../places/slices';

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadLaterFlows } from '../core/app/laterFlows';
+import { loadLaterFlows } from '../app/laterFlows';
 import { recordingLogger } from '../core/logger';
 import { setPlaceLogger } from '../places/placeLogger';
 import { resetPlatform } from '../platform/registry';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import bremilo from '../../core/editions/bremilo';
-import type { StateTree } from '../../core/app/rootReducer';
+import type { StateTree } from '../../app/rootReducer';
 import { installFake } from '../../platform/registry';
 import { REDEEM_SUCCESS } from '../../credits/actions';
 import { resumed } from '../../core/appState';

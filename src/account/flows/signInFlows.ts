@@ -4,8 +4,6 @@ import { all, call, cancel, fork, put, race, select, take } from 'redux-saga/eff
 import type { Action } from '../../core/action';
 import { RESUMED } from '../../core/appState';
 import { services } from '../../core/services';
-import { REDEEM_SUCCESS } from '../../credits/actions';
-import { refresh as refreshGarages } from '../../places/garageActions';
 import {
   LOGIN,
   LOGIN_ERROR,
@@ -14,18 +12,17 @@ import {
   LOGOUT_SUCCESS,
   REFRESH_USER,
   START_SIGNUP_SUCCESS,
-  adjustBalance,
   loginError,
   loginSuccess,
   logoutError,
   logoutSuccess,
-  refreshActivities,
   refreshInvoices,
   restoredLoginSuccess,
+  signupCompleted,
   userRefreshed,
   userRefreshError,
 } from '../actions';
-import { isRecord, toAmount } from '../amounts';
+import { isRecord } from '../amounts';
 import { accessTokenOf, messageOf, statusOf, toFailure } from '../failure';
 import { notificationFlow, tryRegisterPush } from '../push';
 import type { UserRecord } from '../records';
@@ -70,13 +67,13 @@ export function* logoutFlow(token: string) {
 const signupPending = (user: UserRecord | undefined): boolean => user?.state === 'signup' || user?.state === 'finishSignup';
 
 /**
- * Waits for the next reason to fetch the user: a request, a redeemed credit code, or the app
+ * Waits for the next reason to fetch the user: a request (also sent for a redeemed credit code), or the app
  * coming back to the foreground while a sign-up is pending (the web pages may have finished it
  * in another window, one the app lost sight of when it was reloaded).
  */
 function* nextUserRefresh() {
   for (;;) {
-    const next: Action = yield take([REFRESH_USER, REDEEM_SUCCESS, RESUMED]);
+    const next: Action = yield take([REFRESH_USER, RESUMED]);
     if (next.type !== RESUMED) return next;
     const user: UserRecord | undefined = yield select(selectUser);
     if (signupPending(user)) return next;
@@ -85,7 +82,7 @@ function* nextUserRefresh() {
 
 /**
  * Keeps the user record current. The end of a web sign-up ("finishSignup", in the store or in
- * the previous fetch) becoming "active" also refreshes garages and invoices.
+ * the previous fetch) becoming "active" is announced, and refreshes the invoices.
  */
 export function* userRefreshFlow(token: string) {
   const { api, logger } = yield* services();
@@ -98,7 +95,7 @@ export function* userRefreshFlow(token: string) {
       yield put(userRefreshed(user as Partial<UserRecord>));
       const state = typeof user.state === 'string' ? user.state : '';
       if ((previous === 'finishSignup' || before?.state === 'finishSignup') && state === 'active') {
-        yield put(refreshGarages());
+        yield put(signupCompleted());
         yield put(refreshInvoices());
       }
       previous = state;
@@ -106,13 +103,7 @@ export function* userRefreshFlow(token: string) {
       logger.warn('User refresh failed:', messageOf(error));
       yield put(userRefreshError(toFailure(error)));
     }
-    const next: Action = yield call(nextUserRefresh);
-    if (next.type === REDEEM_SUCCESS) {
-      const creditCode: unknown = isRecord(next.payload) ? next.payload.creditCode : undefined;
-      const value = toAmount(isRecord(creditCode) ? creditCode.value : undefined);
-      yield put(refreshActivities());
-      if (value !== undefined) yield put(adjustBalance(value));
-    }
+    yield call(nextUserRefresh);
   }
 }
 

@@ -3,7 +3,7 @@
 import { startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { EDITION } from '../../core/editions/current';
 import { whenIdleAfterFirstRow } from '../../core/firstRow';
-import type { Coordinates } from '../geolocation';
+import type { Coordinates } from '../position/positionSelectors';
 import type { PlaceFeature } from '../records';
 import { getLocationIcon } from './locationIcon';
 import { PIN_FOLDER, markerIconExtension, markerIconOptions } from './pins';

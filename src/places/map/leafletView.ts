@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { reducedMotion } from '../../core/ui/kit/motion';
 import 'leaflet/dist/leaflet.css';
 import './pinBadge.css';
-import type { Coordinates } from '../geolocation';
+import type { Coordinates } from '../position/positionSelectors';
 import type { PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { readFreeCount } from '../../freeCount';
 import { OpenStateLabel } from '../../OpenStateLabel';
-import type { Coordinates } from '../../geolocation';
+import type { Coordinates } from '../../position/positionSelectors';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { ComingSoonOverlay } from './ComingSoonOverlay';
 import { FavouriteStar } from '../FavouriteStar';

@@ -1,6 +1,6 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
-import type { Coordinates } from '../../geolocation';
+import type { Coordinates } from '../../position/positionSelectors';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { CityListItem } from '../CityListItem';
 import { GarageListItem } from '../GarageListItem';

@@ -13,8 +13,9 @@ import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
 import { cx } from '../../../core/ui/kit/classNames';
 import { useModalFocus } from '../../../core/ui/kit/useModalFocus';
-import { GeoLocation } from '../../GeoLocation';
-import { isPositionRefused, request as requestPosition } from '../../geolocation';
+import { GeoLocation } from '../../position/GeoLocation';
+import { isPositionRefused } from '../../position/positionSelectors';
+import { request as requestPosition } from '../../position/positionRequest';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import {
   centerOnMe as centerOnMeEvent,

@@ -12,7 +12,7 @@ import { selectCities, selectSortedCitiesItems } from '../../citySelectors';
 import type { FilteredRecord } from '../../filters';
 import * as garageActions from '../../garageActions';
 import { selectVisibleParkings } from '../../garageSelectors';
-import { selectGeolocation, type Coordinates } from '../../geolocation';
+import { selectGeolocation, type Coordinates } from '../../position/positionSelectors';
 import type { PlaceState } from '../../placeState';
 import type { CityFeature, GarageFeature, PlaceFeature, RetailerFeature } from '../../records';
 import * as retailerActions from '../../retailerActions';

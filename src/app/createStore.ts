@@ -1,14 +1,14 @@
 import { applyMiddleware, compose, legacy_createStore as createStore, type Middleware, type Store, type StoreEnhancer, type UnknownAction } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
-import type { Action } from '../action';
-import type { EditionDefinition } from '../editions/types';
+import type { Action } from '../core/action';
+import type { EditionDefinition } from '../core/editions/types';
 import { createRootReducer, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
 import { createFlowRelay, loadLaterFlows, type LaterFlowsLoader } from './laterFlows';
-import { SERVICES, type Services } from '../services';
-import { telemetryInterceptor, type EventDeriver } from '../telemetryInterceptor';
-import { deriveTelemetryEvents } from '../../telemetry/interceptor';
+import { SERVICES, type Services } from '../core/services';
+import { telemetryMiddleware, type EventDeriver } from '../core/telemetryMiddleware';
+import { deriveTelemetryEvents } from './telemetryEvents';
 
 /** Sends an action record, or a function that the function stage runs with send and read-state. */
 export type AppDispatch = ThunkDispatch<StateTree, undefined, UnknownAction>;
@@ -66,7 +66,7 @@ export function createAppStore({
   const relay = createFlowRelay();
   const chain: Middleware[] = [
     thunk as Middleware,
-    telemetryInterceptor(deriveEvents ?? deriveTelemetryEvents),
+    telemetryMiddleware(deriveEvents ?? deriveTelemetryEvents),
     relay.middleware,
     flowRunner,
   ];

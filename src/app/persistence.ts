@@ -1,12 +1,12 @@
 import type { Store } from 'redux';
-import type { SecureStorage } from '../../platform/secureStorage';
-import { initialAccount, selectAccount, type AccountSlice } from '../../account/slice';
-import { selectCompanyCode, type CompanyCode } from '../appState';
-import type { JsonStorage } from '../jsonStorage';
-import type { Logger } from '../logger';
+import type { SecureStorage } from '../platform/secureStorage';
+import { initialAccount, selectAccount, type AccountSlice } from '../account/slice';
+import { selectCompanyCode, type CompanyCode } from '../core/appState';
+import type { JsonStorage } from '../core/jsonStorage';
+import type { Logger } from '../core/logger';
 import type { StateTree } from './rootReducer';
-import { isRecord } from '../isRecord';
-import { FAVOURITES_KEY, restoreFavourites, selectFavourites } from '../../places/favourites';
+import { isRecord } from '../core/isRecord';
+import { FAVOURITES_KEY, restoreFavourites, selectFavourites } from '../places/favourites';
 
 export const ACCOUNT_KEY = 'account';
 export const COMPANY_CODE_KEY = 'companyCode';

@@ -1,8 +1,8 @@
 import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
 import type { Action } from '../core/action';
-import type { EventDeriver } from '../core/telemetryInterceptor';
+import type { EventDeriver } from '../core/telemetryMiddleware';
 import { SET_FILTER } from '../places/filters';
-import { accountEvent, parkingEvent, retailerEvent } from './actions';
+import { accountEvent, parkingEvent, retailerEvent } from '../telemetry/actions';
 
 function filterEvent(action: Action): Action {
   const name = typeof action.name === 'string' ? action.name : String(action.name ?? '');

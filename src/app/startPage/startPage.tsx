@@ -7,15 +7,15 @@ import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'r
 import { legacy_createStore as createStore } from 'redux';
 import { PageError } from '../../shell/PageError';
 import { NotFoundRoute, Shell } from '../../shell/Shell';
-import { EDITION, STYLE } from '../editions/current';
-import type { PlatformName } from '../editions/types';
-import { readableConstants } from '../editions/readable';
-import { cssCustomProperties } from '../editions/style';
-import { PlatformContext } from '../ui/platformContext';
-import { createNavigation } from '../ui/routes/navigation';
-import { NavigationContext } from '../ui/routes/navigationContext';
-import { buildRoutes, startPath } from '../ui/routes/routeTable';
-import { createRootReducer } from './rootReducer';
+import { EDITION, STYLE } from '../../core/editions/current';
+import type { PlatformName } from '../../core/editions/types';
+import { readableConstants } from '../../core/editions/readable';
+import { cssCustomProperties } from '../../core/editions/style';
+import { PlatformContext } from '../../core/ui/platformContext';
+import { createNavigation } from '../../core/ui/routes/navigation';
+import { NavigationContext } from '../../core/ui/routes/navigationContext';
+import { buildRoutes, startPath } from '../routeTable';
+import { createRootReducer } from '../rootReducer';
 
 export interface StartPage {
   /** the address the empty address leads to, e.g. "/parking?city=all" */

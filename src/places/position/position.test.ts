@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Action } from '../core/action';
-import type { DevicePosition, GeolocationPlugin, PositionFailure } from '../platform/geolocation';
-import { installFake } from '../platform/registry';
-import {
-  geolocationReducer,
-  request,
-  selectGeolocation,
-  UPDATE_ERROR,
-  UPDATE_SUCCESS,
-  updateError,
-  updateSuccess,
-} from './geolocation';
+import type { Action } from '../../core/action';
+import type { DevicePosition, GeolocationPlugin, PositionFailure } from '../../platform/geolocation';
+import { installFake } from '../../platform/registry';
+import { geolocationReducer } from './positionSlice';
+import { request } from './positionRequest';
+import { selectGeolocation } from './positionSelectors';
+import { UPDATE_ERROR, UPDATE_SUCCESS, updateError, updateSuccess } from './positionActions';
 
 function fakeWatch() {
   const watches: { onPosition: (p: DevicePosition) => void; onError: (e: PositionFailure) => void }[] = [];

@@ -1,6 +1,6 @@
 import { call, take } from 'redux-saga/effects';
-import { LOGOUT_SUCCESS, USER_REFRESHED } from '../../account/actions';
-import { services } from '../services';
+import { LOGOUT_SUCCESS, USER_REFRESHED } from '../account/actions';
+import { services } from '../core/services';
 
 interface UserLike {
   id?: string | number;

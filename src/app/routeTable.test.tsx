@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../test/renderApp';
-import bremilo from '../../editions/bremilo';
-import olvent from '../../editions/olvent';
-import { initialAccount } from '../../../account/slice';
-import type { EditionDefinition } from '../../editions/types';
+import { renderApp } from '../test/renderApp';
+import bremilo from '../core/editions/bremilo';
+import olvent from '../core/editions/olvent';
+import { initialAccount } from '../account/slice';
+import type { EditionDefinition } from '../core/editions/types';
 
 const at = (router: ReturnType<typeof renderApp>['router']) => router.state.location.pathname + router.state.location.search;
 

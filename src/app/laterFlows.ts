@@ -5,11 +5,11 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { runSaga, stdChannel, type Saga, type Task } from 'redux-saga';
 import { all, call, cancelled, delay, fork, spawn } from 'redux-saga/effects';
-import type { EditionDefinition, Flow } from '../editions/types';
-import { SERVICES, services, type Services } from '../services';
+import type { EditionDefinition, Flow } from '../core/editions/types';
+import { SERVICES, services, type Services } from '../core/services';
 
 /** The chunk with the later flows. */
-export type LaterFlowsModule = typeof import('./deferredFlows');
+export type LaterFlowsModule = typeof import('./laterFlowsChunk');
 
 /** Gives the chunk: once it is there, at once. */
 export type LaterFlowsLoader = () => LaterFlowsModule | Promise<LaterFlowsModule>;
@@ -18,7 +18,7 @@ let loaded: LaterFlowsModule | undefined;
 
 export const loadLaterFlows: LaterFlowsLoader = () =>
   loaded ??
-  import('./deferredFlows').then((module) => {
+  import('./laterFlowsChunk').then((module) => {
     loaded = module;
     return module;
   });

@@ -1,22 +1,22 @@
 import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
-import { appNameOf } from '../../editions/definition';
-import type { EditionDefinition } from '../../editions/types';
-import { entryCheck } from './entryCheck';
-import type { RouteHandle } from './handle';
-import { featuresPath } from './navigation';
-import { InfoTabs } from './tabs';
-import { AccountTabs } from '../../../account/screens/AccountTabs';
+import { appNameOf } from '../core/editions/definition';
+import type { EditionDefinition } from '../core/editions/types';
+import { entryCheck } from '../core/ui/routes/entryCheck';
+import type { RouteHandle } from '../core/ui/routes/handle';
+import { featuresPath } from '../core/ui/routes/navigation';
+import { InfoTabs } from '../core/ui/routes/tabs';
+import { AccountTabs } from '../account/screens/AccountTabs';
 
 
-const placeholder = () => import('./Placeholder');
-const scopePage = () => import('../../../places/screens/scope/ScopePage');
-const accountArea = () => import('../../../account/screens/AccountPage');
-const overviewPage = () => import('../../../account/screens/overview/Overview');
-const activityPage = () => import('../../../account/screens/activity/Activities');
-const invoicesPage = () => import('../../../account/screens/invoices/Invoices');
-const detailPage = () => import('../../../account/screens/invoices/Detail');
-const redeemPage = () => import('../../../credits/RedeemPage');
-const referralPage = () => import('../../../referral/ReferralPage');
+const placeholder = () => import('../core/ui/routes/Placeholder');
+const scopePage = () => import('../places/screens/scope/ScopePage');
+const accountArea = () => import('../account/screens/AccountPage');
+const overviewPage = () => import('../account/screens/overview/Overview');
+const activityPage = () => import('../account/screens/activity/Activities');
+const invoicesPage = () => import('../account/screens/invoices/Invoices');
+const detailPage = () => import('../account/screens/invoices/Detail');
+const redeemPage = () => import('../credits/RedeemPage');
+const referralPage = () => import('../referral/ReferralPage');
 
 
 /** Where "/cities" leads: every city in the parking scope. */
@@ -59,7 +59,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     { index: true, loader: to(startPath(edition)) },
     { path: '/cities', loader: to(CITIES_PAGE) },
     page('/redeem', { title: 'Gutschein einlösen', back: true }, redeemPage),
-    page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../../../company/FeaturesPage')),
+    page(featuresPath(), { title: 'Funktionen aktivieren', back: true }, () => import('../company/FeaturesPage')),
     // the sign-in reads the query ("email", "business"), so it goes along
     { path: '/account', loader: (args) => to(`/overview${new URL(args.request.url).search}`)(args) },
     {
@@ -87,9 +87,9 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         pivot: InfoTabs,
       } satisfies RouteHandle,
       children: [
-        page('/about', { back: true }, () => import('../../../info/InfoPage')),
-        page('/contact', { back: true }, () => import('../../../info/ContactPage')),
-        page('/imprint', { back: true }, () => import('../../../info/ImprintPage')),
+        page('/about', { back: true }, () => import('../info/InfoPage')),
+        page('/contact', { back: true }, () => import('../info/ContactPage')),
+        page('/imprint', { back: true }, () => import('../info/ImprintPage')),
       ],
     },
     { path: '/login', loader: to('/account') },
@@ -113,7 +113,7 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
         },
       ],
     },
-    page('/parking/:id/areas', { title: 'Nachtzugang', back: true }, () => import('../../../access/AccessAreaPage')),
+    page('/parking/:id/areas', { title: 'Nachtzugang', back: true }, () => import('../nightAccess/AccessAreaPage')),
     // no page: the shell shows its not-found text
     { path: '*', Component: NotFound },
   ];

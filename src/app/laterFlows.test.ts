@@ -1,15 +1,15 @@
 import { put, take } from 'redux-saga/effects';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN, login } from '../../account/actions';
-import { initialAccount } from '../../account/slice';
-import { openDoor } from '../../access/actions';
-import { offlineApi, fakeServices } from '../../test/fakeServices';
-import type { Action } from '../action';
-import bremilo from '../editions/bremilo';
-import type { EditionDefinition, Flow } from '../editions/types';
+import { LOGIN, login } from '../account/actions';
+import { initialAccount } from '../account/slice';
+import { openDoor } from '../nightAccess/actions';
+import { offlineApi, fakeServices } from '../test/fakeServices';
+import type { Action } from '../core/action';
+import bremilo from '../core/editions/bremilo';
+import type { EditionDefinition, Flow } from '../core/editions/types';
 import { LOAD_RETRY_PAUSES_MS, loadLaterFlows, type LaterFlowsModule } from './laterFlows';
 import type { StateTree } from './rootReducer';
-import { createAppStore } from './store';
+import { createAppStore } from './createStore';
 
 const TOKEN = 'a'.repeat(32);
 

@@ -15,7 +15,7 @@ const SENT_BY_FLOW = '@@redux-saga/SAGA_ACTION';
  * and then passes the action on unchanged. An event of an action that a flow sent carries the
  * flow runner's mark too, so the waiting flows also see the event before the action.
  */
-export function telemetryInterceptor(derive?: EventDeriver): Middleware {
+export function telemetryMiddleware(derive?: EventDeriver): Middleware {
   return (api) => (next) => (action) => {
     if (derive && action && typeof action === 'object' && 'type' in action) {
       const fromFlow = (action as Record<string, unknown>)[SENT_BY_FLOW] === true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeErrorReporter, testStore } from '../../test/fakeServices';
-import bremilo from '../editions/bremilo';
+import { fakeErrorReporter, testStore } from '../test/fakeServices';
+import bremilo from '../core/editions/bremilo';
 
 describe('error-report user context', () => {
   it('takes the first refreshed user until the sign-out, then clears it', () => {

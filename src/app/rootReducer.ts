@@ -1,21 +1,22 @@
 // The composition root of the state: one slice per root key, each owned by its subsystem.
 import { combineReducers } from 'redux';
-import { accessAreaReducer, type AccessAreaSlice } from '../../access/slice';
-import { accountReducer, type AccountSlice } from '../../account/slice';
-import { creditCodeReducer, type CreditCodeSlice } from '../../credits/slice';
-import { issuesReducer, type IssuesSlice } from '../../issues/slice';
-import { favouritesReducer, type FavouritesSlice } from '../../places/favourites';
-import { filtersReducer, type FiltersSlice } from '../../places/filters';
-import { geolocationReducer, type GeolocationSlice } from '../../places/geolocation';
-import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../../places/slices';
-import { listOrderReducer, type ListOrderSlice } from '../../places/listOrder';
-import { mapReducer, type MapSlice } from '../../places/map/slice';
-import { nearestFreeReducer, type NearestFreeSlice } from '../../places/nearestFree';
-import type { Action, Reducer } from '../action';
-import { appReducer, type AppSlice } from '../appState';
-import type { ProductSlice } from '../editions/selectors';
-import type { EditionDefinition } from '../editions/types';
-import { onboardingReducer, type OnboardingSlice } from '../../onboarding/slice';
+import { accessAreaReducer, type AccessAreaSlice } from '../nightAccess/slice';
+import { accountReducer, type AccountSlice } from '../account/slice';
+import { creditCodeReducer, type CreditCodeSlice } from '../credits/slice';
+import { issuesReducer, type IssuesSlice } from '../issues/slice';
+import { favouritesReducer, type FavouritesSlice } from '../places/favourites';
+import { filtersReducer, type FiltersSlice } from '../places/filters';
+import { geolocationReducer } from '../places/position/positionSlice';
+import { type GeolocationSlice } from '../places/position/positionSelectors';
+import { citiesReducer, parkingReducer, storesReducer, type PlaceSlice } from '../places/slices';
+import { listOrderReducer, type ListOrderSlice } from '../places/listOrder';
+import { mapReducer, type MapSlice } from '../places/map/slice';
+import { nearestFreeReducer, type NearestFreeSlice } from '../places/nearestFree';
+import type { Action, Reducer } from '../core/action';
+import { appReducer, type AppSlice } from '../core/appState';
+import type { ProductSlice } from '../core/editions/selectors';
+import type { EditionDefinition } from '../core/editions/types';
+import { onboardingReducer, type OnboardingSlice } from '../onboarding/slice';
 
 export interface StateTree {
   app: AppSlice;

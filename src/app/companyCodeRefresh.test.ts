@@ -1,10 +1,10 @@
 import { take } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
-import { testStore } from '../../test/fakeServices';
-import type { Action } from '../action';
-import { setCompanyCode } from '../appState';
-import bremilo from '../editions/bremilo';
-import type { EditionDefinition, Flow } from '../editions/types';
+import { testStore } from '../test/fakeServices';
+import type { Action } from '../core/action';
+import { setCompanyCode } from '../core/appState';
+import bremilo from '../core/editions/bremilo';
+import type { EditionDefinition, Flow } from '../core/editions/types';
 
 function recorder(types: string[]): { seen: Action[]; flow: Flow } {
   const seen: Action[] = [];

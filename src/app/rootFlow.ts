@@ -2,15 +2,15 @@
 // first screen needs only some of them; the others come with a chunk that loads after the start
 // and run together, in their order, as soon as it is there (see laterFlows.ts).
 import { all, fork, spawn } from 'redux-saga/effects';
-import type { EditionDefinition, Flow } from '../editions/types';
-import { resumeListener } from '../appFlows';
+import type { EditionDefinition, Flow } from '../core/editions/types';
+import { resumeListener } from '../core/appFlows';
 import { companyCodeWatcher } from './companyCodeRefresh';
 import { laterFlowsFlow, loadLaterFlows, type FlowRelay, type LaterFlowsLoader, type LaterGroup } from './laterFlows';
-import { requestFlow } from '../request';
-import { cityFlow, garageFlow, retailerFlow } from '../../places/flows';
-import { issueFlows } from '../../issues/flows';
-import { deferredDeepLinkFlow } from '../ui/routes/deepLinks';
-import { telemetryFlow } from '../../telemetry/flow';
+import { requestFlow } from '../core/request';
+import { cityFlow, garageFlow, retailerFlow } from '../places/flows';
+import { issueFlows } from '../issues/flows';
+import { deferredDeepLinkFlow } from '../core/ui/routes/deepLinks';
+import { telemetryFlow } from '../telemetry/flow';
 
 interface GroupBase {
   name: string;
@@ -30,6 +30,11 @@ export const FLOW_GROUPS: FlowGroup[] = [
     flows: () => [resumeListener, companyCodeWatcher, () => deferredDeepLinkFlow()],
   },
   { name: 'account flows', detached: false, later: (module) => module.accountFlows },
+  {
+    name: 'account joins',
+    detached: false,
+    later: (module) => [module.garagesAfterSignupFlow, module.redeemedCodeFlow],
+  },
   { name: 'city flows', detached: false, flows: () => [cityFlow] },
   {
     name: 'retailer flows',

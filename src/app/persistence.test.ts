@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../../platform/storage';
-import { memorySecureStorage } from '../../platform/secureStorage';
-import { testStore } from '../../test/fakeServices';
-import { setCompanyCode } from '../appState';
-import bremilo from '../editions/bremilo';
-import { recordingLogger } from '../logger';
-import { createJsonStorage } from '../jsonStorage';
-import { initialAccount } from '../../account/slice';
+import { memoryStorage } from '../platform/storage';
+import { memorySecureStorage } from '../platform/secureStorage';
+import { testStore } from '../test/fakeServices';
+import { setCompanyCode } from '../core/appState';
+import bremilo from '../core/editions/bremilo';
+import { recordingLogger } from '../core/logger';
+import { createJsonStorage } from '../core/jsonStorage';
+import { initialAccount } from '../account/slice';
 import { ACCESS_TOKEN_KEY, repairAccount, restoreState, startSaving } from './persistence';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';

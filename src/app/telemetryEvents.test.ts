@@ -4,7 +4,7 @@ import { loginSuccess, logoutSuccess, signupSuccess } from '../account/actions';
 import type { Action } from '../core/action';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
-import { createAppStore } from '../core/app/store';
+import { createAppStore } from './createStore';
 import { setFilter } from '../places/filters';
 import { fakeServices } from '../test/fakeServices';
 

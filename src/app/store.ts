@@ -1,16 +1,16 @@
 // Loading this module restores the persisted state and creates the app's one store, with every
 // flow running, before anything else of the app runs.
-import { getSecureStorage } from '../../platform/secureStorage';
-import { api } from '../api/client';
-import { EDITION, SETTINGS } from '../editions/current';
-import { installErrorReporting } from '../errorReporting';
-import { consoleLogger } from '../logger';
-import { createJsonStorage } from '../jsonStorage';
+import { getSecureStorage } from '../platform/secureStorage';
+import { api } from '../core/api/client';
+import { EDITION, SETTINGS } from '../core/editions/current';
+import { installErrorReporting } from '../core/errorReporting';
+import { consoleLogger } from '../core/logger';
+import { createJsonStorage } from '../core/jsonStorage';
 import { restoreState, startSaving } from './persistence';
-import { createAppStore } from './store';
-import { installDeepLinkHandler } from '../ui/routes/deepLinks';
-import { createNavigation } from '../ui/routes/navigation';
-import { setPlaceLogger } from '../../places/placeLogger';
+import { createAppStore } from './createStore';
+import { installDeepLinkHandler } from '../core/ui/routes/deepLinks';
+import { createNavigation } from '../core/ui/routes/navigation';
+import { setPlaceLogger } from '../places/placeLogger';
 
 export const navigation = createNavigation();
 

@@ -1,7 +1,7 @@
 import { put, takeLatest } from 'redux-saga/effects';
-import { refresh as refreshCities } from '../../places/cityActions';
-import { refresh as refreshGarages } from '../../places/garageActions';
-import { SET_COMPANY_CODE } from '../appState';
+import { refresh as refreshCities } from '../places/cityActions';
+import { refresh as refreshGarages } from '../places/garageActions';
+import { SET_COMPANY_CODE } from '../core/appState';
 
 function* refetchForCompanyCode() {
   yield put(refreshGarages());

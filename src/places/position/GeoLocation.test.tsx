@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { describe, expect, it, vi } from 'vitest';
-import type { GeolocationPlugin } from '../platform/geolocation';
-import { installFake } from '../platform/registry';
-import { testStore } from '../test/fakeServices';
+import type { GeolocationPlugin } from '../../platform/geolocation';
+import { installFake } from '../../platform/registry';
+import { testStore } from '../../test/fakeServices';
 import { GeoLocation } from './GeoLocation';
-import { isPositionRefused } from './geolocation';
+import { isPositionRefused } from './positionSelectors';
 
 describe('GeoLocation', () => {
   it('requests the position when shown, through the store, and stores each fix', () => {

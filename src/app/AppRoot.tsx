@@ -1,12 +1,12 @@
 import { Provider } from 'react-redux';
 import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
-import type { AppStore } from './store';
-import type { EditionDefinition } from '../editions/types';
-import { PageError } from '../../shell/PageError';
-import { NotFoundRoute, Shell } from '../../shell/Shell';
-import type { AppNavigation, RouterLike } from '../ui/routes/navigation';
-import { NavigationContext } from '../ui/routes/navigationContext';
-import { buildRoutes } from '../ui/routes/routeTable';
+import type { AppStore } from './createStore';
+import type { EditionDefinition } from '../core/editions/types';
+import { PageError } from '../shell/PageError';
+import { NotFoundRoute, Shell } from '../shell/Shell';
+import type { AppNavigation, RouterLike } from '../core/ui/routes/navigation';
+import { NavigationContext } from '../core/ui/routes/navigationContext';
+import { buildRoutes } from './routeTable';
 
 export interface AppRootOptions {
   store: AppStore;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import type { Action } from '../core/action';
-import { onPositionPermitted } from '../platform/geolocation';
-import { request } from './geolocation';
+import type { Action } from '../../core/action';
+import { onPositionPermitted } from '../../platform/geolocation';
+import { request } from './positionRequest';
 
 /** Invisible: requests the device position when shown, and again once the user permits it. */
 export function GeoLocation() {

@@ -1,14 +1,14 @@
 import { take } from 'redux-saga/effects';
 import { compose } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, testStore } from '../../test/fakeServices';
-import type { Action } from '../action';
-import bremilo from '../editions/bremilo';
-import olvent from '../editions/olvent';
-import ruvela from '../editions/ruvela';
-import tomlin from '../editions/tomlin';
-import type { EditionDefinition } from '../editions/types';
-import { createAppStore } from './store';
+import { fakeServices, testStore } from '../test/fakeServices';
+import type { Action } from '../core/action';
+import bremilo from '../core/editions/bremilo';
+import olvent from '../core/editions/olvent';
+import ruvela from '../core/editions/ruvela';
+import tomlin from '../core/editions/tomlin';
+import type { EditionDefinition } from '../core/editions/types';
+import { createAppStore } from './createStore';
 
 const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product', 'favourites', 'listOrder', 'nearestFree'];
 
