@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { EditionSettings } from '../config/settings';
+import type { EditionSettings } from './core/editions/settings';
 
 declare global {
   /** The edition's build-time settings, injected by the build. */

@@ -1,4 +1,4 @@
-import type { EditionSettings } from '../../../config/settings';
+import type { EditionSettings } from '../editions/settings';
 import { apiRecords } from '../editions/apiRecords';
 import { platform } from '../device';
 import { EDITION, SETTINGS } from '../editions/current';

@@ -1,4 +1,4 @@
-import type { EditionSettings, EnvironmentAddresses } from '../../../config/settings';
+import type { EditionSettings, EnvironmentAddresses } from './settings';
 import type { EditionDefinition, EnvironmentApi } from './types';
 
 type ApiRecords = NonNullable<EditionDefinition['API']>;

@@ -1,4 +1,4 @@
-import type { EditionSettings } from '../../../config/settings';
+import type { EditionSettings } from './settings';
 import { apiRecords } from './apiRecords';
 import type { EditionDefinition } from './types';
 
