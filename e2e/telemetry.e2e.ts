@@ -1,5 +1,6 @@
 // Screen views and error reports of the built app, as the development backend records them.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +10,20 @@ import { startServer, type RunningServer } from '../server/app';
 import { DEV_HEADERS } from '../server/devAccess';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// the error-report address must be known when the app is built, so the backend gets a fixed port
-const PORT = Number(process.env.TELEMETRY_E2E_PORT ?? 4391);
+// the error-report address must be known when the app is built, so a free port is chosen first
+let PORT = Number(process.env.TELEMETRY_E2E_PORT ?? 0);
+
+/** A port that nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, 'localhost', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 const SENTRY_KEY = '0123456789abcdef0123456789abcdef';
 
 interface Hit {
@@ -29,6 +42,7 @@ let workDir: string;
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 test.beforeAll(async () => {
+  if (!PORT) PORT = await freePort();
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bremilo-telemetry-'));
   const outDir = path.join(workDir, 'app');
   const saved = { ...process.env };
