@@ -78,7 +78,10 @@ const fieldOf = (error: NonNullable<FastifyError['validation']>[number]): string
   return first === undefined ? WHOLE : first.replace(/~1/g, '/').replace(/~0/g, '~');
 };
 
-function checkedPart(request: FastifyRequest, part: FastifyError['validationContext']): unknown {
+/** What the validator refused, on the error it raised. */
+type Refused = { validation?: FastifyError['validation']; validationContext?: string };
+
+function checkedPart(request: FastifyRequest, part: string | undefined): unknown {
   if (part === 'body') return request.body;
   if (part === 'querystring') return request.query;
   if (part === 'params') return request.params;
@@ -90,7 +93,7 @@ const textOf = (text: Text | undefined, value: unknown): string =>
   typeof text === 'function' ? text(value) : (text ?? 'Ungültige Eingabe');
 
 /** The answer to a request that its route's schema refused. */
-export function refusalOf(error: FastifyError, request: FastifyRequest): Answer {
+export function refusalOf(error: Refused, request: FastifyRequest): Answer {
   const refusals = request.routeOptions.config.refusals;
   if (!refusals || !error.validation) return UNEXPECTED;
   const part = checkedPart(request, error.validationContext);
@@ -133,9 +136,13 @@ export function refusalOf(error: FastifyError, request: FastifyRequest): Answer 
   return refusals.message ? { ...answer, body: { ...answer.body, message: refusals.message(errors) } } : answer;
 }
 
-/** Sends what the route's schema refused, for routes that look at other things first (`attachValidation`). */
-export function sendRefusal(request: FastifyRequest, reply: FastifyReply, error: FastifyError): FastifyReply {
-  const { status, body } = refusalOf(error, request);
+/**
+ * For routes that judge other things first (`attachValidation`): answers what the schema refused,
+ * or gives null when it refused nothing.
+ */
+export function sendRefusal(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  if (!request.validationError) return null;
+  const { status, body } = refusalOf(request.validationError, request);
   return reply.code(status).send(body);
 }
 
