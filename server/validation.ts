@@ -7,10 +7,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { refusal, type FieldErrors } from './fields';
 
-/** A refused request's status and body. */
+/** A refused request's status and body; `fields` when the body names fields. */
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
+  fields?: FieldErrors;
 }
 
 /** The validator's options for every route. */
@@ -132,8 +133,8 @@ export function refusalOf(error: Refused, request: FastifyRequest): Answer {
     const under = problem.rule.field === undefined ? problem.field : problem.rule.field;
     if (under !== null) errors[under] = [textOf(problem.rule.text, problem.value)];
   }
-  const answer = refusal(errors, first.rule.status ?? refusals.status ?? 422);
-  return refusals.message ? { ...answer, body: { ...answer.body, message: refusals.message(errors) } } : answer;
+  const { status, body } = refusal(errors, first.rule.status ?? refusals.status ?? 422);
+  return { status, body: refusals.message ? { ...body, message: refusals.message(errors) } : body, fields: errors };
 }
 
 /**
@@ -148,6 +149,14 @@ export function sendRefusal(request: FastifyRequest, reply: FastifyReply): Fasti
 
 /** Texts without control characters (tabs, line breaks and carriage returns are allowed). */
 export const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
+
+/** An optional short text without control characters, and the texts of its rules. */
+export const shortText = (max: number) => ({ type: ['string', 'null'], maxLength: max, pattern: NO_CONTROL_CHARACTERS });
+export const shortTextRules = (max: number): Record<string, string> => ({
+  type: 'muss ein Text sein',
+  maxLength: `darf höchstens ${max} Zeichen lang sein`,
+  pattern: 'enthält unzulässige Steuerzeichen',
+});
 
 /** Ids in paths: decimal digits without a leading zero, at most ten. */
 export const ID_PATTERN = '^[1-9][0-9]{0,9}$';
