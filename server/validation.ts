@@ -103,12 +103,12 @@ export function refusalOf(error: Refused, request: FastifyRequest): Answer {
   const found: Found[] = [];
   for (const failure of error.validation) {
     const field = fieldOf(failure);
-    const rules = refusals.fields[field];
-    if (!rules) return UNEXPECTED;
+    const rules = refusals.fields[field] ?? {};
     const keywords = Object.keys(rules);
     const keyword = failure.keyword in rules ? failure.keyword : '*';
     const rule = rules[keyword];
-    if (rule === undefined) return UNEXPECTED;
+    // a failure without a text leaves the answer to the others, if there are any
+    if (rule === undefined) continue;
     if (field === UNKNOWN) unknownNames.push(String(failure.params.additionalProperty));
     const record = typeof part === 'object' && part !== null ? (part as Record<string, unknown>) : {};
     found.push({
