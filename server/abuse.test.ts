@@ -62,6 +62,17 @@ describe('sign-in limits', () => {
     expect((await check(6)).status).toBe(200);
   });
 
+  it('clears the failures of an address from a client when it signs in there', async () => {
+    const server = await serverWith({});
+    for (let i = 0; i < 4; i += 1) expect((await login(server, 6, `falsch-${i}`)).status).toBe(401);
+    expect((await login(server, 6, DEMO_PASSWORD)).status).toBe(200);
+    // four more within the window: without the clearing, the fifth failure would already be refused
+    for (let i = 0; i < 4; i += 1) expect((await login(server, 6, `wieder-falsch-${i}`)).status).toBe(401);
+    expect((await login(server, 6, DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) expect((await login(server, 6, `noch-falsch-${i}`)).status).toBe(401);
+    expect((await login(server, 6, DEMO_PASSWORD)).status).toBe(429);
+  });
+
   it('limits sign-ins that succeed and sign-ups per client', async () => {
     const server = await serverWith({ limits: { loginsPerMinute: 2, signupsPerMinute: 2 } });
     const logins = [];

@@ -85,6 +85,10 @@ describe('night-access doors', () => {
     if (typeof door === 'number') expect(doorOpenings(server.db, door)).toHaveLength(before);
   });
 
+  it.each(['1e3', '01', '-1', '%D9%A1', '12345678901', '1%20'])('refuses the door id %s before asking who opens it', async (id) => {
+    expect(await open(server, id)).toEqual({ status: 400, body: { message: INVALID_DEVICE } });
+  });
+
   it("refuses another customer at the demo customer's door", async () => {
     const { here } = doors(server);
     const signup = await call(server, '/api/signup', {

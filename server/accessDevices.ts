@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn } from './customerAuth';
 import { isoTime, type Customers } from './customers';
 import type { Db } from './db';
+import { checks, idParam } from './validation';
 import { perMinute } from './writeLimits';
 
 export const INVALID_DEVICE = 'Ungültige Kennung des Zugangs.';
@@ -25,8 +26,8 @@ export interface DoorOpening {
   opened_at: string;
 }
 
-const ID = /^[1-9][0-9]{0,9}$/;
-
+// a malformed door id is refused before who asks is checked
+const DEVICE_ID = checks(idParam('message', INVALID_DEVICE));
 
 /** The openings of one door, oldest first. */
 export function doorOpenings(db: Db, deviceId: number): DoorOpening[] {
@@ -50,9 +51,9 @@ export async function accessDeviceRoutes(app: FastifyInstance, { db, customers, 
   );
   const record = db.prepare('INSERT INTO door_openings (device_id, user_id, transaction_id, opened_at) VALUES (?, ?, ?, ?)');
 
-  app.post<{ Params: { id: string } }>('/garages/access_device/:id/open', { config: perMinute(max) }, async (request, reply) => {
-    if (!ID.test(request.params.id)) return reply.code(400).send({ message: INVALID_DEVICE });
-    // who asks is checked first, so that nobody learns which doors exist without signing in
+  const config = { ...DEVICE_ID.config, ...perMinute(max) };
+  app.post<{ Params: { id: string } }>('/garages/access_device/:id/open', { schema: DEVICE_ID.schema, config }, async (request, reply) => {
+    // who asks is checked before the door, so that nobody learns which doors exist without signing in
     const user = signedIn(request, reply, customers, 'message')?.user;
     if (!user) return reply;
     const deviceId = Number(request.params.id);

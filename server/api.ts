@@ -4,11 +4,12 @@ import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import type { Derive } from './credentials';
 import type { Customers } from './customers';
-import { checkIssueReport } from './issueReport';
+import { checkIssueReport, ISSUE_REPORT, type IssueBody } from './issueReport';
 import { countsTakenAt, withCountTakenAt } from './liveCounts';
 import { createListCache, sendList } from './listCache';
 import type { LoginLimiter } from './loginLimiter';
 import type { Repository } from './repository';
+import { checks, idParam, type Check } from './validation';
 import { GUESS_WINDOW_MS, perMinute, type WriteLimits } from './writeLimits';
 
 export const API_VERSION = 'v3';
@@ -41,15 +42,18 @@ function keyAccepted(given: unknown, keys: Buffer[]): boolean {
   return accepted;
 }
 
-const ID = /^[1-9][0-9]{0,9}$/;
+const PLACE_ID = idParam('error', 'Ungültige Kennung');
 
-function parseId(raw: string, reply: FastifyReply): number | null {
-  if (!ID.test(raw)) {
-    void reply.code(400).send({ error: 'Ungültige Kennung' });
-    return null;
-  }
-  return Number(raw);
-}
+/** The optional `company_code` query: one short text. */
+const COMPANY_CODE: Check = {
+  schema: { querystring: { type: 'object', properties: { company_code: { type: 'string', maxLength: 64 } } } },
+  refusals: { fields: { company_code: { '*': { key: 'error', text: 'Ungültiger Firmencode', status: 400 } } } },
+};
+const DEVICE_ID: Check = {
+  schema: { params: { type: 'object', properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 } }, required: ['deviceId'] } },
+  refusals: { fields: { deviceId: { '*': { key: 'error', text: 'Ungültige Gerätekennung', status: 400 } } } },
+};
+type WithCompanyCode = { Querystring: { company_code?: string } };
 
 export const TOO_MANY_CODES = 'Zu viele falsche Firmencodes. Bitte versuchen Sie es in einer Viertelstunde erneut.';
 const MAX_GUESSERS = 10_000;
@@ -89,14 +93,10 @@ export async function apiRoutes(
   const keys = apiKeys.map(digest);
   const guesses = createCodeGuesses(limits.companyCodeGuesses, now);
 
-  /** The optional `company_code` query; anything but one short text is refused, and so is guessing. */
-  function companyCode(request: FastifyRequest, reply: FastifyReply): string | undefined | false {
-    const value = (request.query as Record<string, unknown>).company_code;
+  /** The `company_code` query of a route with its schema; guessing is refused. */
+  function companyCode(request: FastifyRequest<WithCompanyCode>, reply: FastifyReply): string | undefined | false {
+    const value = request.query.company_code;
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' || value.length > 64) {
-      void reply.code(400).send({ error: 'Ungültiger Firmencode' });
-      return false;
-    }
     const waitMs = guesses.waitMs(request.ip);
     if (waitMs > 0) {
       void reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send({ error: TOO_MANY_CODES });
@@ -132,7 +132,7 @@ export async function apiRoutes(
   // live counts are made again with every counting interval
   const lists = createListCache(() => `${repository.dataVersion()} ${countsAt() ?? ''}`);
 
-  app.get('/garages/', { compress: false }, async (request, reply) => {
+  app.get<WithCompanyCode>('/garages/', { compress: false, ...checks(COMPANY_CODE) }, async (request, reply) => {
     const code = companyCode(request, reply);
     if (code === false) return reply;
     const company = repository.company(code) ?? '';
@@ -146,40 +146,37 @@ export async function apiRoutes(
     );
   });
 
-  app.get<{ Params: { id: string } }>('/garages/:id', async (request, reply) => {
+  app.get<WithCompanyCode & { Params: { id: string } }>('/garages/:id', checks(PLACE_ID, COMPANY_CODE), async (request, reply) => {
     const code = companyCode(request, reply);
     if (code === false) return reply;
-    const id = parseId(request.params.id, reply);
-    if (id === null) return reply;
+    const id = Number(request.params.id);
     const garage = repository.garage(id, code);
     return garage ? stamped(garage, countsAt()) : reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
   });
 
-  app.get('/cities/', { compress: false }, async (request, reply) => {
+  app.get<WithCompanyCode>('/cities/', { compress: false, ...checks(COMPANY_CODE) }, async (request, reply) => {
     if (companyCode(request, reply) === false) return reply;
     return sendList(request, reply, lists('cities', repository.cities));
   });
 
-  app.get<{ Params: { id: string } }>('/cities/:id', async (request, reply) => {
+  app.get<WithCompanyCode & { Params: { id: string } }>('/cities/:id', checks(PLACE_ID, COMPANY_CODE), async (request, reply) => {
     if (companyCode(request, reply) === false) return reply;
-    const id = parseId(request.params.id, reply);
-    if (id === null) return reply;
-    return repository.city(id) ?? reply.code(404).send({ error: 'Stadt nicht gefunden' });
+    return repository.city(Number(request.params.id)) ?? reply.code(404).send({ error: 'Stadt nicht gefunden' });
   });
 
   app.get('/retail_stores/', { compress: false }, async (request, reply) =>
     sendList(request, reply, lists('retail_stores', repository.stores)),
   );
 
-  app.get<{ Params: { id: string } }>('/retail_stores/:id', async (request, reply) => {
-    const id = parseId(request.params.id, reply);
-    if (id === null) return reply;
-    return repository.store(id) ?? reply.code(404).send({ error: 'Händler nicht gefunden' });
-  });
+  app.get<{ Params: { id: string } }>('/retail_stores/:id', checks(PLACE_ID), async (request, reply) =>
+    repository.store(Number(request.params.id)) ?? reply.code(404).send({ error: 'Händler nicht gefunden' }),
+  );
 
   app.get('/issues', async () => repository.currentIssues(now()));
 
-  app.post('/issues', { config: perMinute(limits.issueReportsPerMinute) }, async (request, reply) => {
+  const issueChecks = checks(COMPANY_CODE, ISSUE_REPORT);
+  const issueConfig = { ...issueChecks.config, ...perMinute(limits.issueReportsPerMinute) };
+  app.post<WithCompanyCode & { Body: IssueBody }>('/issues', { schema: issueChecks.schema, config: issueConfig }, async (request, reply) => {
     const code = companyCode(request, reply);
     if (code === false) return reply;
     const checked = checkIssueReport(request.body, repository, repository.company(code));
@@ -193,9 +190,8 @@ export async function apiRoutes(
     return reply.code(201).send({ message: 'Vielen Dank! Ihre Meldung ist bei uns eingegangen.' });
   });
 
-  app.get<{ Params: { deviceId: string } }>('/user/deferral/:deviceId', async (request, reply) => {
+  app.get<{ Params: { deviceId: string } }>('/user/deferral/:deviceId', checks(DEVICE_ID), async (request, reply) => {
     const { deviceId } = request.params;
-    if (deviceId.length === 0 || deviceId.length > 128) return reply.code(400).send({ error: 'Ungültige Gerätekennung' });
     const url = repository.deferral(deviceId);
     return url ? { url } : reply.code(404).send({ error: 'Keine Weiterleitung für dieses Gerät' });
   });

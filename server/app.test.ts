@@ -150,6 +150,17 @@ describe('requests', () => {
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
 
+  // ids are decimal digits without a leading zero, at most ten of them: anything a looser rule (a
+  // number parser, \d, no bound) would let through reaches no lookup
+  const BAD_IDS = ['1e3', '-1', '+1', '0x10', '1.5', '0', '01', '%201', '1%20', '%D9%A1', '%EF%BC%91', '1%00', '12345678901', '9'.repeat(60), 'Infinity', 'NaN', '1,2'];
+  it.each(BAD_IDS.flatMap((id) => ['/garages/', '/cities/', '/retail_stores/'].map((route) => [route + id])))('refuses the id of %s', async (route) => {
+    expect(await api(route)).toMatchObject({ status: 400, body: { error: 'Ungültige Kennung' } });
+  });
+
+  it.each(['/garages/', '/cities/', '/retail_stores/'])('looks up the largest id %s9999999999 and finds nothing', async (route) => {
+    expect(await api(`${route}9999999999`)).toMatchObject({ status: 404 });
+  });
+
   it('takes a request without a version as one for the current version', async () => {
     const response = await fetch(`${server.url}/api/cities/`, { headers: { 'x-api-key': HEADERS['x-api-key'] } });
     expect(response.status).toBe(200);

@@ -30,6 +30,7 @@ import { demoPictureRoutes } from './demoPictures';
 import { seed } from './seed';
 import { readSnapshot, DATA_DIR } from './snapshot';
 import { telemetryRoutes } from './telemetry';
+import { refusalOf, VALIDATOR_OPTIONS } from './validation';
 import { DEFAULT_WRITE_LIMITS, type WriteLimits } from './writeLimits';
 
 export type ServerMode = 'development' | 'test' | 'production';
@@ -148,6 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     keepAliveTimeout: 5000,
     http: { connectionsCheckingInterval: connections.checkIntervalMs, headersTimeout: connections.requestTimeoutMs },
     routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     logger:
       options.mode === 'test'
         ? false
@@ -194,7 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(cors, corsOptions(allowedOrigins(settings, env, options.mode === 'production')));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, body } = failureFor(error);
+    const { status, body } = error.validation ? refusalOf(error, request) : failureFor(error);
     if (status === 500) request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
     return reply.code(status).send(body);
   });

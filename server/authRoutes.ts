@@ -1,11 +1,23 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { basicCredentials, hashPassword, verifyPassword, type Derive } from './credentials';
 import { signedIn } from './customerAuth';
 import type { Customers, DeviceFields } from './customers';
-import { emailProblem, isRecord, optionalText, refusal, type FieldErrors } from './fields';
+import { emailProblem, refusal, type FieldErrors } from './fields';
 import { HashPoolFull } from './hashPool';
 import type { LoginLimiter } from './loginLimiter';
+import {
+  checks,
+  refusalOf,
+  shortText,
+  shortTextRules,
+  UNKNOWN,
+  unknownFieldsText,
+  WHOLE,
+  type Check,
+  type Refusals,
+  type Rule,
+} from './validation';
 import { perMinute, type WriteLimits } from './writeLimits';
 
 export interface AuthOptions {
@@ -28,83 +40,90 @@ export const sendablePassword = (password: string): boolean => [...password].eve
 
 const DEVICE_FIELDS = ['device_name', 'device_id', 'device_family', 'device_token'] as const;
 const MAX_DEVICE_TEXT = 256;
-const SIGNUP_FIELDS = ['terms_and_conditions', 'email', 'password', 'business', 'signup_code', ...DEVICE_FIELDS];
+const MAX_SIGNUP_CODE = 32;
 
-/** Failures of the whole request carry a text of their own (the app shows it), not field errors. */
-type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors } | { ok: false; error: string; status: number };
+type DeviceQuery = Partial<Record<(typeof DEVICE_FIELDS)[number], string | null>>;
 
-function unknownFields(record: Record<string, unknown>, allowed: readonly string[]): string | null {
-  const unknown = Object.keys(record).filter((key) => !allowed.includes(key));
-  return unknown.length ? `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}` : null;
-}
+const deviceText = shortText(MAX_DEVICE_TEXT);
+const deviceTexts = Object.fromEntries(DEVICE_FIELDS.map((field) => [field, deviceText]));
 
-/**
- * The device record of a login or sign-up; the app sends a missing push token as the text "null".
- * Nobody types these fields, so a problem is one text for the whole request.
- */
-function deviceFields(record: Record<string, unknown>): { ok: true; value: DeviceFields } | { ok: false; error: string } {
+/** Nobody types the device fields: a problem is one text for the whole request. */
+const deviceRules = (field: string): Record<string, Rule> =>
+  Object.fromEntries(
+    Object.entries(shortTextRules(MAX_DEVICE_TEXT)).map(([keyword, text]) => [keyword, { key: 'error', text: `Ungültige Gerätedaten: ${field} ${text}` }]),
+  );
+const allDeviceRules = Object.fromEntries(DEVICE_FIELDS.map((field) => [field, deviceRules(field)]));
+const unknownRule = { [UNKNOWN]: { '*': { key: 'error', text: unknownFieldsText } } } satisfies Refusals['fields'];
+
+/** The device record of a login or sign-up; the app sends a missing push token as the text "null". */
+function deviceFields(record: DeviceQuery): DeviceFields {
   const device: DeviceFields = { device_id: null, device_name: null, device_family: null, device_token: null };
   for (const field of DEVICE_FIELDS) {
-    const checked = optionalText(record[field], MAX_DEVICE_TEXT);
-    if (!checked.ok) return { ok: false, error: `Ungültige Gerätedaten: ${field} ${checked.problem}` };
-    device[field] = checked.value === 'null' || checked.value === '' ? null : checked.value;
+    const value = record[field];
+    device[field] = value === undefined || value === null || value === 'null' || value === '' ? null : value;
   }
-  return { ok: true, value: device };
+  return device;
 }
 
-function passwordProblem(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return 'Das Kennwort ist nicht angegeben';
-  const length = [...value].length;
-  if (length < MIN_PASSWORD) return `Das Kennwort ist zu kurz (mindestens ${MIN_PASSWORD} Zeichen)`;
-  if (length > MAX_PASSWORD) return `Das Kennwort ist zu lang (höchstens ${MAX_PASSWORD} Zeichen)`;
-  const unsendable = [...value].find((character) => !sendablePassword(character));
-  if (unsendable) return `Das Kennwort ist so nicht möglich: Das Zeichen „${unsendable}“ kann bei der Anmeldung nicht gesendet werden`;
-  return null;
-}
+const EMAIL_CHECK: Check = {
+  schema: { querystring: { type: 'object', additionalProperties: false, properties: { email: {}, device_id: deviceText } } },
+  refusals: { fields: { ...unknownRule, device_id: deviceRules('device_id') } },
+};
 
-interface SignupForm {
-  email: string;
+const SIGN_IN: Check = {
+  schema: { querystring: { type: 'object', additionalProperties: false, properties: deviceTexts } },
+  refusals: { fields: { ...unknownRule, ...allDeviceRules } },
+};
+
+interface SignupBody extends DeviceQuery {
+  terms_and_conditions: 1 | true | '1';
+  email?: unknown;
   password: string;
-  business: boolean;
-  signupCode: string | null;
-  device: DeviceFields;
+  business?: boolean | null;
+  signup_code?: string | null;
 }
 
-function checkSignup(body: unknown, customers: Customers): Checked<SignupForm> {
-  if (!isRecord(body)) return { ok: false, error: 'Die Anmeldung muss ein JSON-Objekt sein.', status: 400 };
-  const unknown = unknownFields(body, SIGNUP_FIELDS);
-  if (unknown) return { ok: false, error: unknown, status: 422 };
-  const device = deviceFields(body);
-  if (!device.ok) return { ok: false, error: device.error, status: 422 };
-  const terms = body.terms_and_conditions;
-  if (terms !== 1 && terms !== true && terms !== '1') {
-    return { ok: false, error: 'Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.', status: 422 };
-  }
-  if (body.business !== undefined && body.business !== null && typeof body.business !== 'boolean') {
-    return { ok: false, error: 'Ungültige Anmeldung: business muss wahr oder falsch sein', status: 422 };
-  }
-  // the fields a customer types, each with its own texts
-  const errors: FieldErrors = {};
-  const email = emailProblem(body.email);
-  if (email) errors.email = [email];
-  else if (customers.byEmail(body.email as string) || customers.otherApp(body.email as string)) {
-    errors.email = ['ist bereits registriert'];
-  }
-  const password = passwordProblem(body.password);
-  if (password) errors.password = [password];
-  const code = optionalText(body.signup_code, 32);
-  if (!code.ok) errors.signup_code = [code.problem];
-  if (Object.keys(errors).length || !code.ok) return { ok: false, errors };
-  return {
-    ok: true,
-    value: {
-      email: (body.email as string).trim(),
-      password: body.password as string,
-      business: body.business === true,
-      signupCode: code.value?.trim() || null,
-      device: device.value,
+const NO_PASSWORD = 'Das Kennwort ist nicht angegeben';
+
+/** The sign-up form; the e-mail address is judged with what is stored. */
+const SIGNUP: Check = {
+  schema: {
+    body: {
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        terms_and_conditions: { enum: [1, true, '1'] },
+        email: {},
+        password: { type: 'string', minLength: MIN_PASSWORD, maxLength: MAX_PASSWORD },
+        business: { type: ['boolean', 'null'] },
+        signup_code: shortText(MAX_SIGNUP_CODE),
+        ...deviceTexts,
+      },
+      required: ['terms_and_conditions', 'password'],
     },
-  };
+  },
+  refusals: {
+    fields: {
+      [WHOLE]: { '*': { key: 'error', text: 'Die Anmeldung muss ein JSON-Objekt sein.', status: 400 } },
+      ...unknownRule,
+      ...allDeviceRules,
+      terms_and_conditions: { '*': { key: 'error', text: 'Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.' } },
+      business: { '*': { key: 'error', text: 'Ungültige Anmeldung: business muss wahr oder falsch sein' } },
+      password: {
+        required: NO_PASSWORD,
+        type: NO_PASSWORD,
+        minLength: (value) => (value === '' ? NO_PASSWORD : `Das Kennwort ist zu kurz (mindestens ${MIN_PASSWORD} Zeichen)`),
+        maxLength: `Das Kennwort ist zu lang (höchstens ${MAX_PASSWORD} Zeichen)`,
+      },
+      signup_code: shortTextRules(MAX_SIGNUP_CODE),
+    },
+  },
+};
+
+/** The password's character that a sign-in could not send, if any. */
+function unsendableProblem(password: string): string | null {
+  const unsendable = [...password].find((character) => !sendablePassword(character));
+  return unsendable ? `Das Kennwort ist so nicht möglich: Das Zeichen „${unsendable}“ kann bei der Anmeldung nicht gesendet werden` : null;
 }
 
 const send = (reply: FastifyReply, errors: FieldErrors, status = 422) => {
@@ -112,21 +131,16 @@ const send = (reply: FastifyReply, errors: FieldErrors, status = 422) => {
   return reply.code(code).send(body);
 };
 
-const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
-
 const busy = (reply: FastifyReply) => reply.code(503).header('retry-after', '1').send({ error: BUSY });
 
 /** E-mail check, sign-in, sign-out and sign-up. */
 export async function authRoutes(app: FastifyInstance, { customers, limiter, now, derive, limits }: AuthOptions): Promise<void> {
-  app.get('/user/exists', { config: perMinute(limits.emailChecksPerMinute) }, async (request, reply) => {
-    const params = query(request);
-    const unknown = unknownFields(params, ['email', 'device_id']);
-    if (unknown) return reply.code(422).send({ error: unknown });
-    const problem = emailProblem(params.email);
+  const emailCheck = checks(EMAIL_CHECK);
+  const emailCheckConfig = { ...emailCheck.config, ...perMinute(limits.emailChecksPerMinute) };
+  app.get<{ Querystring: { email?: unknown } }>('/user/exists', { schema: emailCheck.schema, config: emailCheckConfig }, async (request, reply) => {
+    const problem = emailProblem(request.query.email);
     if (problem) return send(reply, { email: [problem] });
-    const device = optionalText(params.device_id, MAX_DEVICE_TEXT);
-    if (!device.ok) return reply.code(422).send({ error: `Ungültige Gerätedaten: device_id ${device.problem}` });
-    const email = params.email as string;
+    const email = request.query.email as string;
     const other = customers.otherApp(email);
     if (other) return reply.code(406).send(other);
     if (!customers.byEmail(email)) {
@@ -135,12 +149,10 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     return { exists: true };
   });
 
-  app.get('/user/access_token', { config: perMinute(limits.loginsPerMinute) }, async (request, reply) => {
-    const params = query(request);
-    const unknown = unknownFields(params, DEVICE_FIELDS);
-    if (unknown) return reply.code(422).send({ error: unknown });
-    const device = deviceFields(params);
-    if (!device.ok) return reply.code(422).send({ error: device.error });
+  const signIn = checks(SIGN_IN);
+  const signInConfig = { ...signIn.config, ...perMinute(limits.loginsPerMinute) };
+  app.get<{ Querystring: DeviceQuery }>('/user/access_token', { schema: signIn.schema, config: signInConfig }, async (request, reply) => {
+    const device = deviceFields(request.query);
     const credentials = basicCredentials(request.headers.authorization);
     if (!credentials) return reply.code(401).send({ error: 'Bitte E-Mail und Kennwort angeben.' });
 
@@ -168,7 +180,7 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
       return reply.code(401).send({ error: WRONG_CREDENTIALS });
     }
     attempt.succeeded();
-    const token = customers.issueToken(user.id, device.value, now());
+    const token = customers.issueToken(user.id, device, now());
     return { access_token: token, user: customers.userRecord(user) };
   });
 
@@ -179,10 +191,28 @@ export async function authRoutes(app: FastifyInstance, { customers, limiter, now
     return { message: 'Sie wurden abgemeldet.' };
   });
 
-  app.post('/signup', { config: perMinute(limits.signupsPerMinute) }, async (request, reply) => {
-    const checked = checkSignup(request.body, customers);
-    if (!checked.ok) return 'errors' in checked ? send(reply, checked.errors) : reply.code(checked.status).send({ error: checked.error });
-    const form = checked.value;
+  const signup = checks(SIGNUP);
+  // the schema's field texts are answered together with the check of the address
+  const signupOptions = { schema: signup.schema, attachValidation: true, config: { ...signup.config, ...perMinute(limits.signupsPerMinute) } };
+  app.post<{ Body: SignupBody }>('/signup', signupOptions, async (request, reply) => {
+    const refused = request.validationError ? refusalOf(request.validationError, request) : null;
+    if (refused && !refused.fields) return reply.code(refused.status).send(refused.body);
+    const { body } = request;
+    const errors: FieldErrors = {};
+    const email = emailProblem(body.email);
+    if (email) errors.email = [email];
+    else if (customers.byEmail(body.email as string) || customers.otherApp(body.email as string)) errors.email = ['ist bereits registriert'];
+    const fromSchema = refused?.fields ?? {};
+    const unsendable = fromSchema.password ? null : unsendableProblem(body.password);
+    Object.assign(errors, unsendable ? { password: [unsendable] } : {}, fromSchema);
+    if (Object.keys(errors).length) return send(reply, errors);
+    const form = {
+      email: (body.email as string).trim(),
+      password: body.password,
+      business: body.business === true,
+      signupCode: body.signup_code?.trim() || null,
+      device: deviceFields(body),
+    };
     let passwordHash: string;
     try {
       passwordHash = await hashPassword(form.password, derive);

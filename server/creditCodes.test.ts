@@ -6,6 +6,7 @@ import {
   DEFAULT_REDEMPTION_LIMITS,
   DEMO_CODES,
   EXPIRED_CODE,
+  INVALID_REQUEST,
   SECURITY_CODE_NEEDED,
   TOO_MANY_ATTEMPTS,
   UNKNOWN_CODE,
@@ -75,6 +76,41 @@ describe('credit-code redemption', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toMatchObject({ message });
     expect(await balance(s, token)).toBe(before);
+  });
+
+  it.each([
+    ['a list', [], { message: INVALID_REQUEST, validation_errors: {} }],
+    ['null', null, { message: INVALID_REQUEST, validation_errors: {} }],
+    ['no code', { method: 'manual' }, { message: CODE_REQUIRED, validation_errors: { code: ['muss angegeben werden'] } }],
+    ['a code of 65 hyphens', { code: '-'.repeat(65) }, { message: CODE_REQUIRED, validation_errors: { code: ['muss angegeben werden'] } }],
+    ['a code of 65 characters', { code: 'X'.repeat(65) }, { message: CODE_REQUIRED, validation_errors: { code: ['darf höchstens 64 Zeichen lang sein'] } }],
+    ['a method of its own', { code: 'NIX-000', method: 'post' }, { message: INVALID_REQUEST, validation_errors: { method: ['muss "manual" oder "qr_code" sein'] } }],
+    ['no method but null', { code: 'NIX-000', method: null }, { message: INVALID_REQUEST, validation_errors: { method: ['muss "manual" oder "qr_code" sein'] } }],
+    [
+      'every field wrong',
+      { code: 5, method: 1, security_code: 'S'.repeat(33) },
+      {
+        message: CODE_REQUIRED,
+        validation_errors: { code: ['muss ein Text sein'], method: ['muss "manual" oder "qr_code" sein'], security_code: ['darf höchstens 32 Zeichen lang sein'] },
+      },
+    ],
+  ])('answers %s with 400 and the texts by field', async (_case, body, answer) => {
+    const s = await server();
+    const refused = await redeem(s, await demoToken(s), body);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual(answer);
+  });
+
+  it('asks who redeems before it looks at the body', async () => {
+    const s = await server();
+    expect((await redeem(s, undefined, [])).statusCode).toBe(401);
+  });
+
+  it('counts characters, not UTF-16 units: 64 emoji are a code of the allowed length', async () => {
+    const s = await server();
+    const answer = await redeem(s, await demoToken(s), { code: '🚗'.repeat(64) });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ message: UNKNOWN_CODE });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { headerToken, signedIn } from './customerAuth';
 import { isoTime, type Customers } from './customers';
 import type { Db } from './db';
 import { isRecord } from './fields';
+import { checks, sendRefusal, WHOLE, type Check } from './validation';
 
 export const CODE_REQUIRED = 'Bitte geben Sie einen Gutschein-Code ein.';
 export const INVALID_REQUEST = 'Die Anfrage ist ungültig.';
@@ -112,32 +113,45 @@ export function seedCreditCodes(db: Db, now: number): void {
 
 const euroText = (cents: number) => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
 
-type Checked =
-  | { ok: true; code: string; method: string; securityCode: string | null }
-  | { ok: false; message: string; errors: Record<string, string[]> };
+/** A redemption as its schema lets it through. */
+interface RedemptionBody {
+  code: string;
+  method?: string;
+  security_code?: string | null;
+}
+
+const NAMED = 'muss angegeben werden';
 
 /** The body: `code` (required), `method` ("manual" or "qr_code"), `security_code` (optional). */
-export function checkRedemption(body: unknown): Checked {
-  if (!isRecord(body)) return { ok: false, message: INVALID_REQUEST, errors: {} };
-  const errors: Record<string, string[]> = {};
-  const { code, method, security_code: securityCode } = body;
-  if (code === undefined || code === null || (typeof code === 'string' && normaliseCode(code) === '')) {
-    errors.code = ['muss angegeben werden'];
-  } else if (typeof code !== 'string') errors.code = ['muss ein Text sein'];
-  else if (code.length > MAX_CODE) errors.code = [`darf höchstens ${MAX_CODE} Zeichen lang sein`];
-  if (method !== undefined && (typeof method !== 'string' || !METHODS.includes(method))) {
-    errors.method = ['muss "manual" oder "qr_code" sein'];
-  }
-  if (securityCode !== undefined && securityCode !== null) {
-    if (typeof securityCode !== 'string') errors.security_code = ['muss ein Text sein'];
-    else if (securityCode.length > MAX_SECURITY_CODE) errors.security_code = [`darf höchstens ${MAX_SECURITY_CODE} Zeichen lang sein`];
-  }
-  if (Object.keys(errors).length > 0) {
-    return { ok: false, message: errors.code ? CODE_REQUIRED : INVALID_REQUEST, errors };
-  }
-  const security = typeof securityCode === 'string' && normaliseCode(securityCode) !== '' ? normaliseCode(securityCode) : null;
-  return { ok: true, code: normaliseCode(code as string), method: typeof method === 'string' ? method : 'manual', securityCode: security };
-}
+const REDEMPTION: Check = {
+  schema: {
+    body: {
+      type: 'object',
+      properties: {
+        // a code of blanks and hyphens only is no code
+        code: { type: 'string', pattern: '[^\\s-]', maxLength: MAX_CODE },
+        method: { enum: METHODS },
+        security_code: { type: ['string', 'null'], maxLength: MAX_SECURITY_CODE },
+      },
+      required: ['code'],
+    },
+  },
+  refusals: {
+    status: 400,
+    message: (errors) => (errors.code ? CODE_REQUIRED : INVALID_REQUEST),
+    fields: {
+      [WHOLE]: { '*': { field: null } },
+      code: {
+        required: NAMED,
+        pattern: NAMED,
+        type: (value) => (value === null ? NAMED : 'muss ein Text sein'),
+        maxLength: `darf höchstens ${MAX_CODE} Zeichen lang sein`,
+      },
+      method: { '*': 'muss "manual" oder "qr_code" sein' },
+      security_code: { type: 'muss ein Text sein', maxLength: `darf höchstens ${MAX_SECURITY_CODE} Zeichen lang sein` },
+    },
+  },
+};
 
 export interface CreditCodeOptions {
   db: Db;
@@ -178,15 +192,20 @@ export async function creditCodeRoutes(app: FastifyInstance, { db, customers, no
   };
   const customerLimit = app.createRateLimit({ max: perCustomer, timeWindow: windowMs, keyGenerator: customerOf });
 
-  app.post('/user/credit_codes/redeem', { config: { rateLimit: { max: perClient, timeWindow: windowMs } } }, async (request, reply) => {
+  const { schema, config } = checks(REDEMPTION);
+  // who redeems is known, and counted, before the body is judged
+  const options = { schema, attachValidation: true, config: { ...config, rateLimit: { max: perClient, timeWindow: windowMs } } };
+  app.post<{ Body: RedemptionBody }>('/user/credit_codes/redeem', options, async (request, reply) => {
     const session = signedIn(request, reply, customers);
     if (!session) return reply;
     const verdict = await customerLimit(request);
     if (!verdict.isAllowed && verdict.isExceeded) {
       return reply.code(429).header('retry-after', String(verdict.ttlInSeconds)).send({ message: TOO_MANY_ATTEMPTS });
     }
-    const checked = checkRedemption(request.body);
-    if (!checked.ok) return reply.code(400).send({ message: checked.message, validation_errors: checked.errors });
+    if (sendRefusal(request, reply)) return reply;
+    const { body } = request;
+    const securityCode = typeof body.security_code === 'string' ? normaliseCode(body.security_code) : '';
+    const checked = { code: normaliseCode(body.code), method: body.method ?? 'manual', securityCode: securityCode || null };
 
     const row = byCode.get(checked.code);
     if (!row) return reply.code(404).send({ message: UNKNOWN_CODE });

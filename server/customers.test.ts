@@ -156,6 +156,14 @@ describe('sign-in', () => {
     expect(answer.body).toEqual({ error: expect.stringContaining('device_name') });
   });
 
+  it.each([
+    ['an unknown parameter before a control character', '?x=1&device_name=%01', { error: 'Unbekannte Felder: x' }],
+    ['device fields in their own order', '?device_family=%01&device_name=%02', { error: 'Ungültige Gerätedaten: device_name enthält unzulässige Steuerzeichen' }],
+    ['a repeated device name', '?device_name=a&device_name=b', { error: 'Ungültige Gerätedaten: device_name muss ein Text sein' }],
+  ])('refuses %s in the query before looking at the authorisation', async (_name, query, body) => {
+    expect(await call(server, `/user/access_token${query}`)).toMatchObject({ status: 422, body });
+  });
+
   it('signs out: the token is refused afterwards, other tokens of the customer still work', async () => {
     const kept = await demoToken();
     const token = await demoToken();
@@ -232,6 +240,63 @@ describe('sign-up', () => {
     const answer = await api('/signup', { method: 'POST', body: body() });
     expect(answer.status).toBe(status);
     expect(answer.body).toHaveProperty(field);
+  });
+
+  // the exact answers the app shows: every typed field at once, a failure of the whole form alone
+  it.each([
+    [
+      'every typed field wrong at once',
+      { email: 'a@', password: 'kurz', signup_code: 'X'.repeat(40) },
+      {
+        message: 'ist keine gültige E-Mail-Adresse',
+        validation_errors: {
+          email: ['ist keine gültige E-Mail-Adresse'],
+          password: ['Das Kennwort ist zu kurz (mindestens 8 Zeichen)'],
+          signup_code: ['darf höchstens 32 Zeichen lang sein'],
+        },
+      },
+    ],
+    [
+      'an empty password and a sign-up code with a control character',
+      { password: '', signup_code: 'A\u0001' },
+      { message: 'Das Kennwort ist nicht angegeben', validation_errors: { password: ['Das Kennwort ist nicht angegeben'], signup_code: ['enthält unzulässige Steuerzeichen'] } },
+    ],
+    [
+      'a password the sign-in could not send and an oversized sign-up code',
+      { password: 'Parkplatz€2026', signup_code: 'X'.repeat(33) },
+      {
+        message: 'Das Kennwort ist so nicht möglich: Das Zeichen „€“ kann bei der Anmeldung nicht gesendet werden',
+        validation_errors: {
+          password: ['Das Kennwort ist so nicht möglich: Das Zeichen „€“ kann bei der Anmeldung nicht gesendet werden'],
+          signup_code: ['darf höchstens 32 Zeichen lang sein'],
+        },
+      },
+    ],
+    ['no password', { password: undefined }, { message: 'Das Kennwort ist nicht angegeben', validation_errors: { password: ['Das Kennwort ist nicht angegeben'] } }],
+    ['a password of 129 emoji', { password: '🚗'.repeat(129) }, { message: 'Das Kennwort ist zu lang (höchstens 128 Zeichen)', validation_errors: { password: ['Das Kennwort ist zu lang (höchstens 128 Zeichen)'] } }],
+    ['unknown fields before everything else', { a: 1, b: 2, c: 3, d: 4, e: 5, f: 6, device_name: 5, terms_and_conditions: 0, password: 1 }, { error: 'Unbekannte Felder: a, b, c, d, e' }],
+    ['a device field before the terms', { device_token: 5, terms_and_conditions: 0 }, { error: 'Ungültige Gerätedaten: device_token muss ein Text sein' }],
+    ['an oversized device id', { device_id: 'x'.repeat(257) }, { error: 'Ungültige Gerätedaten: device_id darf höchstens 256 Zeichen lang sein' }],
+    ['the terms before business and the typed fields', { terms_and_conditions: '0', business: 'x', email: 'a@' }, { error: 'Bitte akzeptieren Sie die AGB und die Datenschutzerklärung.' }],
+    ['business before the typed fields', { business: 1, email: 'a@', password: 'kurz' }, { error: 'Ungültige Anmeldung: business muss wahr oder falsch sein' }],
+  ])('answers %s as the app reads it', async (_name, fields, body) => {
+    const answer = await api('/signup', { method: 'POST', body: signupBody(fields) });
+    expect(answer).toMatchObject({ status: 422, body });
+    expect(Object.keys(answer.body as object)).toEqual(Object.keys(body));
+  });
+
+  it.each([
+    ['a text', '"anmelden"'],
+    ['null', 'null'],
+  ])('refuses %s as the form with 400', async (_name, text) => {
+    expect(await api('/signup', { method: 'POST', body: text })).toMatchObject({ status: 400, body: { error: 'Die Anmeldung muss ein JSON-Objekt sein.' } });
+  });
+
+  it.each([
+    ['"1" for the terms and null for business and the sign-up code', { terms_and_conditions: '1', business: null, signup_code: null }],
+    ['true for the terms and a password of 128 characters outside ASCII', { terms_and_conditions: true, password: 'ä'.repeat(128) }],
+  ])('takes %s', async (_name, fields) => {
+    expect((await api('/signup', { method: 'POST', body: signupBody(fields) })).status).toBe(201);
   });
 
   it('words password failures so that the app can take off "Das Kennwort ist "', async () => {

@@ -3,7 +3,8 @@ import type { Customers } from './customers';
 import { accessAreaGarage, DEMO_CUSTOMER_EMAIL, DEMO_HOURLY_CENTS } from './customerSeed';
 import type { Db } from './db';
 import { devToolsHook } from './devAccess';
-import { emailProblem, isRecord } from './fields';
+import { emailProblem } from './fields';
+import { checks, UNKNOWN, unknownFieldsText, WHOLE, type Check } from './validation';
 
 export interface DevParkingOptions {
   db: Db;
@@ -12,6 +13,32 @@ export interface DevParkingOptions {
 }
 
 const MAX_AGO_MINUTES = 7 * 24 * 60;
+const UNKNOWN_GARAGE = 'Dieses Parkhaus ist nicht bekannt.';
+
+/** The body of both routes: absent fields take the demo customer, its door's garage and now. */
+interface ParkingBody {
+  email?: unknown;
+  garage_id?: number;
+  minutes_ago?: number;
+}
+
+const START_FIELDS = {
+  email: {},
+  garage_id: { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+  minutes_ago: { type: 'integer', minimum: 0, maximum: MAX_AGO_MINUTES },
+};
+
+const parkingBody = (properties: Record<string, object>): Check => ({
+  schema: { body: { type: ['object', 'null'], additionalProperties: false, properties } },
+  refusals: {
+    fields: {
+      [WHOLE]: { '*': { key: 'error', text: 'Der Inhalt muss ein JSON-Objekt sein.', status: 400 } },
+      [UNKNOWN]: { '*': { key: 'error', text: unknownFieldsText } },
+      garage_id: { '*': { key: 'error', text: UNKNOWN_GARAGE } },
+      minutes_ago: { '*': { key: 'error', text: `minutes_ago muss eine ganze Zahl von 0 bis ${MAX_AGO_MINUTES} sein.` } },
+    },
+  },
+});
 
 /**
  * Development only: POST /__dev/parking/start and /__dev/parking/stop start and end a running
@@ -22,17 +49,8 @@ export async function devParkingRoutes(app: FastifyInstance, { db, customers, no
   app.addHook('onRequest', devToolsHook);
   const garageExists = db.prepare<[number], { id: number }>('SELECT id FROM garages WHERE id = ?');
 
-  function customerOf(body: unknown, reply: FastifyReply, allowed: string[]) {
-    const record = body === undefined || body === null ? {} : body;
-    if (!isRecord(record)) {
-      void reply.code(400).send({ error: 'Der Inhalt muss ein JSON-Objekt sein.' });
-      return null;
-    }
-    const unknown = Object.keys(record).filter((key) => !allowed.includes(key));
-    if (unknown.length) {
-      void reply.code(422).send({ error: `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}` });
-      return null;
-    }
+  function customerOf(body: ParkingBody | null, reply: FastifyReply) {
+    const record = body ?? {};
     const email = record.email ?? DEMO_CUSTOMER_EMAIL;
     const problem = emailProblem(email);
     if (problem) {
@@ -47,24 +65,19 @@ export async function devParkingRoutes(app: FastifyInstance, { db, customers, no
     return { user, record };
   }
 
-  app.post('/__dev/parking/start', async (request, reply) => {
-    const found = customerOf(request.body, reply, ['email', 'garage_id', 'minutes_ago']);
+  app.post<{ Body: ParkingBody | null }>('/__dev/parking/start', checks(parkingBody(START_FIELDS)), async (request, reply) => {
+    const found = customerOf(request.body, reply);
     if (!found) return reply;
     const { garage_id: garageId = accessAreaGarage(db), minutes_ago: minutesAgo = 0 } = found.record;
-    if (!Number.isSafeInteger(garageId) || !garageExists.get(garageId as number)) {
-      return reply.code(422).send({ error: 'Dieses Parkhaus ist nicht bekannt.' });
-    }
-    if (!Number.isInteger(minutesAgo) || (minutesAgo as number) < 0 || (minutesAgo as number) > MAX_AGO_MINUTES) {
-      return reply.code(422).send({ error: `minutes_ago muss eine ganze Zahl von 0 bis ${MAX_AGO_MINUTES} sein.` });
-    }
-    const at = now() - (minutesAgo as number) * 60_000;
-    const id = customers.startParking(found.user.id, garageId as number, at, DEMO_HOURLY_CENTS);
+    if (garageId === null || !garageExists.get(garageId)) return reply.code(422).send({ error: UNKNOWN_GARAGE });
+    const at = now() - minutesAgo * 60_000;
+    const id = customers.startParking(found.user.id, garageId, at, DEMO_HOURLY_CENTS);
     const running = customers.running(found.user.id, now());
     return reply.code(201).send({ started: running.find((transaction) => transaction.id === id), running: running.length });
   });
 
-  app.post('/__dev/parking/stop', async (request, reply) => {
-    const found = customerOf(request.body, reply, ['email']);
+  app.post<{ Body: ParkingBody | null }>('/__dev/parking/stop', checks(parkingBody({ email: {} })), async (request, reply) => {
+    const found = customerOf(request.body, reply);
     if (!found) return reply;
     return { stopped: customers.stopParking(found.user.id, now()) };
   });

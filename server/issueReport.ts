@@ -1,9 +1,17 @@
 import type { Repository } from './repository';
 import { visibleLength } from './fields';
+import { UNKNOWN, unknownFieldsText, WHOLE, type Check } from './validation';
 import { isWellFormed } from './wellFormed';
 
 export const MAX_CUSTOM_TEXT = 140;
-const FIELDS = ['predefined_notification_id', 'garage_id', 'city_id', 'custom_text'] as const;
+
+/** A report as its schema lets it through: the four fields, each absent, null or of its type. */
+export interface IssueBody {
+  predefined_notification_id?: number | null;
+  garage_id?: number | null;
+  city_id?: number | null;
+  custom_text?: string | null;
+}
 
 export interface IssueReport {
   garage_id: number | null;
@@ -16,7 +24,30 @@ export type Checked =
   | { ok: true; report: IssueReport; listed: { text: string; garageIds: number[] } | null }
   | { ok: false; status: number; body: { message: string; validation_errors: Record<string, string[]> } };
 
-const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+const ID_TEXT = 'Die Kennung muss eine positive ganze Zahl sein.';
+const id = { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
+
+/** The shape of a report, and the answer to the first thing wrong with it. */
+export const ISSUE_REPORT: Check = {
+  schema: {
+    body: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { predefined_notification_id: id, garage_id: id, city_id: id, custom_text: { type: ['string', 'null'] } },
+    },
+  },
+  refusals: {
+    firstOnly: true,
+    fields: {
+      [WHOLE]: { '*': { text: 'Die Meldung muss ein JSON-Objekt sein.', field: 'base', status: 400 } },
+      [UNKNOWN]: { '*': { text: unknownFieldsText, field: 'base' } },
+      garage_id: { '*': ID_TEXT },
+      city_id: { '*': ID_TEXT },
+      custom_text: { '*': 'Der Text muss eine Zeichenkette sein.' },
+      predefined_notification_id: { '*': ID_TEXT },
+    },
+  },
+};
 
 function fail(field: string, text: string, status = 422): Checked {
   return { ok: false, status, body: { message: text, validation_errors: { [field]: [text] } } };
@@ -24,25 +55,17 @@ function fail(field: string, text: string, status = 422): Checked {
 
 /**
  * Accepts exactly one of the four report forms: a predefined problem or a free text (1 to 140
- * characters), each for a garage or for a city.
+ * characters), each for a garage or for a city. The body has passed its schema.
  */
-export function checkIssueReport(body: unknown, repository: Repository, company: string | null = null): Checked {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return fail('base', 'Die Meldung muss ein JSON-Objekt sein.', 400);
-  }
-  const record = body as Record<string, unknown>;
-  const unknown = Object.keys(record).filter((key) => !(FIELDS as readonly string[]).includes(key));
-  if (unknown.length > 0) return fail('base', `Unbekannte Felder: ${unknown.slice(0, 5).join(', ').slice(0, 200)}`);
-
-  const has = (key: string) => record[key] !== undefined && record[key] !== null;
+export function checkIssueReport(record: IssueBody, repository: Repository, company: string | null = null): Checked {
+  const has = (key: keyof IssueBody) => record[key] !== undefined && record[key] !== null;
   if (has('garage_id') === has('city_id')) return fail('base', 'Bitte genau ein Parkhaus oder eine Stadt angeben.');
   if (has('predefined_notification_id') === has('custom_text')) {
     return fail('base', 'Bitte genau ein vorgegebenes Problem oder einen eigenen Text angeben.');
   }
 
   const placeField = has('garage_id') ? 'garage_id' : 'city_id';
-  const placeId = record[placeField];
-  if (!isId(placeId)) return fail(placeField, 'Die Kennung muss eine positive ganze Zahl sein.');
+  const placeId = record[placeField] as number;
   // an employee garage is unknown without its company's code
   if (placeField === 'garage_id' ? !repository.garageCity(placeId, company) : !repository.city(placeId)) {
     return fail(placeField, placeField === 'garage_id' ? 'Dieses Parkhaus ist nicht bekannt.' : 'Diese Stadt ist nicht bekannt.');
@@ -56,8 +79,7 @@ export function checkIssueReport(body: unknown, repository: Repository, company:
   };
 
   if (has('custom_text')) {
-    const text = record.custom_text;
-    if (typeof text !== 'string') return fail('custom_text', 'Der Text muss eine Zeichenkette sein.');
+    const text = record.custom_text as string;
     if (!isWellFormed(text)) return fail('custom_text', 'Der Text enthält ungültige Zeichen.');
     const trimmed = text.normalize('NFC').trim();
     const length = [...trimmed].length;
@@ -71,10 +93,7 @@ export function checkIssueReport(body: unknown, repository: Repository, company:
     return { ok: true, report: { ...report, custom_text: trimmed }, listed: null };
   }
 
-  const notificationId = record.predefined_notification_id;
-  if (!isId(notificationId)) {
-    return fail('predefined_notification_id', 'Die Kennung muss eine positive ganze Zahl sein.');
-  }
+  const notificationId = record.predefined_notification_id as number;
   const notification = repository.notification(notificationId);
   const wanted = placeField === 'garage_id' ? 'garage' : 'city';
   const fits =
