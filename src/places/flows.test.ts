@@ -12,6 +12,7 @@ import * as cities from './cityActions';
 import * as garages from './garageActions';
 import * as retailers from './retailerActions';
 import { garageRecord, retailerRecord } from '../test/placeFixtures';
+import { untyped } from '../test/untyped';
 
 type Answers = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ describe('garage flow', () => {
     store.dispatch(appStarted());
     await vi.waitFor(() => expect(calls()).toContainEqual(['get', '/garages/', { company_code: 'FIRMA7' }]));
     store.dispatch({ type: garages.REFRESH, id: 7 });
-    store.dispatch({ type: garages.REFRESH, id: '../account' });
+    store.dispatch(untyped({ type: garages.REFRESH, id: '../account' }));
     store.dispatch(resumed());
     await vi.waitFor(() => expect(calls().filter(([, path]) => path === '/garages/')).toHaveLength(2));
     expect(calls()).toContainEqual(['get', '/garages/7', { company_code: 'FIRMA7' }]);

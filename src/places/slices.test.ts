@@ -8,6 +8,7 @@ import { setPlaceLogger } from './placeLogger';
 import * as retailers from './retailerActions';
 import { citiesReducer, parkingReducer, storesReducer, type GarageSlice } from './slices';
 import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
+import { untyped } from '../test/untyped';
 
 beforeAll(() => loadOpeningHours());
 beforeEach(() => setPlaceLogger(recordingLogger()));
@@ -61,7 +62,7 @@ describe('garage slice', () => {
 
   it('stays identical for actions it does not handle', () => {
     const slice = listOf(1);
-    expect(parkingReducer(slice, { type: 'map/SET_CENTER' })).toBe(slice);
+    expect(parkingReducer(slice, untyped({ type: 'map/SET_CENTER' }))).toBe(slice);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe('garage slice', () => {
 
   it('marks the garages of the shipped list, and notes a failed refresh until the backend answers', () => {
     const failure = { type: garages.REFRESH_ERROR, error: true, payload: { message: 'x', response: { status: 520 } } };
-    const failed = parkingReducer(undefined, failure);
+    const failed = parkingReducer(undefined, untyped(failure));
     expect(failed.refreshFailed).toBe(true);
     // the shipped list follows the failure: its garages are marked, the failure stays noted
     const shipped = parkingReducer(failed, {
@@ -83,7 +84,7 @@ describe('garage slice', () => {
     });
     expect(shipped.refreshFailed).toBe(true);
     expect(shipped.items.map((item) => item.properties.fromSnapshot === true)).toEqual([true, false]);
-    expect(parkingReducer(shipped, failure)).toBe(shipped);
+    expect(parkingReducer(shipped, untyped(failure))).toBe(shipped);
     const answered = parkingReducer(shipped, answer([garageRecord({ id: 1 })], 900));
     expect(answered.refreshFailed).toBe(false);
     expect(answered.items[0]!.properties.fromSnapshot).toBeUndefined();
@@ -106,14 +107,14 @@ describe('retailer and city slices', () => {
     });
     expect(slice.items[0]!.properties.type).toBe('retailer');
     expect(storesReducer(slice, retailers.refresh())).toBe(slice);
-    expect(storesReducer(slice, { type: retailers.REFRESH_ERROR, error: true })).toBe(slice);
+    expect(storesReducer(slice, untyped({ type: retailers.REFRESH_ERROR, error: true }))).toBe(slice);
   });
 
   it('cities start with the shipped list and are replaced by an answer', () => {
-    const initial = citiesReducer(undefined, { type: 'app/STARTED' });
+    const initial = citiesReducer(undefined, untyped({ type: 'app/STARTED' }));
     expect(initial.items.map((c) => c.id)).toEqual((shippedCities as { id: number }[]).map((c) => c.id));
     expect(initial.lastRefresh).toBeNull();
-    expect(citiesReducer(initial, { type: 'map/SET_CENTER' })).toBe(initial);
+    expect(citiesReducer(initial, untyped({ type: 'map/SET_CENTER' }))).toBe(initial);
     const next = citiesReducer(citiesReducer(initial, cities.refresh()), {
       type: cities.REFRESH_SUCCESS,
       payload: [cityRecord({ id: 30 })],
