@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { Button } from '../core/ui/kit/Button';
 import { tabbables, useModalFocus } from '../core/ui/kit/useModalFocus';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, getActionSheet } from '../platform/actionSheet';
@@ -14,6 +13,7 @@ import {
   selectReporting,
   selectReportMessage,
 } from './selectors';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 /** How long the result of a report stays before the button returns. */
 export const RESULT_SHOWN_MS = 3000;
@@ -62,11 +62,11 @@ export interface IssueReportProps {
 
 /** The problem-report entry of a garage detail. */
 export function IssueReport({ garage }: IssueReportProps) {
-  const dispatch = useDispatch();
-  const reporting = useSelector(selectReporting);
-  const message = useSelector(selectReportMessage);
-  const errors = useSelector(selectReportErrors);
-  const failureMessage = useSelector(selectReportFailureMessage);
+  const dispatch = useAppDispatch();
+  const reporting = useAppSelector(selectReporting);
+  const message = useAppSelector(selectReportMessage);
+  const errors = useAppSelector(selectReportErrors);
+  const failureMessage = useAppSelector(selectReportFailureMessage);
 
   const [open, setOpen] = useState(false);
   const [custom, setCustom] = useState(false);

@@ -1,4 +1,3 @@
-import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
@@ -11,6 +10,7 @@ import { openDoor } from './actions';
 import styles from './AccessAreaPage.module.css';
 import { firstDevice, type DoorDevice } from './firstDevice';
 import { selectAccessArea, type AccessAreaSlice } from './slice';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 export interface AccessAreaPageProps {
   device: DoorDevice | undefined;
@@ -64,10 +64,10 @@ export function AccessAreaPage({ device, isRefreshing, error, opened = false, on
 }
 
 function AccessAreaPageContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { id } = useParams();
-  const garage = useSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
-  const slice = useSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
+  const garage = useAppSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
+  const slice = useAppSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
   return (
     <AccessAreaPage
       device={firstDevice(garage?.properties as GarageProperties | undefined)}

@@ -1,13 +1,13 @@
-import { useDispatch, useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import { engageBanner } from '../telemetry/actions';
 import { selectEngageSignup } from './selectors';
 import styles from './OnboardingBanner.module.css';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 /** The sign-up invitation at the top of the place page; a tap leads to the account pages. */
 export function OnboardingBanner() {
-  const text = useSelector(selectEngageSignup);
-  const dispatch = useDispatch();
+  const text = useAppSelector(selectEngageSignup);
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   if (!text) return null;
   return (

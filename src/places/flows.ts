@@ -123,7 +123,7 @@ export function* garageRefresh(action?: ReturnType<typeof garages.refresh> | { t
   const id = idSegment(action && 'id' in action ? action.id : undefined);
   const code: string = yield select(companyCode);
   yield put(get(`/garages/${id}`, { company_code: code })(garages.REFRESH_RECEIVED, garages.REFRESH_ERROR));
-  yield put(refreshIssues(action && 'id' in action ? action.id : undefined));
+  yield put(refreshIssues(action && 'id' in action && typeof action.id === 'number' ? action.id : undefined));
 }
 
 export function* garageFlow() {

@@ -6,8 +6,8 @@ export const REFRESH_ERROR = 'garages/REFRESH_ERROR';
 /** A backend answer on its way to REFRESH_SUCCESS: the place flow first loads what normalising it needs. */
 export const REFRESH_RECEIVED = 'garages/REFRESH_RECEIVED';
 
-/** Refreshes one garage, or the whole list without an id. */
-export const refresh = (id?: number): { type: typeof REFRESH; id?: number } =>
+/** Refreshes one garage, or the whole list without an id; a route's id that is no number goes as its text. */
+export const refresh = (id?: number | string): { type: typeof REFRESH; id?: number | string } =>
   id === undefined ? { type: REFRESH } : { type: REFRESH, id };
 
 /** A list of garage records or a single one, as received. */

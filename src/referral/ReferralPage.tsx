@@ -1,10 +1,8 @@
 import { mdiExportVariant, mdiMessageOutline, mdiMessageProcessing, mdiShareVariant } from '@mdi/js';
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { getUserReferralCode } from '../account/derived';
 import type { ReferralCode } from '../account/records';
 import { selectUser } from '../account/selectors';
-import type { Action } from '../core/action';
 import { EDITION } from '../core/editions/current';
 import { Extension } from '../core/editions/extensions';
 import type { EditionDefinition } from '../core/editions/types';
@@ -18,6 +16,7 @@ import { getSharing } from '../platform/sharing';
 import { invitation } from './invitation';
 import styles from './ReferralPage.module.css';
 import { shareReferral, type ShareChannel, type ShareOutcome } from './share';
+import { useAppDispatch, useAppSelector, type AppAction } from '../core/hooks';
 
 defineGlyphs({
   'ios-chatbubble-outline': mdiMessageOutline,
@@ -115,7 +114,7 @@ export function ReferralButtons({ edition = EDITION, onShare }: ReferralButtonsP
 export interface ReferralPageProps {
   /** the customer's active referral code, if any */
   referral: ReferralCode | undefined;
-  dispatch: (action: Action) => void;
+  dispatch: (action: AppAction) => void;
   edition?: EditionDefinition;
   logger?: Logger;
 }
@@ -153,8 +152,8 @@ export function ReferralPage({ referral, dispatch, edition = EDITION, logger = c
 }
 
 function ReferralPageContainer() {
-  const user = useSelector(selectUser);
-  const dispatch = useDispatch() as unknown as (action: Action) => void;
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
   return <ReferralPage referral={getUserReferralCode({ user })} dispatch={dispatch} />;
 }
 

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { selectUser } from '../account/selectors';
 import { canScan } from '../credits/selectors';
 import { ScanPicture } from '../credits/ScanPicture';
@@ -11,6 +10,7 @@ import { usePlatform } from '../core/ui/platformContext';
 import { MENU_ID } from './home/AccountButton';
 import { RecentActivities } from './RecentActivities';
 import styles from './shell.module.css';
+import { useAppSelector } from '../core/hooks';
 
 interface MenuEntry {
   label: string;
@@ -95,7 +95,7 @@ export interface MenuOverlayProps {
 
 /** The layer over the whole screen: recent activities or the sign-up block, and the radial menu. */
 export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const active = user?.state === 'active';
   const layer = useRef<HTMLDivElement>(null);
   useModalFocus(layer, { open, onClose, alsoReachable: () => [menuToggle()], returnTo: menuToggle });

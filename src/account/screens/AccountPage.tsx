@@ -1,6 +1,4 @@
 import { useMemo } from 'react';
-import { useSelector } from 'react-redux';
-import { useSend } from './useSend';
 import { Outlet } from 'react-router';
 import { selectFeatures } from '../../core/editions/selectors';
 import { Page } from '../../core/ui/kit/Page';
@@ -8,13 +6,14 @@ import { selectAccessToken } from '../selectors';
 import { selectAccount } from '../slice';
 import type { AccountArea } from './accountArea';
 import { requireActiveAccount } from './requireActiveAccount';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
 /** The frame of the account pages; the routed page gets the area's inputs. */
 export function AccountContainer() {
-  const account = useSelector(selectAccount);
-  const accessToken = useSelector(selectAccessToken);
-  const features = useSelector(selectFeatures);
-  const dispatch = useSend();
+  const account = useAppSelector(selectAccount);
+  const accessToken = useAppSelector(selectAccessToken);
+  const features = useAppSelector(selectFeatures);
+  const dispatch = useAppDispatch();
   const area = useMemo<AccountArea>(() => ({ account, accessToken, features, dispatch }), [account, accessToken, features, dispatch]);
   return (
     <Page className="account-page">

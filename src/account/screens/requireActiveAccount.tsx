@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { useSelector } from 'react-redux';
 import { isActiveUser } from '../derived';
 import { selectAccount } from '../slice';
 import { AuthPage } from './auth/AuthPage';
 import { FinishSignupPage } from './FinishSignupPage';
+import { useAppSelector } from '../../core/hooks';
 
 /**
  * A page for complete customers only: signed out shows the sign-in page, signed in with a sign-up
@@ -11,7 +11,7 @@ import { FinishSignupPage } from './FinishSignupPage';
  */
 export function requireActiveAccount<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function ActiveAccountOnly(props: P) {
-    const account = useSelector(selectAccount);
+    const account = useAppSelector(selectAccount);
     if (!account.authenticated) return <AuthPage />;
     if (!isActiveUser(account.user)) return <FinishSignupPage />;
     return <Page {...props} />;

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { useSelector } from 'react-redux';
 import { toAmount } from '../../account/amounts';
 import { selectUser } from '../../account/selectors';
 import { Amount } from '../../core/ui/kit/Amount';
@@ -7,6 +6,7 @@ import { cx } from '../../core/ui/kit/classNames';
 import { PersonIcon } from '../../core/ui/kit/drawnIcons';
 import styles from './AccountButton.module.css';
 import { NavButton } from './NavButton';
+import { useAppSelector } from '../../core/hooks';
 
 /** The id of the menu layer, which the button names as what it opens. */
 export const MENU_ID = 'app-menu';
@@ -23,7 +23,7 @@ export interface AccountButtonProps {
  * the menu overlay, so that it closes the menu again.
  */
 export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProps) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const balance = toAmount(user?.current_balance);
   const label = balance === undefined ? 'Anmelden' : <Amount amount={balance} positivePrefix simple />;
   const wordId = useId();

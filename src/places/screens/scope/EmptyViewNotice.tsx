@@ -1,9 +1,9 @@
-import { useDispatch } from 'react-redux';
 import { Button } from '../../../core/ui/kit/Button';
 import { getDistance } from '../../distance';
 import { isSwitchedOn, setFilter, type FilterRecord } from '../../filters';
 import type { PlaceFeature } from '../../records';
 import styles from './scope.module.css';
+import { useAppDispatch } from '../../../core/hooks';
 
 /** How many of the nearest places the way out shows. */
 export const NEAREST_SHOWN = 3;
@@ -39,7 +39,7 @@ export interface EmptyViewNoticeProps {
  * the map's view (show the nearest ones).
  */
 export function EmptyViewNotice({ scope, places, filters, center, onShow }: EmptyViewNoticeProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const garages = scope === 'parking';
   const switchedOn = Object.entries(filters ?? {}).filter(([, value]) => isSwitchedOn(value));
   const resetFilters = () => {

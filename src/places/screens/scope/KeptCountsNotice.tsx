@@ -1,12 +1,12 @@
-import { useSelector } from 'react-redux';
 import { selectGarageCountsKept } from '../../garageSelectors';
 import type { PlaceState } from '../../placeState';
 import { TONES } from '../tones';
 import styles from './scope.module.css';
+import { useAppSelector } from '../../../core/hooks';
 
 /** One line while the garages shown are older than the backend's because their refresh failed. */
 export function KeptCountsNotice() {
-  const kept = useSelector((state: PlaceState) => selectGarageCountsKept(state));
+  const kept = useAppSelector((state: PlaceState) => selectGarageCountsKept(state));
   if (!kept) return null;
   return (
     <p className={`kept-counts-notice ${styles.keptNotice}`} role="status" style={{ color: TONES.plain }}>

@@ -1,4 +1,3 @@
-import { useDispatch } from 'react-redux';
 import { useNavigate } from 'react-router';
 import type { RunningTransaction } from '../../../account/records';
 import { format } from '../../../core/ui/kit/money';
@@ -6,10 +5,11 @@ import { engageBanner, showRunningParkingTransaction } from '../../../telemetry/
 import type { ScopeNotification } from './scopeSelection';
 import styles from './scope.module.css';
 import { TapBanner } from './TapBanner';
+import { useAppDispatch } from '../../../core/hooks';
 
 /** The running parking transaction: its amount so far, the garage and how long it runs. */
 export function RunningParkingBanner({ transaction }: { transaction: RunningTransaction }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const price = transaction.price;
   return (
@@ -47,7 +47,7 @@ export interface TopBannersProps {
 
 /** Running parking, night access and the sign-up prompt, in this order. */
 export function TopBanners({ pending, showAccessAreaBanner, notification }: TopBannersProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const first = pending[0];
   if (!first && !notification) return null;
