@@ -119,3 +119,26 @@ describe('retailer flow', () => {
     expect(store.getState().poi).not.toHaveProperty('stores');
   });
 });
+
+describe('answers with entries the slices leave out', () => {
+  const warnings = (logger: ReturnType<typeof recordingLogger>) =>
+    logger.lines.filter((line) => line.level === 'warn' && /Leaving out|Ignoring/.test(line.text)).map((line) => line.text);
+
+  it('are told by the flow that receives them, once, before the slice stores the rest', async () => {
+    const logger = recordingLogger();
+    setPlaceLogger(logger);
+    const { store } = placeStore({
+      'get /garages/': [garageRecord({ id: 5 }), { ...garageRecord({ name: 'Ohne Nummer' }), id: null }],
+      'get /retail_stores/': 'kaputt',
+      'get /cities/': [null],
+    });
+    store.dispatch(appStarted());
+    await vi.waitFor(() => expect(store.getState().poi.parking.items.map((g) => g.id)).toEqual([5]));
+    await vi.waitFor(() => expect(warnings(logger)).toHaveLength(3));
+    expect(warnings(logger).sort()).toEqual([
+      'Ignoring a retailer answer that is neither a list nor a record: "kaputt"',
+      'Leaving out a city without a usable id: null',
+      'Leaving out a garage without a usable id: "Ohne Nummer"',
+    ]);
+  });
+});

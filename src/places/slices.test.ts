@@ -6,7 +6,7 @@ import * as garages from './garageActions';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailers from './retailerActions';
-import { citiesReducer, parkingReducer, storesReducer, type GarageSlice } from './slices';
+import { citiesReducer, parkingReducer, placeAnswerWarnings, storesReducer, type GarageSlice } from './slices';
 import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
 import { untyped } from '../test/untyped';
 
@@ -123,5 +123,36 @@ describe('retailer and city slices', () => {
     expect(next.items.map((c) => c.id)).toEqual([30]);
     expect(next.items[0]!.properties.list_image).toBe('https://images.example.test/koeln.jpg');
     expect(next).toMatchObject({ isRefreshing: false, lastRefresh: 9 });
+  });
+});
+
+describe('what an answer loses', () => {
+  it.each([
+    ['a clean list', 'garage', [garageRecord({ id: 1 })], []],
+    [
+      'entries that are no records or have no usable id',
+      'garage',
+      [garageRecord({ id: 1 }), null, 'x', { ...garageRecord({ name: 'Am Markt' }), id: 'zwei' }],
+      [
+        'Leaving out a garage without a usable id: null',
+        'Leaving out a garage without a usable id: "x"',
+        'Leaving out a garage without a usable id: "Am Markt"',
+      ],
+    ],
+    ['a single record without an id', 'retailer', { name: 'Buchladen' }, ['Leaving out a retailer without a usable id: "Buchladen"']],
+    ['a text', 'city', 'kaputt', ['Ignoring a city answer that is neither a list nor a record: "kaputt"']],
+    ['nothing', 'garage', undefined, ['Ignoring a garage answer that is neither a list nor a record: undefined']],
+  ])('is told for %s', (_case, kind, payload, lines) => {
+    expect(placeAnswerWarnings(kind, payload)).toEqual(lines);
+  });
+
+  it('is left out by the slices without a word: reducing logs nothing', () => {
+    const logger = recordingLogger();
+    setPlaceLogger(logger);
+    const damaged = [garageRecord({ id: 1 }), null, { ...garageRecord(), id: 'zwei' }];
+    expect(ids(parkingReducer(undefined, answer(damaged)))).toEqual([1]);
+    expect(storesReducer(undefined, retailers.refreshSuccess('kaputt')).items).toEqual([]);
+    citiesReducer(undefined, { type: cities.REFRESH_SUCCESS, payload: [null] });
+    expect(logger.lines.filter((line) => /Leaving out|Ignoring/.test(line.text))).toEqual([]);
   });
 });
