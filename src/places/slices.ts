@@ -35,8 +35,8 @@ const hasUsableId = (record: unknown): boolean => isRecord(record) && Number.isI
 
 /**
  * The warnings that storing a place answer leaves behind: entries without a usable id are left out,
- * an answer that is neither a list nor a record is ignored. The slices stay pure; the flows that
- * receive an answer log these lines before they pass it on.
+ * an answer that is neither a list nor a record is ignored. The slices say nothing of it; the
+ * flows that receive an answer log these lines before they pass it on.
  */
 export function placeAnswerWarnings(kind: string, payload: unknown): string[] {
   if (!Array.isArray(payload) && !isRecord(payload)) {
@@ -48,7 +48,8 @@ export function placeAnswerWarnings(kind: string, payload: unknown): string[] {
 }
 
 function wrap<P>(normalize: (record: unknown) => P, record: unknown): PlaceFeature<P> | undefined {
-  return hasUsableId(record) ? toGeoJson(normalize(record) as P & object) : undefined;
+  const feature = toGeoJson(normalize(record) as P & object);
+  return Number.isInteger(feature.id) ? feature : undefined;
 }
 
 /** Whole lists replace the slice; a single record replaces its place and moves it to the end. */
