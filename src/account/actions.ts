@@ -43,7 +43,10 @@ type Signed = { access_token: string; user?: Partial<UserRecord> };
 
 const failed = <T extends string>(type: T, failure: Failure): Failed<T> => ({ type, payload: failure, error: true });
 
-export const verifyEmail = (email: string): { type: typeof VERIFY_EMAIL; payload: string } => ({ type: VERIFY_EMAIL, payload: email });
+export const verifyEmail = (email: string): { type: typeof VERIFY_EMAIL; payload: string } => ({
+  type: VERIFY_EMAIL,
+  payload: email,
+});
 /** The code of a referral link, sent along with the next sign-up. */
 export const signupCodeReceived = (code: string): { type: typeof SIGNUP_CODE_RECEIVED; payload: string } => ({
   type: SIGNUP_CODE_RECEIVED,
@@ -61,8 +64,14 @@ export const changeUserState = (state: UserState): { type: typeof CHANGE_USER_ST
   type: CHANGE_USER_STATE,
   state,
 });
-export const adjustBalance = (amount: number): { type: typeof ADJUST_BALANCE; payload: number } => ({ type: ADJUST_BALANCE, payload: amount });
-export const signup = (form: SignupForm): { type: typeof START_SIGNUP; payload: SignupForm } => ({ type: START_SIGNUP, payload: form });
+export const adjustBalance = (amount: number): { type: typeof ADJUST_BALANCE; payload: number } => ({
+  type: ADJUST_BALANCE,
+  payload: amount,
+});
+export const signup = (form: SignupForm): { type: typeof START_SIGNUP; payload: SignupForm } => ({
+  type: START_SIGNUP,
+  payload: form,
+});
 export const signupSuccess = (payload: {
   access_token: string;
   email: string;
@@ -72,11 +81,16 @@ export const signupSuccess = (payload: {
 });
 export const signupError = (failure: Failure) => failed(START_SIGNUP_ERROR, failure);
 export const finishSignup = (): { type: typeof FINISH_SIGNUP } => ({ type: FINISH_SIGNUP });
-export const login = (email: string, password: string): { type: typeof LOGIN; payload: { email: string; password: string } } => ({
+export const login = (
+  email: string,
+  password: string,
+): { type: typeof LOGIN; payload: { email: string; password: string } } => ({
   type: LOGIN,
   payload: { email, password },
 });
-export const loginSuccess = (payload: Signed): { type: typeof LOGIN_SUCCESS; payload: Signed; meta?: { restored: true } } => ({
+export const loginSuccess = (
+  payload: Signed,
+): { type: typeof LOGIN_SUCCESS; payload: Signed; meta?: { restored: true } } => ({
   type: LOGIN_SUCCESS,
   payload,
 });
@@ -111,11 +125,15 @@ export const activitiesRefreshed = (
   meta: { now },
 });
 export const refreshInvoices = (): { type: typeof REFRESH_INVOICES } => ({ type: REFRESH_INVOICES });
-export const invoicesRefreshed = (months: InvoiceMonth[]): { type: typeof INVOICES_REFRESHED; payload: InvoiceMonth[] } => ({
+export const invoicesRefreshed = (
+  months: InvoiceMonth[],
+): { type: typeof INVOICES_REFRESHED; payload: InvoiceMonth[] } => ({
   type: INVOICES_REFRESHED,
   payload: months,
 });
-export const refreshPendingTransactions = (): { type: typeof REFRESH_PENDING_TRANSACTIONS } => ({ type: REFRESH_PENDING_TRANSACTIONS });
+export const refreshPendingTransactions = (): { type: typeof REFRESH_PENDING_TRANSACTIONS } => ({
+  type: REFRESH_PENDING_TRANSACTIONS,
+});
 export const pendingTransactionsUpdated = (
   pending: RunningTransaction[],
 ): { type: typeof PENDING_TRANSACTIONS_UPDATED; pending: RunningTransaction[] } => ({
@@ -124,7 +142,9 @@ export const pendingTransactionsUpdated = (
 });
 export const refreshUser = (): { type: typeof REFRESH_USER } => ({ type: REFRESH_USER });
 export const signupCompleted = (): { type: typeof SIGNUP_COMPLETED } => ({ type: SIGNUP_COMPLETED });
-export const userRefreshed = (user: Partial<UserRecord>): { type: typeof USER_REFRESHED; payload: Partial<UserRecord> } => ({
+export const userRefreshed = (
+  user: Partial<UserRecord>,
+): { type: typeof USER_REFRESHED; payload: Partial<UserRecord> } => ({
   type: USER_REFRESHED,
   payload: user,
 });

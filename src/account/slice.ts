@@ -43,7 +43,9 @@ export const initialAccount: AccountSlice = {
 
 /** The token of a sign-in action; `authenticated` follows it, so the two never disagree. */
 // the token comes from the backend's answer, so it is still checked
-function tokenOf(action: Extract<AccountAction, { type: typeof types.LOGIN_SUCCESS | typeof types.START_SIGNUP_SUCCESS }>): string | null {
+function tokenOf(
+  action: Extract<AccountAction, { type: typeof types.LOGIN_SUCCESS | typeof types.START_SIGNUP_SUCCESS }>,
+): string | null {
   const token: unknown = isRecord(action.payload) ? action.payload.access_token : undefined;
   return typeof token === 'string' && token !== '' ? token : null;
 }

@@ -43,7 +43,9 @@ describe('action records', () => {
 
   it('narrow from the union of the app by their type', () => {
     expectTypeOf<Extract<AppAction, { type: typeof LOGIN }>>().toEqualTypeOf<ReturnType<typeof login>>();
-    expectTypeOf<Extract<AccountAction, { type: typeof LOGIN_SUCCESS }>['payload']['access_token']>().toEqualTypeOf<string>();
+    expectTypeOf<
+      Extract<AccountAction, { type: typeof LOGIN_SUCCESS }>['payload']['access_token']
+    >().toEqualTypeOf<string>();
     expectTypeOf(logoutSuccess()).toExtend<AppAction>();
     expectTypeOf(refreshGarages(7)).toExtend<AppAction>();
   });
@@ -54,7 +56,11 @@ describe('reducers', () => {
     expectTypeOf(accessAreaReducer).toBeCallableWith(undefined, openDoor(3));
     expectTypeOf(accessAreaReducer).toBeCallableWith(undefined, logoutSuccess());
     expectTypeOf(accountReducer).toBeCallableWith(undefined, loginSuccess({ access_token: 't' }));
-    expectTypeOf(parkingReducer).toBeCallableWith(undefined, { type: REFRESH_SUCCESS, payload: [], meta: { timestamp: 1 } });
+    expectTypeOf(parkingReducer).toBeCallableWith(undefined, {
+      type: REFRESH_SUCCESS,
+      payload: [],
+      meta: { timestamp: 1 },
+    });
   });
 
   it('refuse what they do not handle and records of the wrong shape', () => {

@@ -1,5 +1,6 @@
 import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useMemo, useState, type FormEvent } from 'react';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useSearchParams } from 'react-router';
 import { selectCompanyCode, setCompanyCode, type CompanyCode } from '../core/appState';
 import { selectDateTime } from '../core/clock';
@@ -12,7 +13,6 @@ import { selectEmployeeGarageItems, selectGaragesIsRefreshing } from '../places/
 import type { GarageFeature } from '../places/records';
 import { GarageListItem } from '../places/screens/GarageListItem';
 import styles from './FeaturesPage.module.css';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 defineGlyphs({ frown: mdiEmoticonSadOutline, smile: mdiEmoticonHappyOutline });
 

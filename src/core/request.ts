@@ -53,11 +53,21 @@ export type FailedAnswerAction<T extends string = string> = {
   meta?: { request: RequestAction; timestamp: number };
 };
 
-export function success<T extends string>(type: T, body: unknown, response: unknown, timestamp: number): AnswerAction<T> {
+export function success<T extends string>(
+  type: T,
+  body: unknown,
+  response: unknown,
+  timestamp: number,
+): AnswerAction<T> {
   return { type, payload: body, meta: { response, timestamp } };
 }
 
-export function failure<T extends string>(type: T, error: ApiError, requestAction: RequestAction, timestamp: number): FailedAnswerAction<T> {
+export function failure<T extends string>(
+  type: T,
+  error: ApiError,
+  requestAction: RequestAction,
+  timestamp: number,
+): FailedAnswerAction<T> {
   return { type, payload: error, error: true, meta: { request: requestAction, timestamp } };
 }
 

@@ -1,5 +1,6 @@
 import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectAccessToken, selectUser } from '../account/selectors';
 import { EDITION } from '../core/editions/current';
 import { appNameOf } from '../core/editions/definition';
@@ -20,7 +21,6 @@ import { ResultCircle } from './ResultCircle';
 import { ScanPicture } from './ScanPicture';
 import { scanCode, type ScanEnd } from './scanning';
 import { canScan, selectCreditCode, type CreditCodeResult } from './selectors';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 defineGlyphs({ 'ios-sad-outline': mdiEmoticonSadOutline, 'ios-happy-outline': mdiEmoticonHappyOutline });
 

@@ -30,7 +30,11 @@ export interface RedeemPayload {
 }
 
 /** "scan" becomes "qr_code"; any other method goes as given (the page sends "manual"). */
-export function redeem(code: string, method: string, securityCode?: string | null): { type: typeof REDEEM; payload: RedeemPayload } {
+export function redeem(
+  code: string,
+  method: string,
+  securityCode?: string | null,
+): { type: typeof REDEEM; payload: RedeemPayload } {
   const payload: RedeemPayload = { code, method: method === 'scan' ? 'qr_code' : method };
   if (typeof securityCode === 'string') payload.securityCode = securityCode;
   return { type: REDEEM, payload };
@@ -44,7 +48,9 @@ export const redeemSuccess = (
   payload: { message, creditCode },
 });
 
-export const redeemError = (failure: CreditCodeFailure): { type: typeof REDEEM_ERROR; payload: CreditCodeFailure; error: true } => ({
+export const redeemError = (
+  failure: CreditCodeFailure,
+): { type: typeof REDEEM_ERROR; payload: CreditCodeFailure; error: true } => ({
   type: REDEEM_ERROR,
   payload: failure,
   error: true,
@@ -56,10 +62,18 @@ export const securityCodeRequired = (body: unknown): { type: typeof SECURITY_COD
   payload: body,
 });
 
-export const setCode = (code: string): { type: typeof SET_CODE; payload: { code: string } } => ({ type: SET_CODE, payload: { code } });
+export const setCode = (code: string): { type: typeof SET_CODE; payload: { code: string } } => ({
+  type: SET_CODE,
+  payload: { code },
+});
 
 export const reset = (): { type: typeof RESET } => ({ type: RESET });
 
 export type CreditCodeAction = ReturnType<
-  typeof redeem | typeof redeemSuccess | typeof redeemError | typeof securityCodeRequired | typeof setCode | typeof reset
+  | typeof redeem
+  | typeof redeemSuccess
+  | typeof redeemError
+  | typeof securityCodeRequired
+  | typeof setCode
+  | typeof reset
 >;

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { Button } from '../core/ui/kit/Button';
 import { tabbables, useModalFocus } from '../core/ui/kit/useModalFocus';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, getActionSheet } from '../platform/actionSheet';
@@ -13,7 +14,6 @@ import {
   selectReporting,
   selectReportMessage,
 } from './selectors';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 /** How long the result of a report stays before the button returns. */
 export const RESULT_SHOWN_MS = 3000;

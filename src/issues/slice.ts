@@ -1,6 +1,15 @@
 // The reported problems of garages and cities, and the state of the last report.
 import { refreshableSlice, type RefreshFlag } from '../core/refreshable';
-import { EXPIRE, REFRESH, REFRESH_ERROR, REFRESH_SUCCESS, REPORT, REPORT_ERROR, REPORT_SUCCESS, type IssueAction } from './actions';
+import {
+  EXPIRE,
+  REFRESH,
+  REFRESH_ERROR,
+  REFRESH_SUCCESS,
+  REPORT,
+  REPORT_ERROR,
+  REPORT_SUCCESS,
+  type IssueAction,
+} from './actions';
 import type { IssueRecord } from './records';
 import { isRecord } from '../core/isRecord';
 

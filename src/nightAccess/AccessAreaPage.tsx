@@ -1,3 +1,4 @@
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useParams } from 'react-router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
@@ -10,7 +11,6 @@ import { openDoor } from './actions';
 import styles from './AccessAreaPage.module.css';
 import { firstDevice, type DoorDevice } from './firstDevice';
 import { selectAccessArea, type AccessAreaSlice } from './slice';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 export interface AccessAreaPageProps {
   device: DoorDevice | undefined;

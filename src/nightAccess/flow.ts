@@ -23,7 +23,10 @@ export function* doorWatcher(accessToken: string) {
 export function* accessAreaFlow() {
   const { logger } = yield* services();
   for (;;) {
-    const signedIn: Exclude<SignInChange, { type: typeof LOGOUT_SUCCESS }> = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+    const signedIn: Exclude<SignInChange, { type: typeof LOGOUT_SUCCESS }> = yield take([
+      LOGIN_SUCCESS,
+      START_SIGNUP_SUCCESS,
+    ]);
     // the token is the backend's
     const token: unknown = signedIn.payload.access_token;
     yield race({

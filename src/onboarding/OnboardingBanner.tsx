@@ -1,8 +1,8 @@
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useNavigate } from 'react-router';
 import { engageBanner } from '../telemetry/actions';
 import { selectEngageSignup } from './selectors';
 import styles from './OnboardingBanner.module.css';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 /** The sign-up invitation at the top of the place page; a tap leads to the account pages. */
 export function OnboardingBanner() {

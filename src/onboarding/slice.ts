@@ -5,7 +5,10 @@ export interface OnboardingSlice {
 
 export const ENGAGE_SIGNUP = 'onboarding/ENGAGE_SIGNUP';
 
-export const engageSignup = (message: string): { type: typeof ENGAGE_SIGNUP; message: string } => ({ type: ENGAGE_SIGNUP, message });
+export const engageSignup = (message: string): { type: typeof ENGAGE_SIGNUP; message: string } => ({
+  type: ENGAGE_SIGNUP,
+  message,
+});
 
 export type OnboardingAction = ReturnType<typeof engageSignup>;
 

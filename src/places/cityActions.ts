@@ -9,6 +9,4 @@ export const refresh = (): { type: typeof REFRESH } => ({ type: REFRESH });
 
 /** The backend's answer, or the shipped list when the store is built. */
 export type CityAction =
-  | ReturnType<typeof refresh>
-  | PlaceAnswerAction<typeof REFRESH_SUCCESS>
-  | FailedAnswerAction<typeof REFRESH_ERROR>;
+  ReturnType<typeof refresh> | PlaceAnswerAction<typeof REFRESH_SUCCESS> | FailedAnswerAction<typeof REFRESH_ERROR>;

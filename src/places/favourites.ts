@@ -16,7 +16,10 @@ export const FAVOURITES_KEY = 'favourites';
 
 export const TOGGLE_FAVOURITE = 'favourites/TOGGLE';
 
-export const toggleFavourite = (kind: FavouriteKind, id: number): { type: typeof TOGGLE_FAVOURITE; kind: FavouriteKind; id: number } => ({
+export const toggleFavourite = (
+  kind: FavouriteKind,
+  id: number,
+): { type: typeof TOGGLE_FAVOURITE; kind: FavouriteKind; id: number } => ({
   type: TOGGLE_FAVOURITE,
   kind,
   id,

@@ -17,7 +17,12 @@ export interface FiltersSlice {
 
 export const SET_FILTER = 'filters/SET';
 
-export type SetFilterAction = { type: typeof SET_FILTER; scope: FilterScope | string; name: string; value: FilterValue };
+export type SetFilterAction = {
+  type: typeof SET_FILTER;
+  scope: FilterScope | string;
+  name: string;
+  value: FilterValue;
+};
 
 export const setFilter = (scope: FilterScope | string, name: string, value: FilterValue): SetFilterAction => ({
   type: SET_FILTER,

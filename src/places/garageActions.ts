@@ -11,6 +11,14 @@ export const refresh = (id?: number | string): { type: typeof REFRESH; id?: numb
   id === undefined ? { type: REFRESH } : { type: REFRESH, id };
 
 /** A list of garage records or a single one, as received. */
-export const refreshSuccess = (payload: unknown): PlaceAnswerAction<typeof REFRESH_SUCCESS> => ({ type: REFRESH_SUCCESS, payload });
+export const refreshSuccess = (payload: unknown): PlaceAnswerAction<typeof REFRESH_SUCCESS> => ({
+  type: REFRESH_SUCCESS,
+  payload,
+});
 
-export type GarageAction = PlaceRefreshActions<typeof REFRESH, typeof REFRESH_RECEIVED, typeof REFRESH_SUCCESS, typeof REFRESH_ERROR>;
+export type GarageAction = PlaceRefreshActions<
+  typeof REFRESH,
+  typeof REFRESH_RECEIVED,
+  typeof REFRESH_SUCCESS,
+  typeof REFRESH_ERROR
+>;

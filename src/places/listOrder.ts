@@ -26,7 +26,9 @@ export interface ListOrderSlice {
 
 export const SET_LIST_ORDER = 'listOrder/SET';
 
-export const setGarageOrder = (order: GarageOrder): { type: typeof SET_LIST_ORDER; scope: 'garages'; order: GarageOrder } => ({
+export const setGarageOrder = (
+  order: GarageOrder,
+): { type: typeof SET_LIST_ORDER; scope: 'garages'; order: GarageOrder } => ({
   type: SET_LIST_ORDER,
   scope: 'garages',
   order,

@@ -12,7 +12,12 @@ export type PlaceAnswerAction<T extends string> = {
 };
 
 /** The refresh types of a place kind and the records that travel under them. */
-export type PlaceRefreshActions<Refresh extends string, Received extends string, Success extends string, Failed extends string> =
+export type PlaceRefreshActions<
+  Refresh extends string,
+  Received extends string,
+  Success extends string,
+  Failed extends string,
+> =
   | { type: Refresh; id?: number | string }
   | AnswerAction<Received>
   | PlaceAnswerAction<Success>

@@ -139,7 +139,12 @@ describe('what an answer loses', () => {
         'Leaving out a garage without a usable id: "Am Markt"',
       ],
     ],
-    ['a single record without an id', 'retailer', { name: 'Buchladen' }, ['Leaving out a retailer without a usable id: "Buchladen"']],
+    [
+      'a single record without an id',
+      'retailer',
+      { name: 'Buchladen' },
+      ['Leaving out a retailer without a usable id: "Buchladen"'],
+    ],
     ['a text', 'city', 'kaputt', ['Ignoring a city answer that is neither a list nor a record: "kaputt"']],
     ['nothing', 'garage', undefined, ['Ignoring a garage answer that is neither a list nor a record: undefined']],
   ])('is told for %s', (_case, kind, payload, lines) => {

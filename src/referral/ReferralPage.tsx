@@ -1,5 +1,6 @@
 import { mdiExportVariant, mdiMessageOutline, mdiMessageProcessing, mdiShareVariant } from '@mdi/js';
 import { useState } from 'react';
+import { useAppDispatch, useAppSelector, type AppAction } from '../core/hooks';
 import { getUserReferralCode } from '../account/derived';
 import type { ReferralCode } from '../account/records';
 import { selectUser } from '../account/selectors';
@@ -16,7 +17,6 @@ import { getSharing } from '../platform/sharing';
 import { invitation } from './invitation';
 import styles from './ReferralPage.module.css';
 import { shareReferral, type ShareChannel, type ShareOutcome } from './share';
-import { useAppDispatch, useAppSelector, type AppAction } from '../core/hooks';
 
 defineGlyphs({
   'ios-chatbubble-outline': mdiMessageOutline,

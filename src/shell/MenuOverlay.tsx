@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { useAppSelector } from '../core/hooks';
 import { selectUser } from '../account/selectors';
 import { canScan } from '../credits/selectors';
 import { ScanPicture } from '../credits/ScanPicture';
@@ -10,7 +11,6 @@ import { usePlatform } from '../core/ui/platformContext';
 import { MENU_ID } from './home/AccountButton';
 import { RecentActivities } from './RecentActivities';
 import styles from './shell.module.css';
-import { useAppSelector } from '../core/hooks';
 
 interface MenuEntry {
   label: string;

@@ -1,6 +1,6 @@
+import { useAppSelector } from '../core/hooks';
 import { selectRecentActivities } from '../account/selectors';
 import { RecentActivities as RecentItems } from '../account/screens/activity/RecentActivities';
-import { useAppSelector } from '../core/hooks';
 
 /** The customer's running parking and latest account items, newest first. */
 export function RecentActivities() {

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
@@ -17,7 +18,6 @@ import { HardwareBack } from './HardwareBack';
 import { afterFirstRowDrawn } from '../core/firstRow';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
-import { useAppDispatch, useAppSelector } from '../core/hooks';
 
 const started = new WeakSet<object>();
 

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { Outlet } from 'react-router';
 import { selectFeatures } from '../../core/editions/selectors';
 import { Page } from '../../core/ui/kit/Page';
@@ -6,7 +7,6 @@ import { selectAccessToken } from '../selectors';
 import { selectAccount } from '../slice';
 import type { AccountArea } from './accountArea';
 import { requireActiveAccount } from './requireActiveAccount';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
 /** The frame of the account pages; the routed page gets the area's inputs. */
 export function AccountContainer() {

@@ -1,8 +1,8 @@
+import { useAppSelector } from '../../core/hooks';
 import { useLocation } from 'react-router';
 import { TabBar, type TabBarTab } from '../../core/ui/kit/TabBar';
 import { isActiveUser } from '../derived';
 import { selectAccount } from '../slice';
-import { useAppSelector } from '../../core/hooks';
 
 const TABS: TabBarTab[] = [
   { label: 'Übersicht', path: '/overview', transition: 'fromLeft' },

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { CONFIG } from '../../core/api/config';
 import { consoleLogger } from '../../core/logger';
 import { Button } from '../../core/ui/kit/Button';
@@ -9,7 +10,6 @@ import { logout, refreshUser } from '../actions';
 import { selectAccount } from '../slice';
 import { createSignupWindow, signupAddress } from '../signupWindow';
 import styles from './finishSignup.module.css';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
 /** A signed-in customer whose sign-up is not complete: finish it on the web pages, or wait. */
 export function FinishSignupPage() {

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
+import { useAppSelector } from '../../core/hooks';
 import { isActiveUser } from '../derived';
 import { selectAccount } from '../slice';
 import { AuthPage } from './auth/AuthPage';
 import { FinishSignupPage } from './FinishSignupPage';
-import { useAppSelector } from '../../core/hooks';
 
 /**
  * A page for complete customers only: signed out shows the sign-in page, signed in with a sign-up

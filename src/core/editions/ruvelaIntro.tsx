@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { useAppDispatch } from '../hooks';
 import { useNavigate, type RouteObject } from 'react-router';
 import type { Action } from '../action';
-import { useAppDispatch } from '../hooks';
 import { Button } from '../ui/kit/Button';
 import { AppLogo } from '../ui/intro/AppLogo';
 import { SlidesIntro, type SlidesIntroHandle } from '../ui/intro/SlidesIntro';

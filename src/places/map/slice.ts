@@ -43,7 +43,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 export function mapReducer(state: MapSlice = INITIAL_MAP_STATE, action: MapAction): MapSlice {
   switch (action.type) {
     case SET_VISIBLE: {
-      const { items } = action;
+      const items = Array.isArray(action.items) ? action.items : [];
       if (!diffArrayContentByIdentity(state.visibleItems, items)) return state;
       return { ...state, visibleItems: items };
     }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { useAppDispatch } from '../../core/hooks';
 import { onPositionPermitted } from '../../platform/geolocation';
 import { request } from './positionRequest';
-import { useAppDispatch } from '../../core/hooks';
 
 /** Invisible: requests the device position when shown, and again once the user permits it. */
 export function GeoLocation() {

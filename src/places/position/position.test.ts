@@ -33,7 +33,10 @@ describe('geolocation slice', () => {
     expect(state).toEqual({ coords: { latitude: 51, longitude: 7 }, timestamp: 10 });
     expect(geolocationReducer(state, updateError({ code: 1 }))).toBe(state);
     expect(
-      geolocationReducer(state, untyped({ type: UPDATE_SUCCESS, payload: { coords: { latitude: 'x', longitude: 7 } } })),
+      geolocationReducer(
+        state,
+        untyped({ type: UPDATE_SUCCESS, payload: { coords: { latitude: 'x', longitude: 7 } } }),
+      ),
     ).toBe(state);
     expect(selectGeolocation({ geolocation: state })).toBe(state);
   });

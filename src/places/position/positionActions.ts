@@ -10,7 +10,10 @@ export const UPDATE_ERROR = 'geolocation/UPDATE_ERROR';
 export const updateSuccess = (
   position: DevicePosition,
   receivedAt: number = Date.now(),
-): { type: typeof UPDATE_SUCCESS; payload: { coords: { latitude: number; longitude: number }; timestamp: number } } => ({
+): {
+  type: typeof UPDATE_SUCCESS;
+  payload: { coords: { latitude: number; longitude: number }; timestamp: number };
+} => ({
   type: UPDATE_SUCCESS,
   payload: {
     coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
@@ -19,7 +22,9 @@ export const updateSuccess = (
 });
 
 /** The failure travels as the payload, with `error` true, as every failure action does. */
-export const updateError = (error: PositionFailure): { type: typeof UPDATE_ERROR; error: true; payload: PositionFailure } => ({
+export const updateError = (
+  error: PositionFailure,
+): { type: typeof UPDATE_ERROR; error: true; payload: PositionFailure } => ({
   type: UPDATE_ERROR,
   error: true,
   payload: error,

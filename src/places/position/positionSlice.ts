@@ -23,7 +23,10 @@ function usableFix(payload: unknown): payload is GeolocationSlice {
   return !!coords && isFiniteNumber(coords.latitude) && isFiniteNumber(coords.longitude) && isFiniteNumber(timestamp);
 }
 
-export function geolocationReducer(state: GeolocationSlice | null = null, action: PositionAction): GeolocationSlice | null {
+export function geolocationReducer(
+  state: GeolocationSlice | null = null,
+  action: PositionAction,
+): GeolocationSlice | null {
   if (action.type !== UPDATE_SUCCESS || !usableFix(action.payload)) return state;
   const { coords, timestamp } = action.payload;
   return {

@@ -1,11 +1,11 @@
 import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { useContext, type MouseEvent } from 'react';
 import { ReactReduxContext } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { defineGlyphs } from '../../core/ui/kit/glyphs';
 import { Icon } from '../../core/ui/kit/Icon';
 import { selectFavourites, toggleFavourite, type FavouriteKind, type FavouritesSlice } from '../favourites';
 import styles from './FavouriteStar.module.css';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
 defineGlyphs({ star: mdiStar, 'star-o': mdiStarOutline });
 

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { useAppSelector } from '../../core/hooks';
 import { toAmount } from '../../account/amounts';
 import { selectUser } from '../../account/selectors';
 import { Amount } from '../../core/ui/kit/Amount';
@@ -6,7 +7,6 @@ import { cx } from '../../core/ui/kit/classNames';
 import { PersonIcon } from '../../core/ui/kit/drawnIcons';
 import styles from './AccountButton.module.css';
 import { NavButton } from './NavButton';
-import { useAppSelector } from '../../core/hooks';
 
 /** The id of the menu layer, which the button names as what it opens. */
 export const MENU_ID = 'app-menu';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { useBlocker, useSearchParams } from 'react-router';
 import { setTitle } from '../../../core/appState';
 import { EDITION } from '../../../core/editions/current';
@@ -14,7 +15,6 @@ import { selectAccount } from '../../slice';
 import { accessTokenSignIn, passwordRulesOf } from '../../signupSettings';
 import styles from './auth.module.css';
 import { EnterEmailPhase, LoginPhase, SignupPhase } from './phases';
-import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 
 const TITLE = 'Anmelden';
 

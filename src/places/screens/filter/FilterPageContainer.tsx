@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import {
   selectGarageFilter,
   selectRetailerFilter,
@@ -9,7 +10,6 @@ import {
 } from '../../filters';
 import { selectGarageOrder, setGarageOrder, type GarageOrder, type ListOrderSlice } from '../../listOrder';
 import { FilterPage } from './FilterPage';
-import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 
 export interface FilterPageContainerProps {
   /** "parking" shows the garage filters; every other scope the retailer filters */

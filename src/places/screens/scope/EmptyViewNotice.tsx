@@ -1,9 +1,9 @@
+import { useAppDispatch } from '../../../core/hooks';
 import { Button } from '../../../core/ui/kit/Button';
 import { getDistance } from '../../distance';
 import { isSwitchedOn, setFilter, type FilterRecord } from '../../filters';
 import type { PlaceFeature } from '../../records';
 import styles from './scope.module.css';
-import { useAppDispatch } from '../../../core/hooks';
 
 /** How many of the nearest places the way out shows. */
 export const NEAREST_SHOWN = 3;

@@ -1,8 +1,8 @@
+import { useAppSelector } from '../../../core/hooks';
 import { selectGarageCountsKept } from '../../garageSelectors';
 import type { PlaceState } from '../../placeState';
 import { TONES } from '../tones';
 import styles from './scope.module.css';
-import { useAppSelector } from '../../../core/hooks';
 
 /** One line while the garages shown are older than the backend's because their refresh failed. */
 export function KeptCountsNotice() {

@@ -2,6 +2,7 @@
 // top and the filter overlay.
 import { mdiChevronUp, mdiCrosshairsGps } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { findNearestFree, nearestFreeResult, nearestFreeText, selectNearestFree, type NearestFreeSlice } from '../../nearestFree';
 import { useSearchEngine } from '../../search/searchEngine';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
@@ -36,7 +37,6 @@ import styles from './scope.module.css';
 import { useStableFit } from './stableFit';
 import { SuggestRetailerLink } from './SuggestRetailerLink';
 import { TopBanners } from './TopBanners';
-import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 
 defineGlyphs({ crosshairs: mdiCrosshairsGps, 'chevron-up': mdiChevronUp });
 

@@ -1,3 +1,4 @@
+import { useAppDispatch } from '../../../core/hooks';
 import { useNavigate } from 'react-router';
 import type { RunningTransaction } from '../../../account/records';
 import { format } from '../../../core/ui/kit/money';
@@ -5,7 +6,6 @@ import { engageBanner, showRunningParkingTransaction } from '../../../telemetry/
 import type { ScopeNotification } from './scopeSelection';
 import styles from './scope.module.css';
 import { TapBanner } from './TapBanner';
-import { useAppDispatch } from '../../../core/hooks';
 
 /** The running parking transaction: its amount so far, the garage and how long it runs. */
 export function RunningParkingBanner({ transaction }: { transaction: RunningTransaction }) {
