@@ -89,6 +89,12 @@ if (cycle) throw new Error(`USES has a cycle between subsystems: ${cycle.join(' 
 // `except` takes only patterns: `@(name)` matches exactly that one file
 const exactly = (file) => `${path.dirname(file)}/@(${path.basename(file)})`;
 const ROOTS = ['src/app/**', 'src/main.tsx'];
+const NO_TOOLING = { group: ['**/server/**', '**/scripts/**', '**/e2e/**'], message: 'The app does not import backend or tooling code.' };
+const UNTYPED_HOOKS = {
+  name: 'react-redux',
+  importNames: ['useDispatch', 'useSelector'],
+  message: 'Use useAppDispatch and useAppSelector of src/core/hooks.ts, typed with the state tree and every action.',
+};
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
@@ -105,10 +111,11 @@ export default tseslint.config(
     },
   },
   {
-    // the app never reaches into the development backend or the build tooling
+    // the app never reaches into the development backend or the build tooling, and its screens use
+    // the store hooks typed with the whole state tree and every action
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '**/scripts/**', '**/e2e/**'], message: 'The app does not import backend or tooling code.' }] }],
+      'no-restricted-imports': ['error', { paths: [UNTYPED_HOOKS], patterns: [NO_TOOLING] }],
       'no-restricted-properties': ['error', { object: 'window', property: 'cordova', message: 'Plugins are reached through src/platform.' }],
     },
   },
@@ -156,5 +163,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    // the one module that makes the typed hooks from the untyped ones
+    files: ['src/core/hooks.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TOOLING] }] },
   },
 );

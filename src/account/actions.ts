@@ -1,4 +1,4 @@
-import type { Action } from '../core/action';
+import { isRecord } from '../core/isRecord';
 import type { ActivityMonth, InvoiceMonth, RunningTransaction, UserRecord, UserState } from './records';
 
 export const VERIFY_EMAIL = 'account/VERIFY_EMAIL';
@@ -38,27 +38,59 @@ export interface SignupForm {
   [field: string]: unknown;
 }
 
-const failed = (type: string, failure: Failure): Action => ({ type, payload: failure, error: true });
+type Failed<T extends string> = { type: T; payload: Failure; error: true };
+type Signed = { access_token: string; user?: Partial<UserRecord> };
 
-export const verifyEmail = (email: string): Action => ({ type: VERIFY_EMAIL, payload: email });
+const failed = <T extends string>(type: T, failure: Failure): Failed<T> => ({ type, payload: failure, error: true });
+
+export const verifyEmail = (email: string): { type: typeof VERIFY_EMAIL; payload: string } => ({
+  type: VERIFY_EMAIL,
+  payload: email,
+});
 /** The code of a referral link, sent along with the next sign-up. */
-export const signupCodeReceived = (code: string): Action => ({ type: SIGNUP_CODE_RECEIVED, payload: code });
-export const verifyEmailSuccess = (payload: { state: UserState; user: Partial<UserRecord> }): Action => ({
+export const signupCodeReceived = (code: string): { type: typeof SIGNUP_CODE_RECEIVED; payload: string } => ({
+  type: SIGNUP_CODE_RECEIVED,
+  payload: code,
+});
+export const verifyEmailSuccess = (payload: {
+  state: UserState;
+  user: Partial<UserRecord>;
+}): { type: typeof VERIFY_EMAIL_SUCCESS; payload: { state: UserState; user: Partial<UserRecord> } } => ({
   type: VERIFY_EMAIL_SUCCESS,
   payload,
 });
-export const verifyEmailError = (failure: Failure): Action => failed(VERIFY_EMAIL_ERROR, failure);
-export const changeUserState = (state: UserState): Action => ({ type: CHANGE_USER_STATE, state });
-export const adjustBalance = (amount: number): Action => ({ type: ADJUST_BALANCE, payload: amount });
-export const signup = (form: SignupForm): Action => ({ type: START_SIGNUP, payload: form });
-export const signupSuccess = (payload: { access_token: string; email: string }): Action => ({
+export const verifyEmailError = (failure: Failure) => failed(VERIFY_EMAIL_ERROR, failure);
+export const changeUserState = (state: UserState): { type: typeof CHANGE_USER_STATE; state: UserState } => ({
+  type: CHANGE_USER_STATE,
+  state,
+});
+export const adjustBalance = (amount: number): { type: typeof ADJUST_BALANCE; payload: number } => ({
+  type: ADJUST_BALANCE,
+  payload: amount,
+});
+export const signup = (form: SignupForm): { type: typeof START_SIGNUP; payload: SignupForm } => ({
+  type: START_SIGNUP,
+  payload: form,
+});
+export const signupSuccess = (payload: {
+  access_token: string;
+  email: string;
+}): { type: typeof START_SIGNUP_SUCCESS; payload: { access_token: string; email: string } } => ({
   type: START_SIGNUP_SUCCESS,
   payload,
 });
-export const signupError = (failure: Failure): Action => failed(START_SIGNUP_ERROR, failure);
-export const finishSignup = (): Action => ({ type: FINISH_SIGNUP });
-export const login = (email: string, password: string): Action => ({ type: LOGIN, payload: { email, password } });
-export const loginSuccess = (payload: { access_token: string; user?: Partial<UserRecord> }): Action => ({
+export const signupError = (failure: Failure) => failed(START_SIGNUP_ERROR, failure);
+export const finishSignup = (): { type: typeof FINISH_SIGNUP } => ({ type: FINISH_SIGNUP });
+export const login = (
+  email: string,
+  password: string,
+): { type: typeof LOGIN; payload: { email: string; password: string } } => ({
+  type: LOGIN,
+  payload: { email, password },
+});
+export const loginSuccess = (
+  payload: Signed,
+): { type: typeof LOGIN_SUCCESS; payload: Signed; meta?: { restored: true } } => ({
   type: LOGIN_SUCCESS,
   payload,
 });
@@ -66,39 +98,90 @@ export const loginSuccess = (payload: { access_token: string; user?: Partial<Use
  * The announcement of a sign-in restored from storage at start. It is a `LOGIN_SUCCESS` like any
  * other, marked so that waiters that care about a new sign-in can tell it apart.
  */
-export const restoredLoginSuccess = (payload: { access_token: string; user?: Partial<UserRecord> }): Action => ({
+export const restoredLoginSuccess = (payload: Signed): ReturnType<typeof loginSuccess> => ({
   type: LOGIN_SUCCESS,
   payload,
   meta: { restored: true },
 });
 /** True for the start-up announcement of a restored sign-in. */
 /** Takes any action-like record, so flows can hand it to `take` directly. */
-type Announced = { type: string; meta?: { restored?: unknown } };
+type Announced = { type: string; meta?: unknown };
 export const isRestoredSignIn = (action: Announced): boolean =>
-  action.type === LOGIN_SUCCESS && action.meta?.restored === true;
+  action.type === LOGIN_SUCCESS && isRecord(action.meta) && action.meta.restored === true;
 /** A sign-in of this run (a login, an access-token sign-in), not the restored one. */
 export const isNewSignIn = (action: Announced): boolean => action.type === LOGIN_SUCCESS && !isRestoredSignIn(action);
-export const loginError = (failure: Failure): Action => failed(LOGIN_ERROR, failure);
-export const logout = (): Action => ({ type: LOGOUT });
-export const logoutSuccess = (): Action => ({ type: LOGOUT_SUCCESS });
-export const logoutError = (failure: Failure): Action => failed(LOGOUT_ERROR, failure);
-export const refreshActivities = (): Action => ({ type: REFRESH_ACTIVITIES });
+export const loginError = (failure: Failure) => failed(LOGIN_ERROR, failure);
+export const logout = (): { type: typeof LOGOUT } => ({ type: LOGOUT });
+export const logoutSuccess = (): { type: typeof LOGOUT_SUCCESS } => ({ type: LOGOUT_SUCCESS });
+export const logoutError = (failure: Failure) => failed(LOGOUT_ERROR, failure);
+export const refreshActivities = (): { type: typeof REFRESH_ACTIVITIES } => ({ type: REFRESH_ACTIVITIES });
 /** `now` (ms since the epoch) decides which month is the current one. */
-export const activitiesRefreshed = (months: ActivityMonth[], now: number): Action => ({
+export const activitiesRefreshed = (
+  months: ActivityMonth[],
+  now: number,
+): { type: typeof ACTIVITIES_REFRESHED; payload: ActivityMonth[]; meta: { now: number } } => ({
   type: ACTIVITIES_REFRESHED,
   payload: months,
   meta: { now },
 });
-export const refreshInvoices = (): Action => ({ type: REFRESH_INVOICES });
-export const invoicesRefreshed = (months: InvoiceMonth[]): Action => ({ type: INVOICES_REFRESHED, payload: months });
-export const refreshPendingTransactions = (): Action => ({ type: REFRESH_PENDING_TRANSACTIONS });
-export const pendingTransactionsUpdated = (pending: RunningTransaction[]): Action => ({
+export const refreshInvoices = (): { type: typeof REFRESH_INVOICES } => ({ type: REFRESH_INVOICES });
+export const invoicesRefreshed = (
+  months: InvoiceMonth[],
+): { type: typeof INVOICES_REFRESHED; payload: InvoiceMonth[] } => ({
+  type: INVOICES_REFRESHED,
+  payload: months,
+});
+export const refreshPendingTransactions = (): { type: typeof REFRESH_PENDING_TRANSACTIONS } => ({
+  type: REFRESH_PENDING_TRANSACTIONS,
+});
+export const pendingTransactionsUpdated = (
+  pending: RunningTransaction[],
+): { type: typeof PENDING_TRANSACTIONS_UPDATED; pending: RunningTransaction[] } => ({
   type: PENDING_TRANSACTIONS_UPDATED,
   pending,
 });
-export const refreshUser = (): Action => ({ type: REFRESH_USER });
-export const signupCompleted = (): Action => ({ type: SIGNUP_COMPLETED });
-export const userRefreshed = (user: Partial<UserRecord>): Action => ({ type: USER_REFRESHED, payload: user });
-export const clearError = (): Action => ({ type: CLEAR_ERROR });
+export const refreshUser = (): { type: typeof REFRESH_USER } => ({ type: REFRESH_USER });
+export const signupCompleted = (): { type: typeof SIGNUP_COMPLETED } => ({ type: SIGNUP_COMPLETED });
+export const userRefreshed = (
+  user: Partial<UserRecord>,
+): { type: typeof USER_REFRESHED; payload: Partial<UserRecord> } => ({
+  type: USER_REFRESHED,
+  payload: user,
+});
+export const clearError = (): { type: typeof CLEAR_ERROR } => ({ type: CLEAR_ERROR });
 /** The user fetch of a signed-in period failed; the stored record stays, marked as not current. */
-export const userRefreshError = (failure: Failure): Action => failed(USER_REFRESH_ERROR, failure);
+export const userRefreshError = (failure: Failure) => failed(USER_REFRESH_ERROR, failure);
+
+/** Every action of the account. */
+export type AccountAction = ReturnType<
+  | typeof verifyEmail
+  | typeof signupCodeReceived
+  | typeof verifyEmailSuccess
+  | typeof verifyEmailError
+  | typeof changeUserState
+  | typeof adjustBalance
+  | typeof signup
+  | typeof signupSuccess
+  | typeof signupError
+  | typeof finishSignup
+  | typeof login
+  | typeof loginSuccess
+  | typeof loginError
+  | typeof logout
+  | typeof logoutSuccess
+  | typeof logoutError
+  | typeof refreshActivities
+  | typeof activitiesRefreshed
+  | typeof refreshInvoices
+  | typeof invoicesRefreshed
+  | typeof refreshPendingTransactions
+  | typeof pendingTransactionsUpdated
+  | typeof refreshUser
+  | typeof signupCompleted
+  | typeof userRefreshed
+  | typeof clearError
+  | typeof userRefreshError
+>;
+
+/** The actions that begin or end a signed-in period, which other slices react to. */
+export type SignInChange = ReturnType<typeof loginSuccess | typeof signupSuccess | typeof logoutSuccess>;

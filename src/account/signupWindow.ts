@@ -1,5 +1,5 @@
 // Completing the sign-up on the service's web pages in a window of the app's own.
-import type { Action } from '../core/action';
+import type { AppAction } from '../core/hooks';
 import type { Logger } from '../core/logger';
 import type { InAppBrowserPlugin, InAppBrowserWindow, LoadStartEvent } from '../platform/inAppBrowser';
 import { signupStep } from '../telemetry/actions';
@@ -31,7 +31,7 @@ export interface SignupWindow {
 export function createSignupWindow(options: {
   address: string;
   browser: InAppBrowserPlugin | undefined;
-  dispatch: (action: Action) => void;
+  dispatch: (action: AppAction) => void;
   logger: Logger;
 }): SignupWindow {
   const { address, browser, dispatch, logger } = options;

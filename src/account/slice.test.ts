@@ -3,6 +3,7 @@ import type { Action } from '../core/action';
 import * as account from './actions';
 import type { ActivityMonth, ErrorRecord, RunningTransaction, UserRecord } from './records';
 import { accountReducer, initialAccount, initialUser, type AccountSlice } from './slice';
+import { untyped } from '../test/untyped';
 
 const month = (id: string, year: number, monthNo: number, items: number): ActivityMonth => ({
   id,
@@ -173,7 +174,7 @@ const rows: Row[] = [
 
 describe('accountReducer', () => {
   it.each(rows)('%s', (_name, action, before, changes) => {
-    const after = accountReducer(before, action);
+    const after = accountReducer(before, untyped(action));
     for (const field of Object.keys(before) as (keyof AccountSlice)[]) {
       if (field in changes) expect(after[field], field).toEqual(changes[field]);
       else expect(after[field], field).toBe(before[field]);
@@ -208,7 +209,7 @@ describe('accountReducer', () => {
   });
 
   it('ignores a balance adjustment that is not an amount', () => {
-    const after = accountReducer(signedIn, { type: account.ADJUST_BALANCE, payload: 'zehn' });
+    const after = accountReducer(signedIn, untyped({ type: account.ADJUST_BALANCE, payload: 'zehn' }));
     expect(after).toBe(signedIn);
   });
 
@@ -233,7 +234,7 @@ describe('accountReducer', () => {
   });
 
   it('a login with a token that is not a text stays signed out', () => {
-    const after = accountReducer(initialAccount, { type: account.LOGIN_SUCCESS, payload: { access_token: 42 } });
+    const after = accountReducer(initialAccount, untyped({ type: account.LOGIN_SUCCESS, payload: { access_token: 42 } }));
     expect(after.authenticated).toBe(false);
     expect(after.access_token).toBeNull();
   });
@@ -245,7 +246,7 @@ describe('accountReducer', () => {
       activities: 'kaputt',
       pending: null,
     } as unknown as AccountSlice;
-    const state = accountReducer(restored, { type: '@@INIT' });
+    const state = accountReducer(restored, untyped({ type: '@@INIT' }));
     expect(state.user).toEqual(initialUser);
     expect(state.activities).toEqual([]);
     expect(state.pending).toEqual([]);
@@ -263,7 +264,7 @@ describe('accountReducer', () => {
       { type: account.ACTIVITIES_REFRESHED, payload: [null, 3, { items: 'x' }] },
     ];
     let state = signedIn;
-    for (const action of hostile) state = accountReducer(state, action);
+    for (const action of hostile) state = accountReducer(state, untyped(action));
     expect(state.user).toEqual(signedIn.user);
     expect(state.error).toEqual({ message: 'Unknown error?', url: 'https://other.example' });
     expect(state.pending).toEqual([]);
@@ -300,7 +301,7 @@ describe('ACTIVITIES_REFRESHED', () => {
     const july = accountReducer(signedIn, account.activitiesRefreshed([], new Date(2026, 6, 1, 12, 0).getTime()));
     expect(july.activities.map((m) => m.id)).toEqual(['2026-7']);
     const february = month('2026-02', 2026, 2, 2);
-    const undated = accountReducer(signedIn, { type: account.ACTIVITIES_REFRESHED, payload: [february] });
+    const undated = accountReducer(signedIn, untyped({ type: account.ACTIVITIES_REFRESHED, payload: [february] }));
     expect(undated.activities).toEqual([february]);
   });
 

@@ -1,6 +1,7 @@
 import { combineReducers } from 'redux';
-import type { Action, Reducer } from '../core/action';
+import type { Reducer } from '../core/action';
 import * as types from './actions';
+import type { AccountAction } from './actions';
 import { addAmounts, isRecord, normaliseTransaction, normaliseUser, toAmount } from './amounts';
 import { ensureCurrentMonth } from './currentMonth';
 import type { ActivityMonth, ErrorRecord, InvoiceMonth, RunningTransaction, UserRecord } from './records';
@@ -41,12 +42,15 @@ export const initialAccount: AccountSlice = {
 };
 
 /** The token of a sign-in action; `authenticated` follows it, so the two never disagree. */
-function tokenOf(action: Action): string | null {
+// the token comes from the backend's answer, so it is still checked
+function tokenOf(
+  action: Extract<AccountAction, { type: typeof types.LOGIN_SUCCESS | typeof types.START_SIGNUP_SUCCESS }>,
+): string | null {
   const token: unknown = isRecord(action.payload) ? action.payload.access_token : undefined;
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-function authenticated(state = initialAccount.authenticated, action: Action): boolean {
+function authenticated(state = initialAccount.authenticated, action: AccountAction): boolean {
   switch (action.type) {
     case types.START_SIGNUP_SUCCESS:
     case types.LOGIN_SUCCESS:
@@ -60,7 +64,7 @@ function authenticated(state = initialAccount.authenticated, action: Action): bo
   }
 }
 
-function accessToken(state = initialAccount.access_token, action: Action): string | null {
+function accessToken(state = initialAccount.access_token, action: AccountAction): string | null {
   switch (action.type) {
     case types.START_SIGNUP_SUCCESS:
     case types.LOGIN_SUCCESS:
@@ -74,7 +78,7 @@ function accessToken(state = initialAccount.access_token, action: Action): strin
   }
 }
 
-function loggingIn(state = initialAccount.loggingIn, action: Action): boolean {
+function loggingIn(state = initialAccount.loggingIn, action: AccountAction): boolean {
   switch (action.type) {
     case types.VERIFY_EMAIL:
     case types.START_SIGNUP:
@@ -102,7 +106,7 @@ function recordedError(previous: ErrorRecord | null, failure: unknown): ErrorRec
   return { ...previous, message: typeof message === 'string' ? message : 'Unknown error?', ...rest };
 }
 
-function error(state = initialAccount.error, action: Action): ErrorRecord | null {
+function error(state = initialAccount.error, action: AccountAction): ErrorRecord | null {
   switch (action.type) {
     case types.VERIFY_EMAIL:
     case types.START_SIGNUP:
@@ -135,7 +139,7 @@ function adjusted(user: UserRecord, by: unknown): UserRecord {
   };
 }
 
-function user(restored: UserRecord = initialUser, action: Action): UserRecord {
+function user(restored: UserRecord = initialUser, action: AccountAction): UserRecord {
   const state = isRecord(restored) ? restored : initialUser;
   switch (action.type) {
     case types.VERIFY_EMAIL:
@@ -167,7 +171,7 @@ function user(restored: UserRecord = initialUser, action: Action): UserRecord {
   }
 }
 
-function activities(restored = initialAccount.activities, action: Action): ActivityMonth[] {
+function activities(restored = initialAccount.activities, action: AccountAction): ActivityMonth[] {
   const state = Array.isArray(restored) ? restored : [];
   switch (action.type) {
     case types.ACTIVITIES_REFRESHED:
@@ -181,7 +185,7 @@ function activities(restored = initialAccount.activities, action: Action): Activ
   }
 }
 
-function invoices(restored = initialAccount.invoices, action: Action): { items: InvoiceMonth[] } {
+function invoices(restored = initialAccount.invoices, action: AccountAction): { items: InvoiceMonth[] } {
   const state = isRecord(restored) && Array.isArray(restored.items) ? restored : initialAccount.invoices;
   switch (action.type) {
     case types.INVOICES_REFRESHED:
@@ -196,7 +200,7 @@ function invoices(restored = initialAccount.invoices, action: Action): { items: 
   }
 }
 
-function pending(restored = initialAccount.pending, action: Action): RunningTransaction[] {
+function pending(restored = initialAccount.pending, action: AccountAction): RunningTransaction[] {
   const state = Array.isArray(restored) ? restored : [];
   switch (action.type) {
     case types.PENDING_TRANSACTIONS_UPDATED:
@@ -208,7 +212,7 @@ function pending(restored = initialAccount.pending, action: Action): RunningTran
   }
 }
 
-function refreshError(state: RefreshError | null = null, action: Action): RefreshError | null {
+function refreshError(state: RefreshError | null = null, action: AccountAction): RefreshError | null {
   switch (action.type) {
     case types.USER_REFRESH_ERROR: {
       const failure: unknown = action.payload;
@@ -227,7 +231,7 @@ function refreshError(state: RefreshError | null = null, action: Action): Refres
   }
 }
 
-function signupCode(state: string | null = null, action: Action): string | null {
+function signupCode(state: string | null = null, action: AccountAction): string | null {
   switch (action.type) {
     case types.SIGNUP_CODE_RECEIVED:
       return typeof action.payload === 'string' && action.payload !== '' ? action.payload : state;
@@ -239,7 +243,7 @@ function signupCode(state: string | null = null, action: Action): string | null 
 }
 
 /** Each field has its own reducer; a restored record may lack fields, which then start afresh. */
-export const accountReducer: Reducer<AccountSlice> = combineReducers({
+export const accountReducer: Reducer<AccountSlice, AccountAction> = combineReducers({
   authenticated,
   access_token: accessToken,
   loggingIn,
@@ -250,6 +254,6 @@ export const accountReducer: Reducer<AccountSlice> = combineReducers({
   error,
   refreshError,
   signupCode,
-}) as Reducer<AccountSlice>;
+}) as Reducer<AccountSlice, AccountAction>;
 
 export const selectAccount = (state: { account: AccountSlice }): AccountSlice => state.account;

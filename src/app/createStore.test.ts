@@ -9,6 +9,7 @@ import ruvela from '../core/editions/ruvela';
 import tomlin from '../core/editions/tomlin';
 import type { EditionDefinition } from '../core/editions/types';
 import { createAppStore } from './createStore';
+import { untyped } from '../test/untyped';
 
 const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product', 'favourites', 'listOrder', 'nearestFree'];
 
@@ -39,7 +40,7 @@ describe('store', () => {
     const edition: EditionDefinition = { ...bremilo, features: { noRetailers: true }, reducers: { counter } };
     const { store } = testStore(edition);
     expect(store.getState().poi).not.toHaveProperty('stores');
-    store.dispatch({ type: 'counter/ADD' });
+    store.dispatch(untyped({ type: 'counter/ADD' }));
     expect(store.getState().product).toEqual({ counter: 1, features: { noRetailers: true } });
   });
 
@@ -62,7 +63,7 @@ describe('store', () => {
       ],
     });
     const before = store.getState();
-    store.dispatch({ type: 'nobody/HANDLES_THIS', payload: 1 });
+    store.dispatch(untyped({ type: 'nobody/HANDLES_THIS', payload: 1 }));
     expect(store.getState()).toBe(before);
     expect(seen).toHaveLength(1);
     expect(seen[0]!.action.payload).toBe(1);

@@ -1,19 +1,17 @@
-import { applyMiddleware, compose, legacy_createStore as createStore, type Middleware, type Store, type StoreEnhancer, type UnknownAction } from 'redux';
+import { applyMiddleware, compose, legacy_createStore as createStore, type Middleware, type Store, type StoreEnhancer } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
-import { thunk, type ThunkDispatch } from 'redux-thunk';
-import type { Action } from '../core/action';
+import { thunk } from 'redux-thunk';
 import type { EditionDefinition } from '../core/editions/types';
-import { createRootReducer, type StateTree } from './rootReducer';
+import { createRootReducer, type AppAction, type AppDispatch, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
 import { createFlowRelay, loadLaterFlows, type LaterFlowsLoader } from './laterFlows';
 import { SERVICES, type Services } from '../core/services';
 import { telemetryMiddleware, type EventDeriver } from '../core/telemetryMiddleware';
 import { deriveTelemetryEvents } from './telemetryEvents';
 
-/** Sends an action record, or a function that the function stage runs with send and read-state. */
-export type AppDispatch = ThunkDispatch<StateTree, undefined, UnknownAction>;
+export type { AppAction, AppDispatch };
 
-export type AppStore = Omit<Store<StateTree, Action>, 'dispatch'> & { dispatch: AppDispatch };
+export type AppStore = Omit<Store<StateTree, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
 export interface StoreOptions {
   edition: EditionDefinition;

@@ -10,6 +10,7 @@ import type { EditionDefinition, Flow } from '../core/editions/types';
 import { LOAD_RETRY_PAUSES_MS, loadLaterFlows, type LaterFlowsModule } from './laterFlows';
 import type { StateTree } from './rootReducer';
 import { createAppStore } from './createStore';
+import { untyped } from '../test/untyped';
 
 const TOKEN = 'a'.repeat(32);
 
@@ -23,7 +24,7 @@ function heldBackChunk(module: LaterFlowsModule | Promise<LaterFlowsModule> = lo
 /** An edition that counts what its reducer saw, by type. */
 function countingEdition(flows: Flow[] = []): EditionDefinition {
   const seen = (state: string[] = [], action: Action) =>
-    action.type.startsWith('@@') ? state : [...state, action.meta?.restored ? `${action.type} restored` : action.type];
+    action.type.startsWith('@@') ? state : [...state, (action.meta as { restored?: boolean } | undefined)?.restored ? `${action.type} restored` : action.type];
   return { ...bremilo, reducers: { seen }, flows };
 }
 
@@ -131,7 +132,7 @@ describe('flows that load after the start', () => {
     const { store, ready } = start({ edition: countingEdition([startFlow]), load: chunk.load });
     chunk.arrive();
     await ready;
-    store.dispatch({ type: 'test/ASK' });
+    store.dispatch(untyped({ type: 'test/ASK' }));
     expect(seen).toEqual(['answer seen']);
   });
 
@@ -143,11 +144,11 @@ describe('flows that load after the start', () => {
     }
     const chunk = heldBackChunk({ ...real, creditCodeFlow: recorder as typeof real.creditCodeFlow });
     const { store, ready } = start({ load: chunk.load });
-    store.dispatch({ type: 'test/FIRST' });
-    store.dispatch({ type: 'test/SECOND' });
+    store.dispatch(untyped({ type: 'test/FIRST' }));
+    store.dispatch(untyped({ type: 'test/SECOND' }));
     chunk.arrive();
     await ready;
-    store.dispatch({ type: 'test/THIRD' });
+    store.dispatch(untyped({ type: 'test/THIRD' }));
     expect(received).toEqual(['test/FIRST', 'test/SECOND', 'test/THIRD']);
   });
 

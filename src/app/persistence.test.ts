@@ -8,6 +8,7 @@ import { recordingLogger } from '../core/logger';
 import { createJsonStorage } from '../core/jsonStorage';
 import { initialAccount } from '../account/slice';
 import { ACCESS_TOKEN_KEY, repairAccount, restoreState, startSaving } from './persistence';
+import { untyped } from '../test/untyped';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -217,7 +218,7 @@ describe('saving', () => {
     startSaving(store, { storage, secure, logger });
     store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
     await vi.advanceTimersByTimeAsync(1000);
-    store.dispatch(action);
+    store.dispatch(untyped(action));
     // the app ends before the next second: only the promise of the secure store's write runs
     await vi.advanceTimersByTimeAsync(0);
     vi.useRealTimers();

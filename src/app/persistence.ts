@@ -165,7 +165,7 @@ export interface SaverOptions extends RestoreOptions {
  * only at a sign-out: a start that could not read the store must not delete a token that is there.
  */
 export function startSaving(
-  store: Store<StateTree>,
+  store: Pick<Store<StateTree>, 'getState' | 'subscribe'>,
   { storage, secure, logger, delay = 1000 }: SaverOptions,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

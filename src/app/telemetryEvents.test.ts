@@ -7,6 +7,7 @@ import type { EditionDefinition } from '../core/editions/types';
 import { createAppStore } from './createStore';
 import { setFilter } from '../places/filters';
 import { fakeServices } from '../test/fakeServices';
+import { untyped } from '../test/untyped';
 
 const WATCHED = /^(telemetry|account|filters)\//;
 
@@ -79,7 +80,7 @@ describe('telemetry interceptor', () => {
     ],
   ])('%o first sends the event %o, then itself', (action, expected) => {
     const { store, reduced, taken } = recordingStore();
-    store.dispatch(action);
+    store.dispatch(untyped(action));
     expect(reduced).toEqual(['telemetry/EVENT', action.type]);
     expect(taken.map((a) => a.type)).toEqual(['telemetry/EVENT', action.type]);
     expect(eventFields(taken[0])).toEqual(expected);
@@ -93,7 +94,7 @@ describe('telemetry interceptor', () => {
     ['filter', setFilter('garages', 'women_places', true)],
   ])('sends the event of a %s sent by a flow to reducers and flows before the action', (_name, action) => {
     const { store, reduced, taken } = recordingStore();
-    store.dispatch({ type: SEND_FROM_FLOW, action });
+    store.dispatch(untyped({ type: SEND_FROM_FLOW, action }));
     expect(reduced).toEqual(['telemetry/EVENT', action.type]);
     expect(taken.map((a) => a.type)).toEqual(['telemetry/EVENT', action.type]);
     expect(taken[1]).toBe(action);
@@ -108,7 +109,7 @@ describe('telemetry interceptor', () => {
 
   it('survives a filter action without name or value', () => {
     const { store, taken } = recordingStore();
-    store.dispatch({ type: 'filters/SET', scope: 'garages' });
+    store.dispatch(untyped({ type: 'filters/SET', scope: 'garages' }));
     expect(eventFields(taken[0])).toEqual({
       category: 'parking',
       action: 'deselect filter',

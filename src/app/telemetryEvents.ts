@@ -1,10 +1,9 @@
 import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
-import type { Action } from '../core/action';
 import type { EventDeriver } from '../core/telemetryMiddleware';
-import { SET_FILTER } from '../places/filters';
-import { accountEvent, parkingEvent, retailerEvent } from '../telemetry/actions';
+import { SET_FILTER, type SetFilterAction } from '../places/filters';
+import { accountEvent, parkingEvent, retailerEvent, type TelemetryEvent } from '../telemetry/actions';
 
-function filterEvent(action: Action): Action {
+function filterEvent(action: SetFilterAction): TelemetryEvent {
   const name = typeof action.name === 'string' ? action.name : String(action.name ?? '');
   const verb = action.value ? 'select filter' : 'deselect filter';
   return action.scope === 'garages'

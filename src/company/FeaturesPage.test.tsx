@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SET_COMPANY_CODE, setCompanyCode } from '../core/appState';
+import type { Action } from '../core/action';
 import * as garages from '../places/garageActions';
 import { garageRecord } from '../test/placeFixtures';
 import { renderScreen, screenStore } from '../test/placeScreens';
@@ -18,8 +19,10 @@ function open(at = '/features', input: Parameters<typeof screenStore>[0] = {}, s
   return { ...view, store, actions, field, button };
 }
 
-const sentCodes = (actions: { type: string; payload?: { companyCode: { code: string } } }[]) =>
-  actions.filter((action) => action.type === SET_COMPANY_CODE).map((action) => action.payload!.companyCode.code);
+const sentCodes = (actions: Action[]) =>
+  actions
+    .filter((action) => action.type === SET_COMPANY_CODE)
+    .map((action) => (action as ReturnType<typeof setCompanyCode>).payload.companyCode.code);
 
 describe('company features page', () => {
   it('asks for the code and stores a code typed in lower case in upper case', () => {

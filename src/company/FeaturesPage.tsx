@@ -1,6 +1,6 @@
 import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useMemo, useState, type FormEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useSearchParams } from 'react-router';
 import { selectCompanyCode, setCompanyCode, type CompanyCode } from '../core/appState';
 import { selectDateTime } from '../core/clock';
@@ -112,19 +112,19 @@ function Result({
 
 /** The page at "features": the code from the query `companyCode` or the stored one. */
 export function FeaturesPageContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [query] = useSearchParams();
-  const stored = useSelector(selectCompanyCode);
+  const stored = useAppSelector(selectCompanyCode);
   const queried = query.get('companyCode');
   const fromQuery = useMemo(() => (queried === null ? undefined : { code: queried }), [queried]);
   const companyCode = fromQuery ?? stored;
   // the code of a link has been sent only when it is the stored one
   const sent = fromQuery === undefined || fromQuery.code.toUpperCase() === stored.code;
-  const refreshing = useSelector((state: Parameters<typeof selectCities>[0]) =>
+  const refreshing = useAppSelector((state: Parameters<typeof selectCities>[0]) =>
     Boolean(selectCities(state).isRefreshing || selectGaragesIsRefreshing(state)),
   );
-  const employeeGarages = useSelector(selectEmployeeGarageItems);
-  const clock = useSelector(selectDateTime);
+  const employeeGarages = useAppSelector(selectEmployeeGarageItems);
+  const clock = useAppSelector(selectDateTime);
   return (
     <FeaturesPage
       companyCode={companyCode}

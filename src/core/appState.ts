@@ -1,5 +1,3 @@
-import type { Action } from './action';
-
 export interface CompanyCode {
   code: string;
   [field: string]: unknown;
@@ -16,27 +14,27 @@ export const STARTED = 'app/STARTED';
 export const RESUMED = 'app/RESUMED';
 export const SET_COMPANY_CODE = 'companyCode/SET_COMPANY_CODE';
 
-export const setTitle = (title: string): Action => ({ type: SET_TITLE, title });
-export const appStarted = (): Action => ({ type: STARTED });
-export const resumed = (): Action => ({ type: RESUMED });
-export const setCompanyCode = (record: Partial<CompanyCode>): Action => ({
+export const setTitle = (title: string): { type: typeof SET_TITLE; title: string } => ({ type: SET_TITLE, title });
+export const appStarted = (): { type: typeof STARTED } => ({ type: STARTED });
+export const resumed = (): { type: typeof RESUMED } => ({ type: RESUMED });
+export const setCompanyCode = (
+  record: Partial<CompanyCode>,
+): { type: typeof SET_COMPANY_CODE; payload: { companyCode: CompanyCode } } => ({
   type: SET_COMPANY_CODE,
   payload: { companyCode: { ...record, code: String(record.code ?? '').toUpperCase() } },
 });
 
+export type AppStateAction = ReturnType<typeof setTitle | typeof appStarted | typeof resumed>;
+export type CompanyCodeAction = ReturnType<typeof setCompanyCode>;
+
 export const initialAppState: AppSlice = { title: '', companyCode: { code: '' } };
 
-export function appReducer(state: AppSlice = initialAppState, action: Action): AppSlice {
+export function appReducer(state: AppSlice = initialAppState, action: AppStateAction | CompanyCodeAction): AppSlice {
   switch (action.type) {
-    case SET_TITLE: {
-      const title = typeof action.title === 'string' ? action.title : '';
-      return state.title === title ? state : { ...state, title };
-    }
-    case SET_COMPANY_CODE: {
-      const next: unknown = action.payload?.companyCode;
-      if (next === null || typeof next !== 'object') return state;
-      return { ...state, companyCode: { ...state.companyCode, ...next } };
-    }
+    case SET_TITLE:
+      return state.title === action.title ? state : { ...state, title: action.title };
+    case SET_COMPANY_CODE:
+      return { ...state, companyCode: { ...state.companyCode, ...action.payload.companyCode } };
     default:
       return state;
   }

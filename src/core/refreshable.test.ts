@@ -10,7 +10,7 @@ interface Slice {
 const types = { started: 'things/REFRESH', succeeded: 'things/REFRESH_SUCCESS', failed: 'things/REFRESH_ERROR' };
 const ignoring = refreshableSlice<Slice>({ items: [] }, types, (state) => state);
 const handling = refreshableSlice<Slice>({ items: [] }, types, (state, action: Action) =>
-  action.type === types.succeeded ? { ...state, items: action.payload } : state,
+  action.type === types.succeeded ? { ...state, items: action.payload as number[] } : state,
 );
 
 describe('refreshable slice', () => {

@@ -17,11 +17,11 @@ export interface RefreshTypes {
  * identity when neither the flag nor the inner reducer changes anything, so memoised selectors
  * over it do not recompute on unrelated actions.
  */
-export function refreshableSlice<S extends RefreshFlag>(
+export function refreshableSlice<S extends RefreshFlag, A extends Action = Action>(
   initial: S,
   types: RefreshTypes,
-  inner: (state: S, action: Action) => S,
-): Reducer<S> {
+  inner: (state: S, action: A) => S,
+): Reducer<S, A> {
   return (state = initial, action) => {
     let flagged = state;
     if (action.type === types.started) {

@@ -8,8 +8,9 @@ import type { ApiClient, ApiResult, Headers } from './api/types';
 import { setCompanyCode } from './appState';
 import bremilo from './editions/bremilo';
 import type { EditionDefinition } from './editions/types';
-import { get, post, REQUEST, requestFlow, type RequestAction } from './request';
+import { get, post, REQUEST, requestFlow, type AnswerAction, type RequestAction } from './request';
 import { SERVICES, type Services } from './services';
+import { untyped } from '../test/untyped';
 
 interface Call {
   method: string;
@@ -71,7 +72,7 @@ describe('request flow', () => {
     await flow.send(post('/issues', { garage_id: 3, custom_text: 'x' })('issues/REPORT_SUCCESS', 'issues/REPORT_ERROR'));
     const success = flow.sent.find((a) => a.type === 'issues/REPORT_SUCCESS');
     expect(success).toMatchObject({ payload: { message: 'Danke' }, meta: { response: { status: 200 } } });
-    expect(typeof success?.meta.timestamp).toBe('number');
+    expect(typeof (success as AnswerAction | undefined)?.meta.timestamp).toBe('number');
   });
 
   it('turns a time-out into the failure action carrying the request unchanged', async () => {
@@ -107,7 +108,7 @@ describe('request flow', () => {
     const action: RequestAction = get('/cities/')('cities/REFRESH_SUCCESS', 'cities/REFRESH_ERROR');
     flow.send(action);
     await flow.send(action);
-    const stamps = flow.sent.filter((a) => a.type === 'cities/REFRESH_SUCCESS').map((a) => a.meta.timestamp);
+    const stamps = flow.sent.filter((a) => a.type === 'cities/REFRESH_SUCCESS').map((a) => (a as AnswerAction).meta.timestamp);
     expect(stamps).toHaveLength(2);
     expect(stamps[0]).not.toBe(stamps[1]);
   });
@@ -156,7 +157,7 @@ describe('request flow in the store', () => {
     ['without result types', { type: REQUEST, payload: { method: 'get', path: '/probe' } }],
   ])('drops a request %s and keeps every flow group running', async (_name, malformed) => {
     const { store, seen, errorReporter } = storeWith((state = 0) => state);
-    store.dispatch(malformed);
+    store.dispatch(untyped(malformed));
     await settle();
     expect(errorReporter.calls).toContainEqual(['captureMessage', `Malformed ${REQUEST}`, expect.any(Object)]);
     store.dispatch(get('/probe')('probe/OK', 'probe/FAILED'));

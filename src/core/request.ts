@@ -1,6 +1,7 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import type { Action } from './action';
 import type { ApiError, ApiResult, Headers, HttpMethod, Params } from './api/types';
+import { isRecord } from './isRecord';
 import { services } from './services';
 
 export const REQUEST = 'api/REQUEST';
@@ -36,13 +37,42 @@ export function request(method: HttpMethod = 'get', path: string, data?: Params,
 export const get = (path: string, data?: Params, headers?: Headers) => request('get', path, data, headers);
 export const post = (path: string, data?: Params, headers?: Headers) => request('post', path, data, headers);
 
-export function success(type: string, body: unknown, response: unknown, timestamp: number): Action {
+/** The backend's answer to a generic request, under the caller's success type; the body is unchecked. */
+export type AnswerAction<T extends string = string> = {
+  type: T;
+  payload: unknown;
+  meta: { response: unknown; timestamp: number };
+};
+
+/** The failure of a generic request, under the caller's error type. */
+export type FailedAnswerAction<T extends string = string> = {
+  type: T;
+  payload: ApiError;
+  error: true;
+  /** absent on a failure made by hand */
+  meta?: { request: RequestAction; timestamp: number };
+};
+
+export function success<T extends string>(
+  type: T,
+  body: unknown,
+  response: unknown,
+  timestamp: number,
+): AnswerAction<T> {
   return { type, payload: body, meta: { response, timestamp } };
 }
 
-export function failure(type: string, error: ApiError, requestAction: RequestAction, timestamp: number): Action {
+export function failure<T extends string>(
+  type: T,
+  error: ApiError,
+  requestAction: RequestAction,
+  timestamp: number,
+): FailedAnswerAction<T> {
   return { type, payload: error, error: true, meta: { request: requestAction, timestamp } };
 }
+
+/** The generic request's own action; its results carry the types that the caller named. */
+export type ApiAction = RequestAction;
 
 const selectToken = (state: { account?: { access_token?: string | null } }) => state.account?.access_token ?? null;
 
@@ -52,7 +82,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * Sends a result. A reducer or flow that fails while handling it is a fault of the app, not of the
  * backend: it is logged and reported, and the result is not sent again as a failure.
  */
-function* sendResult(result: Action): Generator<unknown, void, never> {
+function* sendResult(result: AnswerAction | FailedAnswerAction): Generator<unknown, void, never> {
   const { logger, errorReporter } = yield* services();
   try {
     yield put(result);
@@ -62,15 +92,14 @@ function* sendResult(result: Action): Generator<unknown, void, never> {
   }
 }
 
+// an edition's own flows may send a request by hand, so its shape is still checked
 function isRequest(action: Action): action is RequestAction {
   const { payload, meta } = action;
   return (
-    !!payload &&
-    typeof payload === 'object' &&
+    isRecord(payload) &&
     typeof payload.method === 'string' &&
     typeof payload.path === 'string' &&
-    !!meta &&
-    typeof meta === 'object' &&
+    isRecord(meta) &&
     typeof meta.successAction === 'string' &&
     typeof meta.errorAction === 'string'
   );

@@ -1,8 +1,8 @@
 import type { Middleware } from 'redux';
-import type { Action } from './action';
+import type { AppAction } from './hooks';
 
 /** Gives the telemetry events that an action causes (often none). */
-export type EventDeriver = (action: Action) => Action[];
+export type EventDeriver = (action: AppAction) => AppAction[];
 
 /**
  * The flow runner's mark on actions that flows send. The runner hands a marked action to the
@@ -19,7 +19,8 @@ export function telemetryMiddleware(derive?: EventDeriver): Middleware {
   return (api) => (next) => (action) => {
     if (derive && action && typeof action === 'object' && 'type' in action) {
       const fromFlow = (action as Record<string, unknown>)[SENT_BY_FLOW] === true;
-      for (const event of derive(action as Action)) {
+      // a record with a type is one of the app's actions: the function stage has taken every function
+      for (const event of derive(action as AppAction)) {
         api.dispatch(fromFlow ? Object.defineProperty({ ...event }, SENT_BY_FLOW, { value: true }) : event);
       }
     }

@@ -1,6 +1,6 @@
 import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { selectAccessToken, selectUser } from '../account/selectors';
 import { EDITION } from '../core/editions/current';
 import { appNameOf } from '../core/editions/definition';
@@ -216,10 +216,10 @@ function ResultArea({ error, success, activeCustomer, onPermissionTap }: ResultA
 
 /** Typing or scanning a credit code, and the result of its redemption. */
 export function RedeemPage() {
-  const dispatch = useDispatch();
-  const slice = useSelector(selectCreditCode);
-  const signedIn = useSelector(selectAccessToken) !== null;
-  const user = useSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const slice = useAppSelector(selectCreditCode);
+  const signedIn = useAppSelector(selectAccessToken) !== null;
+  const user = useAppSelector(selectUser);
   const activeCustomer = signedIn && user?.state === 'active';
   const [scannable] = useState(canScan);
   const [securityCode, setSecurityCode] = useState('');

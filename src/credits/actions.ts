@@ -1,6 +1,4 @@
 // Credit-code redemption: the action types and their makers.
-import type { Action } from '../core/action';
-
 export const REDEEM = 'creditCode/REDEEM' as const;
 /** A credit code was redeemed; its payload holds `creditCode` with the redeemed `value`. */
 export const REDEEM_SUCCESS = 'creditCode/REDEEM_SUCCESS' as const;
@@ -32,28 +30,50 @@ export interface RedeemPayload {
 }
 
 /** "scan" becomes "qr_code"; any other method goes as given (the page sends "manual"). */
-export function redeem(code: string, method: string, securityCode?: string | null): Action<typeof REDEEM> {
+export function redeem(
+  code: string,
+  method: string,
+  securityCode?: string | null,
+): { type: typeof REDEEM; payload: RedeemPayload } {
   const payload: RedeemPayload = { code, method: method === 'scan' ? 'qr_code' : method };
   if (typeof securityCode === 'string') payload.securityCode = securityCode;
   return { type: REDEEM, payload };
 }
 
-export const redeemSuccess = (message: string, creditCode: CreditCodeRecord): Action<typeof REDEEM_SUCCESS> => ({
+export const redeemSuccess = (
+  message: string,
+  creditCode: CreditCodeRecord,
+): { type: typeof REDEEM_SUCCESS; payload: { message: string; creditCode: CreditCodeRecord } } => ({
   type: REDEEM_SUCCESS,
   payload: { message, creditCode },
 });
 
-export const redeemError = (failure: CreditCodeFailure): Action<typeof REDEEM_ERROR> => ({
+export const redeemError = (
+  failure: CreditCodeFailure,
+): { type: typeof REDEEM_ERROR; payload: CreditCodeFailure; error: true } => ({
   type: REDEEM_ERROR,
   payload: failure,
   error: true,
 });
 
-export const securityCodeRequired = (body: unknown): Action<typeof SECURITY_CODE_REQUIRED> => ({
+/** `body` is the backend's refusal as it came. */
+export const securityCodeRequired = (body: unknown): { type: typeof SECURITY_CODE_REQUIRED; payload: unknown } => ({
   type: SECURITY_CODE_REQUIRED,
   payload: body,
 });
 
-export const setCode = (code: string): Action<typeof SET_CODE> => ({ type: SET_CODE, payload: { code } });
+export const setCode = (code: string): { type: typeof SET_CODE; payload: { code: string } } => ({
+  type: SET_CODE,
+  payload: { code },
+});
 
-export const reset = (): Action<typeof RESET> => ({ type: RESET });
+export const reset = (): { type: typeof RESET } => ({ type: RESET });
+
+export type CreditCodeAction = ReturnType<
+  | typeof redeem
+  | typeof redeemSuccess
+  | typeof redeemError
+  | typeof securityCodeRequired
+  | typeof setCode
+  | typeof reset
+>;

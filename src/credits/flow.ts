@@ -1,10 +1,10 @@
 import { call, delay, put, race, take, takeEvery } from 'redux-saga/effects';
-import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
-import type { Action } from '../core/action';
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS, type SignInChange } from '../account/actions';
 import { CONNECTION_PROBLEM, isApiError } from '../core/api/errors';
 import { services } from '../core/services';
 import {
   REDEEM,
+  redeem,
   redeemError,
   redeemSuccess,
   securityCodeRequired,
@@ -47,11 +47,8 @@ const statusOf = (failure: unknown): number | undefined => (isApiError(failure) 
 export function* redemptionHandler(accessToken: string) {
   const { api, logger } = yield* services();
   for (;;) {
-    const request: Action = yield take(REDEEM);
-    const payload: unknown = request.payload;
-    const code = isRecord(payload) ? (text(payload.code) ?? '') : '';
-    const method = isRecord(payload) ? (text(payload.method) ?? 'manual') : 'manual';
-    const securityCode = isRecord(payload) ? text(payload.securityCode) : undefined;
+    const request: ReturnType<typeof redeem> = yield take(REDEEM);
+    const { code, method, securityCode } = request.payload;
     const sentSecurityCode = securityCode !== undefined && securityCode !== '';
     try {
       const answer: unknown = yield call(
@@ -79,11 +76,11 @@ export function* redemptionHandler(accessToken: string) {
 export function* creditCodeFlow() {
   const { logger } = yield* services();
   for (;;) {
-    const { signedIn }: { signedIn?: Action } = yield race({
+    const { signedIn }: { signedIn?: SignInChange } = yield race({
       demonstration: call(demonstrationHandler),
       signedIn: take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]),
     });
-    const token: unknown = signedIn?.payload?.access_token;
+    const token: unknown = signedIn && 'payload' in signedIn ? signedIn.payload.access_token : undefined;
     yield race({
       redeeming: call(redemptionHandler, typeof token === 'string' ? token : ''),
       loggedOut: take(LOGOUT_SUCCESS),

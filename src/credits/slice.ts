@@ -1,5 +1,4 @@
-import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
-import type { Action } from '../core/action';
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS, type SignInChange } from '../account/actions';
 import {
   REDEEM,
   REDEEM_ERROR,
@@ -7,6 +6,7 @@ import {
   RESET,
   SECURITY_CODE_REQUIRED,
   SET_CODE,
+  type CreditCodeAction,
   type CreditCodeFailure,
 } from './actions';
 import { isRecord } from '../core/isRecord';
@@ -49,29 +49,29 @@ function amountOf(creditCode: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 
-export function creditCodeReducer(state: CreditCodeSlice = initialCreditCode, action: Action): CreditCodeSlice {
+export function creditCodeReducer(
+  state: CreditCodeSlice = initialCreditCode,
+  action: CreditCodeAction | SignInChange,
+): CreditCodeSlice {
   switch (action.type) {
     case REDEEM: {
-      const payload: unknown = action.payload;
-      const code = isRecord(payload) ? text(payload.code) : '';
-      const method = isRecord(payload) && typeof payload.method === 'string' ? payload.method : null;
+      const { code, method } = action.payload;
       return { ...state, pendingSubmit: true, code, method, error: null, success: null };
     }
     case REDEEM_ERROR:
       return { ...state, pendingSubmit: false, error: failureOf(action.payload) };
     case REDEEM_SUCCESS: {
-      const payload: unknown = action.payload;
+      // the redeemed code's record is the backend's
       const success: CreditCodeResult = {
-        amount: amountOf(isRecord(payload) ? payload.creditCode : undefined),
-        description: isRecord(payload) ? text(payload.message) : '',
+        amount: amountOf(action.payload.creditCode),
+        description: text(action.payload.message),
       };
       return { ...state, pendingSubmit: false, code: '', method: null, success, securityCodeRequired: false };
     }
     case SET_CODE: {
-      const payload: unknown = action.payload;
       return {
         ...state,
-        code: isRecord(payload) ? text(payload.code) : '',
+        code: action.payload.code,
         error: null,
         success: null,
         securityCodeRequired: false,

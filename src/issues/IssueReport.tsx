@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { Button } from '../core/ui/kit/Button';
 import { tabbables, useModalFocus } from '../core/ui/kit/useModalFocus';
 import { ANDROID_THEME_DEVICE_DEFAULT_LIGHT, getActionSheet } from '../platform/actionSheet';
@@ -62,11 +62,11 @@ export interface IssueReportProps {
 
 /** The problem-report entry of a garage detail. */
 export function IssueReport({ garage }: IssueReportProps) {
-  const dispatch = useDispatch();
-  const reporting = useSelector(selectReporting);
-  const message = useSelector(selectReportMessage);
-  const errors = useSelector(selectReportErrors);
-  const failureMessage = useSelector(selectReportFailureMessage);
+  const dispatch = useAppDispatch();
+  const reporting = useAppSelector(selectReporting);
+  const message = useAppSelector(selectReportMessage);
+  const errors = useAppSelector(selectReportErrors);
+  const failureMessage = useAppSelector(selectReportFailureMessage);
 
   const [open, setOpen] = useState(false);
   const [custom, setCustom] = useState(false);

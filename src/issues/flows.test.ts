@@ -7,6 +7,7 @@ import { testStore } from '../test/fakeServices';
 import { EXPIRE, REFRESH_SUCCESS, reportPredefinedGarage } from './actions';
 import { MAX_EXPIRY_WAIT, nextExpiryWait } from './flows';
 import type { IssueRecord } from './records';
+import { untyped } from '../test/untyped';
 
 afterEach(() => vi.useRealTimers());
 
@@ -104,7 +105,7 @@ describe('issue flows', () => {
     const { store } = issueStore({});
     const listed = [issue('bleibt', '2999-01-01T00:00:00Z')];
     store.dispatch({ type: REFRESH_SUCCESS, payload: listed });
-    store.dispatch({ type: 'issues/REFRESH' });
+    store.dispatch(untyped({ type: 'issues/REFRESH' }));
     await vi.waitFor(() => expect(store.getState().issues.isRefreshing).toBe(false));
     expect(store.getState().issues.items).toEqual(listed);
   });

@@ -1,6 +1,5 @@
 // The four issue flows; the root flow starts them detached.
 import { delay, put, select, takeLatest } from 'redux-saga/effects';
-import type { Action } from '../core/action';
 import { get, post } from '../core/request';
 import { services } from '../core/services';
 import {
@@ -12,6 +11,7 @@ import {
   REPORT,
   REPORT_ERROR,
   REPORT_SUCCESS,
+  type IssueAction,
 } from './actions';
 import { selectIssues } from './selectors';
 import { expiryTime, type IssuesSlice } from './slice';
@@ -19,7 +19,7 @@ import { expiryTime, type IssuesSlice } from './slice';
 /** The expiry timer never sleeps longer than a day. */
 export const MAX_EXPIRY_WAIT = 86400000;
 
-function* sendReport(action: Action) {
+function* sendReport(action: Extract<IssueAction, { type: typeof REPORT }>) {
   yield put(post('/issues', action.payload)(REPORT_SUCCESS, REPORT_ERROR));
 }
 

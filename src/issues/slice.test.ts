@@ -14,6 +14,7 @@ import {
 import type { IssueRecord } from './records';
 import { selectReportErrors, selectReportFailureMessage, selectReporting, selectReportMessage } from './selectors';
 import { issuesReducer, reportErrorsOf, type IssuesSlice } from './slice';
+import { untyped } from '../test/untyped';
 
 const issue = (text: string, ids: number[], expires_at = '2026-01-05T12:00:00Z'): IssueRecord => ({
   text,
@@ -21,7 +22,7 @@ const issue = (text: string, ids: number[], expires_at = '2026-01-05T12:00:00Z')
   expires_at,
   reported_garage_ids: ids,
 });
-const answer = (payload: unknown, timestamp = 1) => ({ type: REFRESH_SUCCESS, payload, meta: { timestamp } });
+const answer = (payload: unknown, timestamp = 1) => ({ type: REFRESH_SUCCESS, payload, meta: { timestamp } }) as const;
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,9 +37,9 @@ describe('report makers', () => {
   });
 
   it('caps a free text at 140 characters', () => {
-    expect(reportCustomGarage(1, 'x'.repeat(150)).payload.custom_text).toHaveLength(140);
+    expect((reportCustomGarage(1, 'x'.repeat(150)).payload as { custom_text: string }).custom_text).toHaveLength(140);
     // a sign of two code units at the limit is kept whole
-    expect(Array.from(reportCustomGarage(1, 'x'.repeat(139) + '🚗🚗').payload.custom_text as string)).toEqual([...'x'.repeat(139), '🚗']);
+    expect(Array.from((reportCustomGarage(1, 'x'.repeat(139) + '🚗🚗').payload as { custom_text: string }).custom_text)).toEqual([...'x'.repeat(139), '🚗']);
   });
 });
 
@@ -86,7 +87,7 @@ describe('issues slice', () => {
       '',
       null,
     ]);
-    state = issuesReducer(state, { type: REPORT_SUCCESS, payload: { message: 'Danke für Ihre Meldung' } });
+    state = issuesReducer(state, untyped({ type: REPORT_SUCCESS, payload: { message: 'Danke für Ihre Meldung' } }));
     expect([selectReporting(tree()), selectReportMessage(tree()), selectReportErrors(tree())]).toEqual([
       false,
       'Danke für Ihre Meldung',
@@ -131,7 +132,7 @@ describe('the message of a failed report', () => {
     ['a failure without a message', { response: { status: 520 } }, ''],
   ])('is kept for %s and cleared by the next report', (_case, payload, message) => {
     let state = issuesReducer(undefined, { type: REPORT, payload: { garage_id: 1, custom_text: 'x' } });
-    state = issuesReducer(state, { type: REPORT_ERROR, error: true, payload });
+    state = issuesReducer(state, untyped({ type: REPORT_ERROR, error: true, payload }));
     expect(selectReportFailureMessage({ issues: state })).toBe(message);
     state = issuesReducer(state, { type: REPORT, payload: { garage_id: 1, custom_text: 'x' } });
     expect(selectReportFailureMessage({ issues: state })).toBe('');

@@ -1,7 +1,15 @@
 // The reported problems of garages and cities, and the state of the last report.
-import type { Action } from '../core/action';
 import { refreshableSlice, type RefreshFlag } from '../core/refreshable';
-import { EXPIRE, REFRESH, REFRESH_ERROR, REFRESH_SUCCESS, REPORT, REPORT_ERROR, REPORT_SUCCESS } from './actions';
+import {
+  EXPIRE,
+  REFRESH,
+  REFRESH_ERROR,
+  REFRESH_SUCCESS,
+  REPORT,
+  REPORT_ERROR,
+  REPORT_SUCCESS,
+  type IssueAction,
+} from './actions';
 import type { IssueRecord } from './records';
 import { isRecord } from '../core/isRecord';
 
@@ -80,7 +88,7 @@ export function failureMessageOf(error: unknown): string {
   return isRecord(error) && typeof error.message === 'string' ? error.message.trim() : '';
 }
 
-function inner(state: IssuesSlice, action: Action): IssuesSlice {
+function inner(state: IssuesSlice, action: IssueAction): IssuesSlice {
   switch (action.type) {
     case REPORT:
       return { ...state, reporting: true, reportMessage: '', reportErrors: null, reportFailureMessage: '' };
@@ -104,7 +112,7 @@ function inner(state: IssuesSlice, action: Action): IssuesSlice {
       };
     case REFRESH_SUCCESS: {
       const items = usableIssues(action.payload);
-      const timestamp: unknown = action.meta?.timestamp;
+      const timestamp = action.meta?.timestamp;
       return {
         ...state,
         items,
@@ -113,7 +121,6 @@ function inner(state: IssuesSlice, action: Action): IssuesSlice {
       };
     }
     case EXPIRE: {
-      if (typeof action.now !== 'number') return state;
       const items = state.items.filter(stillShown(action.now));
       if (items.length === state.items.length) return state;
       return { ...state, items, byGarageId: indexByGarage(items) };
@@ -123,7 +130,7 @@ function inner(state: IssuesSlice, action: Action): IssuesSlice {
   }
 }
 
-export const issuesReducer = refreshableSlice<IssuesSlice>(
+export const issuesReducer = refreshableSlice<IssuesSlice, IssueAction>(
   initialIssues,
   { started: REFRESH, succeeded: REFRESH_SUCCESS, failed: REFRESH_ERROR },
   inner,

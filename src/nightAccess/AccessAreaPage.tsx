@@ -1,4 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useParams } from 'react-router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
@@ -64,10 +64,10 @@ export function AccessAreaPage({ device, isRefreshing, error, opened = false, on
 }
 
 function AccessAreaPageContainer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { id } = useParams();
-  const garage = useSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
-  const slice = useSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
+  const garage = useAppSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
+  const slice = useAppSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
   return (
     <AccessAreaPage
       device={firstDevice(garage?.properties as GarageProperties | undefined)}

@@ -1,17 +1,16 @@
 import { call, put, race, take } from 'redux-saga/effects';
-import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS } from '../account/actions';
-import type { Action } from '../core/action';
+import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS, type SignInChange } from '../account/actions';
 import { isApiError } from '../core/api/errors';
 import { services } from '../core/services';
-import { OPEN_DOOR, openDoorError, openDoorSuccess } from './actions';
+import { OPEN_DOOR, openDoorError, openDoorSuccess, type openDoor } from './actions';
 
 /** One door request at a time with the signed-in customer's token; a tap during a request is not picked up. */
 export function* doorWatcher(accessToken: string) {
   const { api } = yield* services();
   for (;;) {
-    const request: Action = yield take(OPEN_DOOR);
+    const request: ReturnType<typeof openDoor> = yield take(OPEN_DOOR);
     try {
-      yield call([api, api.openDoor], request.payload?.deviceId, accessToken);
+      yield call([api, api.openDoor], request.payload.deviceId, accessToken);
       yield put(openDoorSuccess());
     } catch (failure) {
       const message = isApiError(failure) || failure instanceof Error ? failure.message : String(failure);
@@ -24,8 +23,12 @@ export function* doorWatcher(accessToken: string) {
 export function* accessAreaFlow() {
   const { logger } = yield* services();
   for (;;) {
-    const signedIn: Action = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
-    const token: unknown = signedIn.payload?.access_token;
+    const signedIn: Exclude<SignInChange, { type: typeof LOGOUT_SUCCESS }> = yield take([
+      LOGIN_SUCCESS,
+      START_SIGNUP_SUCCESS,
+    ]);
+    // the token is the backend's
+    const token: unknown = signedIn.payload.access_token;
     yield race({
       watching: call(doorWatcher, typeof token === 'string' ? token : ''),
       loggedOut: take(LOGOUT_SUCCESS),

@@ -1,7 +1,6 @@
-import { LOGOUT_SUCCESS } from '../account/actions';
-import type { Action } from '../core/action';
+import { LOGOUT_SUCCESS, type SignInChange } from '../account/actions';
 import { refreshableSlice } from '../core/refreshable';
-import { OPEN_DOOR, OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS } from './actions';
+import { OPEN_DOOR, OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, type AccessAreaAction } from './actions';
 
 export interface AccessAreaSlice {
   /** the message of the last failed door request */
@@ -13,10 +12,10 @@ export interface AccessAreaSlice {
 
 export const initialAccessArea: AccessAreaSlice = { error: null };
 
-export const accessAreaReducer = refreshableSlice<AccessAreaSlice>(
+export const accessAreaReducer = refreshableSlice<AccessAreaSlice, AccessAreaAction | SignInChange>(
   initialAccessArea,
   { started: OPEN_DOOR, succeeded: OPEN_DOOR_SUCCESS, failed: OPEN_DOOR_ERROR },
-  (state, action: Action) => {
+  (state, action) => {
     switch (action.type) {
       case OPEN_DOOR: {
         if (state.error === null && !state.opened) return state;
@@ -27,7 +26,7 @@ export const accessAreaReducer = refreshableSlice<AccessAreaSlice>(
         return { ...state, opened: true };
       case OPEN_DOOR_ERROR: {
         const { opened: _opened, ...rest } = state;
-        return { ...rest, error: typeof action.payload === 'string' ? action.payload : 'Unbekannter Fehler' };
+        return { ...rest, error: action.payload };
       }
       case LOGOUT_SUCCESS:
         return initialAccessArea;

@@ -1,4 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useNavigate } from 'react-router';
 import { engageBanner } from '../telemetry/actions';
 import { selectEngageSignup } from './selectors';
@@ -6,8 +6,8 @@ import styles from './OnboardingBanner.module.css';
 
 /** The sign-up invitation at the top of the place page; a tap leads to the account pages. */
 export function OnboardingBanner() {
-  const text = useSelector(selectEngageSignup);
-  const dispatch = useDispatch();
+  const text = useAppSelector(selectEngageSignup);
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   if (!text) return null;
   return (

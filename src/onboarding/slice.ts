@@ -1,5 +1,3 @@
-import type { Action } from '../core/action';
-
 export interface OnboardingSlice {
   /** the sign-up banner's text; absent or empty means no banner */
   engageSignup?: string;
@@ -7,10 +5,15 @@ export interface OnboardingSlice {
 
 export const ENGAGE_SIGNUP = 'onboarding/ENGAGE_SIGNUP';
 
-export const engageSignup = (message: string): Action => ({ type: ENGAGE_SIGNUP, message });
+export const engageSignup = (message: string): { type: typeof ENGAGE_SIGNUP; message: string } => ({
+  type: ENGAGE_SIGNUP,
+  message,
+});
 
-export function onboardingReducer(state: OnboardingSlice = {}, action: Action): OnboardingSlice {
+export type OnboardingAction = ReturnType<typeof engageSignup>;
+
+export function onboardingReducer(state: OnboardingSlice = {}, action: OnboardingAction): OnboardingSlice {
   if (action.type !== ENGAGE_SIGNUP) return state;
-  const message = typeof action.message === 'string' ? action.message : '';
+  const { message } = action;
   return state.engageSignup === message ? state : { ...state, engageSignup: message };
 }

@@ -9,6 +9,7 @@ import { stopTestStores, testStore } from '../test/fakeServices';
 import { favouritesReducer, initialFavourites, restoreFavourites, toggleFavourite, type FavouritesSlice } from './favourites';
 import * as garageActions from './garageActions';
 import * as retailerActions from './retailerActions';
+import { untyped } from '../test/untyped';
 
 afterEach(() => {
   stopTestStores();
@@ -36,7 +37,7 @@ describe('the favourites slice', () => {
       kept([1], [6]),
     ],
   ])('%s', (_case, before, action, after) => {
-    expect(favouritesReducer(before, action)).toEqual(after);
+    expect(favouritesReducer(before, untyped(action))).toEqual(after);
   });
 
   it.each([
@@ -47,7 +48,7 @@ describe('the favourites slice', () => {
     ['a whole list with all of them', { type: garageActions.REFRESH_RECEIVED, payload: [{ id: 2 }, { id: 9 }, { id: 1 }] }],
   ])('keeps every favourite, unchanged, on %s', (_case, action) => {
     const before = kept([1, 2]);
-    expect(favouritesReducer(before, action)).toBe(before);
+    expect(favouritesReducer(before, untyped(action))).toBe(before);
   });
 
   it.each([

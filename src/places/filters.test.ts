@@ -16,6 +16,7 @@ import { normalizeCity, normalizeGarage, normalizeRetailer, toGeoJson } from './
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import { garageRecord, retailerRecord } from '../test/placeFixtures';
+import { untyped } from '../test/untyped';
 
 // the fixtures below are normalised while the tests are collected
 await loadOpeningHours();
@@ -26,7 +27,7 @@ const garage = (overrides: Parameters<typeof garageRecord>[0]) => toGeoJson(norm
 
 describe('filters slice', () => {
   it('sets one entry of one scope and creates a missing scope', () => {
-    let state = filtersReducer(undefined, { type: 'app/STARTED' });
+    let state = filtersReducer(undefined, untyped({ type: 'app/STARTED' }));
     expect(state).toEqual({ garages: {}, retailers: {} });
     state = filtersReducer(state, setFilter('garages', 'free', true));
     state = filtersReducer(state, setFilter('garages', 'headroom', 2));

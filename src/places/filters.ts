@@ -1,5 +1,4 @@
 // The filter settings per scope, the predicate of each filter and the step that applies them.
-import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
 import { choosePicks, derivePicks, lineageOf, pickedList } from './derivedLists';
 import { createPlaceSelector } from './createPlaceSelector';
@@ -18,7 +17,14 @@ export interface FiltersSlice {
 
 export const SET_FILTER = 'filters/SET';
 
-export const setFilter = (scope: FilterScope | string, name: string, value: FilterValue): Action => ({
+export type SetFilterAction = {
+  type: typeof SET_FILTER;
+  scope: FilterScope | string;
+  name: string;
+  value: FilterValue;
+};
+
+export const setFilter = (scope: FilterScope | string, name: string, value: FilterValue): SetFilterAction => ({
   type: SET_FILTER,
   scope,
   name,
@@ -27,11 +33,9 @@ export const setFilter = (scope: FilterScope | string, name: string, value: Filt
 
 const initialFilters: FiltersSlice = { garages: {}, retailers: {} };
 
-export function filtersReducer(state: FiltersSlice = initialFilters, action: Action): FiltersSlice {
+export function filtersReducer(state: FiltersSlice = initialFilters, action: SetFilterAction): FiltersSlice {
   if (action.type !== SET_FILTER) return state;
   const { scope, name, value } = action;
-  if (typeof scope !== 'string' || typeof name !== 'string') return state;
-  if (typeof value !== 'boolean' && typeof value !== 'number') return state;
   const record = state[scope] ?? {};
   if (record[name] === value) return state;
   return { ...state, [scope]: { ...record, [name]: value } };

@@ -12,6 +12,7 @@ import * as cities from './cityActions';
 import * as garages from './garageActions';
 import * as retailers from './retailerActions';
 import { garageRecord, retailerRecord } from '../test/placeFixtures';
+import { untyped } from '../test/untyped';
 
 type Answers = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ describe('garage flow', () => {
     store.dispatch(appStarted());
     await vi.waitFor(() => expect(calls()).toContainEqual(['get', '/garages/', { company_code: 'FIRMA7' }]));
     store.dispatch({ type: garages.REFRESH, id: 7 });
-    store.dispatch({ type: garages.REFRESH, id: '../account' });
+    store.dispatch(untyped({ type: garages.REFRESH, id: '../account' }));
     store.dispatch(resumed());
     await vi.waitFor(() => expect(calls().filter(([, path]) => path === '/garages/')).toHaveLength(2));
     expect(calls()).toContainEqual(['get', '/garages/7', { company_code: 'FIRMA7' }]);
@@ -116,5 +117,28 @@ describe('retailer flow', () => {
     store.dispatch(retailers.refresh());
     expect(calls().some(([, path]) => String(path).startsWith('/retail_stores'))).toBe(false);
     expect(store.getState().poi).not.toHaveProperty('stores');
+  });
+});
+
+describe('answers with entries the slices leave out', () => {
+  const warnings = (logger: ReturnType<typeof recordingLogger>) =>
+    logger.lines.filter((line) => line.level === 'warn' && /Leaving out|Ignoring/.test(line.text)).map((line) => line.text);
+
+  it('are told by the flow that receives them, once, before the slice stores the rest', async () => {
+    const logger = recordingLogger();
+    setPlaceLogger(logger);
+    const { store } = placeStore({
+      'get /garages/': [garageRecord({ id: 5 }), { ...garageRecord({ name: 'Ohne Nummer' }), id: null }],
+      'get /retail_stores/': 'kaputt',
+      'get /cities/': [null],
+    });
+    store.dispatch(appStarted());
+    await vi.waitFor(() => expect(store.getState().poi.parking.items.map((g) => g.id)).toEqual([5]));
+    await vi.waitFor(() => expect(warnings(logger)).toHaveLength(3));
+    expect(warnings(logger).sort()).toEqual([
+      'Ignoring a retailer answer that is neither a list nor a record: "kaputt"',
+      'Leaving out a city without a usable id: null',
+      'Leaving out a garage without a usable id: "Ohne Nummer"',
+    ]);
   });
 });

@@ -4,18 +4,21 @@
 // "…/REFRESH_RECEIVED" and are passed on as "…/REFRESH_SUCCESS" in the order they arrive, after the
 // opening-hours library has loaded when (and only when) an answer carries a rule text it needs.
 import type { Channel } from 'redux-saga';
-import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
-import type { Action } from '../core/action';
+import { actionChannel, call, fork, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { RESUMED, selectCompanyCode, STARTED, type AppSlice } from '../core/appState';
-import { get } from '../core/request';
+import { get, type AnswerAction } from '../core/request';
 import { services } from '../core/services';
 import { refreshIssues } from '../issues/actions';
 import * as cities from './cityActions';
 import * as garages from './garageActions';
 import { needsOpeningHoursLibrary } from './openingHours';
 import { isEvaluatorLoaded, loadOpeningHours } from './openingHoursEvaluator';
+import type { PlaceAnswerAction } from './placeAnswer';
+import { placeLogger } from './placeLogger';
 import * as retailers from './retailerActions';
 import { shippedLists } from './shippedData';
+import { placeAnswerWarnings } from './slices';
+import shippedCities from '../data/cities.json';
 
 const companyCode = (state: { app: AppSlice }): string => {
   const code: unknown = selectCompanyCode(state)?.code;
@@ -31,8 +34,13 @@ function idSegment(id: unknown): string {
 interface PlaceKind {
   name: string;
   loadShipped: () => Promise<unknown[]>;
-  received: string;
-  success: string;
+  received: typeof garages.REFRESH_RECEIVED | typeof retailers.REFRESH_RECEIVED;
+  success: typeof garages.REFRESH_SUCCESS | typeof retailers.REFRESH_SUCCESS;
+}
+
+/** Says what of an answer the slice will leave out, before it is sent on to the slice. */
+function warnAbout(kind: string, payload: unknown): void {
+  for (const line of placeAnswerWarnings(kind, payload)) placeLogger().warn(line);
 }
 
 const GARAGES: PlaceKind = {
@@ -68,10 +76,11 @@ function* libraryFor(payload: unknown) {
 
 /** Passes the backend's answers on one after the other, in the order they arrived. */
 function* passAnswers(kind: PlaceKind, fetched: Fetched) {
-  const answers: Channel<Action> = yield actionChannel(kind.received);
+  const answers: Channel<AnswerAction<PlaceKind['received']>> = yield actionChannel(kind.received);
   for (;;) {
-    const answer: Action = yield take(answers);
+    const answer: AnswerAction<PlaceKind['received']> = yield take(answers);
     yield* libraryFor(answer.payload);
+    warnAbout(kind.name, answer.payload);
     if (Array.isArray(answer.payload)) {
       fetched.wholeList = true;
       fetched.single.clear();
@@ -105,14 +114,16 @@ function* applyShipped(kind: PlaceKind, fetched: Fetched) {
   ];
   // the records of the snapshot, so that their counts are not taken for live ones
   const fromSnapshot = [...shippedIds].filter((id) => !fetched.single.has(id));
-  yield put({ type: kind.success, payload, meta: { fromSnapshot } });
+  warnAbout(kind.name, payload);
+  const shipped: PlaceAnswerAction<PlaceKind['success']> = { type: kind.success, payload, meta: { fromSnapshot } };
+  yield put(shipped);
 }
 
-export function* garageRefresh(action?: Action) {
-  const id = idSegment(action?.id);
+export function* garageRefresh(action?: ReturnType<typeof garages.refresh> | { type: typeof RESUMED }) {
+  const id = idSegment(action && 'id' in action ? action.id : undefined);
   const code: string = yield select(companyCode);
   yield put(get(`/garages/${id}`, { company_code: code })(garages.REFRESH_RECEIVED, garages.REFRESH_ERROR));
-  yield put(refreshIssues(typeof action?.id === 'number' ? action.id : undefined));
+  yield put(refreshIssues(action && 'id' in action && typeof action.id === 'number' ? action.id : undefined));
 }
 
 export function* garageFlow() {
@@ -134,12 +145,17 @@ export function* cityRefresh() {
 
 export function* cityFlow() {
   const { logger } = yield* services();
+  // the shipped cities are stored when the store is built; answers go straight to the slice
+  warnAbout('city', shippedCities);
+  yield takeEvery(cities.REFRESH_SUCCESS, (answer: CityAnswer) => warnAbout('city', answer.payload));
   yield call(cityRefresh);
   logger.info('Waiting for city refresh');
   yield takeLatest(cities.REFRESH, cityRefresh);
 }
 
-export function* retailerRefresh(action?: Action) {
+type CityAnswer = Extract<cities.CityAction, { type: typeof cities.REFRESH_SUCCESS }>;
+
+export function* retailerRefresh(action?: ReturnType<typeof retailers.refresh>) {
   yield put(get(`/retail_stores/${idSegment(action?.id)}`)(retailers.REFRESH_RECEIVED, retailers.REFRESH_ERROR));
 }
 

@@ -1,7 +1,6 @@
 // The order of the place lists: favourites first, then by distance (the default), free places or
 // price, as chosen on the filter page and kept like the filters for the run. The filter "Nur
 // Favoriten" ("favourites" in a scope's filter record) leaves the favourites alone.
-import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
 import { selectFavouriteGarageIds, selectFavouriteRetailerIds, type FavouritesSlice } from './favourites';
 import { isSwitchedOn, type FilteredRecord } from './filters';
@@ -27,13 +26,22 @@ export interface ListOrderSlice {
 
 export const SET_LIST_ORDER = 'listOrder/SET';
 
-export const setGarageOrder = (order: GarageOrder): Action => ({ type: SET_LIST_ORDER, scope: 'garages', order });
+export const setGarageOrder = (
+  order: GarageOrder,
+): { type: typeof SET_LIST_ORDER; scope: 'garages'; order: GarageOrder } => ({
+  type: SET_LIST_ORDER,
+  scope: 'garages',
+  order,
+});
+
+export type ListOrderAction = ReturnType<typeof setGarageOrder>;
 
 const initialOrder: ListOrderSlice = { garages: 'distance' };
 
-export function listOrderReducer(state: ListOrderSlice = initialOrder, action: Action): ListOrderSlice {
+export function listOrderReducer(state: ListOrderSlice = initialOrder, action: ListOrderAction): ListOrderSlice {
   if (action.type !== SET_LIST_ORDER || action.scope !== 'garages') return state;
-  const order = action.order as GarageOrder;
+  const { order } = action;
+  // an order cast past its type (an edition's own page) changes nothing
   if (!GARAGE_ORDERS.includes(order) || state.garages === order) return state;
   return { ...state, garages: order };
 }

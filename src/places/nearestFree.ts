@@ -1,6 +1,5 @@
 // The search for the nearest garage open with free places: its action, its slice and what the page
 // says about it. The choice itself is made by its flow (nearestFreeFlow.ts), which loads later.
-import type { Action } from '../core/action';
 import type { GarageFeature } from './records';
 
 /** Farther garages are not offered as the nearest free one. */
@@ -18,22 +17,26 @@ export interface NearestFreeSlice {
 export const FIND_NEAREST_FREE = 'nearestFree/FIND';
 export const NEAREST_FREE_RESULT = 'nearestFree/RESULT';
 
-export const findNearestFree = (): Action => ({ type: FIND_NEAREST_FREE });
+export const findNearestFree = (): { type: typeof FIND_NEAREST_FREE } => ({ type: FIND_NEAREST_FREE });
 
-export const nearestFreeResult = (state: NearestFreeState, garage?: GarageFeature): Action => ({
+export const nearestFreeResult = (
+  state: NearestFreeState,
+  garage?: GarageFeature,
+): { type: typeof NEAREST_FREE_RESULT; state: NearestFreeState; id?: number; name?: string } => ({
   type: NEAREST_FREE_RESULT,
   state,
   ...(garage ? { id: garage.id, name: garage.properties.name } : {}),
 });
 
+export type NearestFreeAction = ReturnType<typeof findNearestFree | typeof nearestFreeResult>;
+
 const idle: NearestFreeSlice = { state: 'idle' };
 
-export function nearestFreeReducer(state: NearestFreeSlice = idle, action: Action): NearestFreeSlice {
+export function nearestFreeReducer(state: NearestFreeSlice = idle, action: NearestFreeAction): NearestFreeSlice {
   if (action.type === FIND_NEAREST_FREE) return { state: 'locating' };
   if (action.type !== NEAREST_FREE_RESULT) return state;
-  const result = action.state as NearestFreeState;
   return {
-    state: result,
+    state: action.state,
     ...(typeof action.id === 'number' ? { id: action.id } : {}),
     ...(typeof action.name === 'string' ? { name: action.name } : {}),
   };

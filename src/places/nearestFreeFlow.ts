@@ -1,14 +1,13 @@
 // The flow behind the nearest-free button: a position first (asked for when none is known), then the
 // nearest garage open with room among the garages the list shows, whose detail it opens.
 import { delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
-import type { Action } from '../core/action';
 import { selectDateTime } from '../core/clock';
 import { services } from '../core/services';
 import { getDistance } from './distance';
 import { readFreeCount } from './freeCount';
 import { request } from './position/positionRequest';
 import { selectGeolocation, type Coordinates, type GeolocationSlice } from './position/positionSelectors';
-import { UPDATE_ERROR, UPDATE_SUCCESS } from './position/positionActions';
+import { UPDATE_ERROR, UPDATE_SUCCESS, type PositionAction } from './position/positionActions';
 import { selectOrderedGarages } from './listOrder';
 import { FIND_NEAREST_FREE, NEAREST_FREE_RADIUS_KM, nearestFreeResult } from './nearestFree';
 import { isOpen } from './openingHours';
@@ -50,8 +49,9 @@ function* findNearestFree() {
   const { now, navigation } = yield* services();
   let position: GeolocationSlice | null = yield select(selectGeolocation);
   if (!position) {
-    yield put(request() as unknown as Action);
-    const answer: { fix?: Action; failure?: Action } = yield race({
+    // redux-saga types `put` for records only; the store's function stage runs the request
+    yield put(request() as unknown as PositionAction);
+    const answer: { fix?: PositionAction; failure?: PositionAction } = yield race({
       fix: take(UPDATE_SUCCESS),
       failure: take(UPDATE_ERROR),
       late: delay(POSITION_WAIT_MS),

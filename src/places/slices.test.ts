@@ -6,8 +6,9 @@ import * as garages from './garageActions';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailers from './retailerActions';
-import { citiesReducer, parkingReducer, storesReducer, type GarageSlice } from './slices';
+import { citiesReducer, parkingReducer, placeAnswerWarnings, storesReducer, type GarageSlice } from './slices';
 import { cityRecord, garageRecord, retailerRecord } from '../test/placeFixtures';
+import { untyped } from '../test/untyped';
 
 beforeAll(() => loadOpeningHours());
 beforeEach(() => setPlaceLogger(recordingLogger()));
@@ -61,7 +62,7 @@ describe('garage slice', () => {
 
   it('stays identical for actions it does not handle', () => {
     const slice = listOf(1);
-    expect(parkingReducer(slice, { type: 'map/SET_CENTER' })).toBe(slice);
+    expect(parkingReducer(slice, untyped({ type: 'map/SET_CENTER' }))).toBe(slice);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe('garage slice', () => {
 
   it('marks the garages of the shipped list, and notes a failed refresh until the backend answers', () => {
     const failure = { type: garages.REFRESH_ERROR, error: true, payload: { message: 'x', response: { status: 520 } } };
-    const failed = parkingReducer(undefined, failure);
+    const failed = parkingReducer(undefined, untyped(failure));
     expect(failed.refreshFailed).toBe(true);
     // the shipped list follows the failure: its garages are marked, the failure stays noted
     const shipped = parkingReducer(failed, {
@@ -83,7 +84,7 @@ describe('garage slice', () => {
     });
     expect(shipped.refreshFailed).toBe(true);
     expect(shipped.items.map((item) => item.properties.fromSnapshot === true)).toEqual([true, false]);
-    expect(parkingReducer(shipped, failure)).toBe(shipped);
+    expect(parkingReducer(shipped, untyped(failure))).toBe(shipped);
     const answered = parkingReducer(shipped, answer([garageRecord({ id: 1 })], 900));
     expect(answered.refreshFailed).toBe(false);
     expect(answered.items[0]!.properties.fromSnapshot).toBeUndefined();
@@ -106,14 +107,14 @@ describe('retailer and city slices', () => {
     });
     expect(slice.items[0]!.properties.type).toBe('retailer');
     expect(storesReducer(slice, retailers.refresh())).toBe(slice);
-    expect(storesReducer(slice, { type: retailers.REFRESH_ERROR, error: true })).toBe(slice);
+    expect(storesReducer(slice, untyped({ type: retailers.REFRESH_ERROR, error: true }))).toBe(slice);
   });
 
   it('cities start with the shipped list and are replaced by an answer', () => {
-    const initial = citiesReducer(undefined, { type: 'app/STARTED' });
+    const initial = citiesReducer(undefined, untyped({ type: 'app/STARTED' }));
     expect(initial.items.map((c) => c.id)).toEqual((shippedCities as { id: number }[]).map((c) => c.id));
     expect(initial.lastRefresh).toBeNull();
-    expect(citiesReducer(initial, { type: 'map/SET_CENTER' })).toBe(initial);
+    expect(citiesReducer(initial, untyped({ type: 'map/SET_CENTER' }))).toBe(initial);
     const next = citiesReducer(citiesReducer(initial, cities.refresh()), {
       type: cities.REFRESH_SUCCESS,
       payload: [cityRecord({ id: 30 })],
@@ -122,5 +123,41 @@ describe('retailer and city slices', () => {
     expect(next.items.map((c) => c.id)).toEqual([30]);
     expect(next.items[0]!.properties.list_image).toBe('https://images.example.test/koeln.jpg');
     expect(next).toMatchObject({ isRefreshing: false, lastRefresh: 9 });
+  });
+});
+
+describe('what an answer loses', () => {
+  it.each([
+    ['a clean list', 'garage', [garageRecord({ id: 1 })], []],
+    [
+      'entries that are no records or have no usable id',
+      'garage',
+      [garageRecord({ id: 1 }), null, 'x', { ...garageRecord({ name: 'Am Markt' }), id: 'zwei' }],
+      [
+        'Leaving out a garage without a usable id: null',
+        'Leaving out a garage without a usable id: "x"',
+        'Leaving out a garage without a usable id: "Am Markt"',
+      ],
+    ],
+    [
+      'a single record without an id',
+      'retailer',
+      { name: 'Buchladen' },
+      ['Leaving out a retailer without a usable id: "Buchladen"'],
+    ],
+    ['a text', 'city', 'kaputt', ['Ignoring a city answer that is neither a list nor a record: "kaputt"']],
+    ['nothing', 'garage', undefined, ['Ignoring a garage answer that is neither a list nor a record: undefined']],
+  ])('is told for %s', (_case, kind, payload, lines) => {
+    expect(placeAnswerWarnings(kind, payload)).toEqual(lines);
+  });
+
+  it('is left out by the slices without a word: reducing logs nothing', () => {
+    const logger = recordingLogger();
+    setPlaceLogger(logger);
+    const damaged = [garageRecord({ id: 1 }), null, { ...garageRecord(), id: 'zwei' }];
+    expect(ids(parkingReducer(undefined, answer(damaged)))).toEqual([1]);
+    expect(storesReducer(undefined, retailers.refreshSuccess('kaputt')).items).toEqual([]);
+    citiesReducer(undefined, { type: cities.REFRESH_SUCCESS, payload: [null] });
+    expect(logger.lines.filter((line) => /Leaving out|Ignoring/.test(line.text))).toEqual([]);
   });
 });

@@ -1,12 +1,15 @@
 // The place slices: garages (`poi.parking`), retailers (`poi.stores`) and cities.
-import type { Action } from '../core/action';
 import { refreshableSlice, type RefreshFlag } from '../core/refreshable';
 import shippedCities from '../data/cities.json';
 import * as cities from './cityActions';
+import type { CityAction } from './cityActions';
 import * as garages from './garageActions';
+import type { GarageAction } from './garageActions';
 import { byId, isRecord, normalizeCity, normalizeGarage, normalizeRetailer, toGeoJson } from './normalize';
-import { describeValue, placeLogger } from './placeLogger';
+import { describeValue } from './placeLogger';
+import type { PlaceAnswerAction } from './placeAnswer';
 import * as retailers from './retailerActions';
+import type { RetailerAction } from './retailerActions';
 import type { CityProperties, GarageProperties, PlaceFeature, PlaceProperties, RetailerProperties } from './records';
 
 export interface PlaceSlice<P = PlaceProperties> extends RefreshFlag {
@@ -25,41 +28,55 @@ export type CitySlice = PlaceSlice<CityProperties>;
 
 const emptySlice = <P>(): PlaceSlice<P> => ({ items: [], byId: {}, lastRefresh: null });
 
-function wrap<P>(normalize: (record: unknown) => P, kind: string, record: unknown): PlaceFeature<P> | undefined {
+type PlaceAnswer = PlaceAnswerAction<string>;
+
+// the normalisers keep a record's id as it came, so the raw record tells whether it can be stored
+const hasUsableId = (record: unknown): boolean => isRecord(record) && Number.isInteger(record.id);
+
+/**
+ * The warnings that storing a place answer leaves behind: entries without a usable id are left out,
+ * an answer that is neither a list nor a record is ignored. The slices say nothing of it; the
+ * flows that receive an answer log these lines before they pass it on.
+ */
+export function placeAnswerWarnings(kind: string, payload: unknown): string[] {
+  if (!Array.isArray(payload) && !isRecord(payload)) {
+    return [`Ignoring a ${kind} answer that is neither a list nor a record: ${describeValue(payload)}`];
+  }
+  return (Array.isArray(payload) ? payload : [payload])
+    .filter((record) => !hasUsableId(record))
+    .map((record) => `Leaving out a ${kind} without a usable id: ${describeValue(isRecord(record) ? record.name : record)}`);
+}
+
+function wrap<P>(normalize: (record: unknown) => P, record: unknown): PlaceFeature<P> | undefined {
   const feature = toGeoJson(normalize(record) as P & object);
-  if (typeof feature.id === 'number' && Number.isInteger(feature.id)) return feature;
-  placeLogger().warn(
-    `Leaving out a ${kind} without a usable id: ${describeValue(isRecord(record) ? record.name : record)}`,
-  );
-  return undefined;
+  return Number.isInteger(feature.id) ? feature : undefined;
 }
 
 /** Whole lists replace the slice; a single record replaces its place and moves it to the end. */
-function applyAnswer<P>(normalizeOne: (record: unknown, action: Action) => P, kind: string) {
-  return (state: PlaceSlice<P>, action: Action): PlaceSlice<P> => {
+function applyAnswer<P>(normalizeOne: (record: unknown, action: PlaceAnswer) => P) {
+  return (state: PlaceSlice<P>, action: PlaceAnswer): PlaceSlice<P> => {
     const { payload } = action;
     const normalize = (record: unknown) => normalizeOne(record, action);
-    const timestamp: unknown = action.meta?.timestamp;
+    const timestamp = action.meta?.timestamp;
     const lastRefresh = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : state.lastRefresh;
     if (Array.isArray(payload)) {
-      const items = payload.map((record) => wrap(normalize, kind, record)).filter((f): f is PlaceFeature<P> => !!f);
+      const items = payload.map((record) => wrap(normalize, record)).filter((f): f is PlaceFeature<P> => !!f);
       return { ...state, items, byId: byId(items), lastRefresh };
     }
     if (isRecord(payload)) {
-      const feature = wrap(normalize, kind, payload);
+      const feature = wrap(normalize, payload);
       if (!feature) return state;
       const items = [...state.items.filter((item) => item.id !== feature.id), feature];
       return { ...state, items, byId: { ...state.byId, [feature.id]: feature }, lastRefresh };
     }
-    placeLogger().warn(`Ignoring a ${kind} answer that is neither a list nor a record: ${describeValue(payload)}`);
     return state;
   };
 }
 
 /** The garage, marked when the answer names it as one of the shipped snapshot (`meta.fromSnapshot`: ids). */
-const snapshotIds = new WeakMap<Action, Set<unknown>>();
+const snapshotIds = new WeakMap<PlaceAnswer, Set<unknown>>();
 
-function normalizeAnsweredGarage(record: unknown, action: Action): GarageProperties {
+function normalizeAnsweredGarage(record: unknown, action: PlaceAnswer): GarageProperties {
   const garage = normalizeGarage(record);
   const shipped: unknown = action.meta?.fromSnapshot;
   if (!Array.isArray(shipped)) return garage;
@@ -69,18 +86,18 @@ function normalizeAnsweredGarage(record: unknown, action: Action): GaragePropert
   return garage;
 }
 
-const garageAnswer = applyAnswer(normalizeAnsweredGarage, 'garage');
-const retailerAnswer = applyAnswer(normalizeRetailer, 'retailer');
-const cityAnswer = applyAnswer(normalizeCity, 'city');
+const garageAnswer = applyAnswer(normalizeAnsweredGarage);
+const retailerAnswer = applyAnswer(normalizeRetailer);
+const cityAnswer = applyAnswer(normalizeCity);
 
 /** A failed refresh marks the slice; the next answer from the backend (not the shipped list) clears it. */
-function noteRefreshOutcome(state: GarageSlice, action: Action): GarageSlice {
+function noteRefreshOutcome(state: GarageSlice, action: GarageAction): GarageSlice {
   if (action.type === garages.REFRESH_ERROR) return state.refreshFailed === true ? state : { ...state, refreshFailed: true };
-  const fetched = typeof action.meta?.timestamp === 'number';
+  const fetched = action.type === garages.REFRESH_SUCCESS && typeof action.meta?.timestamp === 'number';
   return fetched && state.refreshFailed === true ? { ...state, refreshFailed: false } : state;
 }
 
-export const parkingReducer = refreshableSlice<GarageSlice>(
+export const parkingReducer = refreshableSlice<GarageSlice, GarageAction>(
   emptySlice(),
   { started: garages.REFRESH, succeeded: garages.REFRESH_SUCCESS, failed: garages.REFRESH_ERROR },
   (state, action) => {
@@ -90,7 +107,7 @@ export const parkingReducer = refreshableSlice<GarageSlice>(
 );
 
 /** Retailers have no refresh flag; errors leave the slice as it is. */
-export function storesReducer(state: RetailerSlice = emptySlice(), action: Action): RetailerSlice {
+export function storesReducer(state: RetailerSlice = emptySlice(), action: RetailerAction): RetailerSlice {
   return action.type === retailers.REFRESH_SUCCESS ? retailerAnswer(state, action) : state;
 }
 
@@ -102,12 +119,12 @@ export function initialCitySlice(): CitySlice {
   return shippedCitySlice;
 }
 
-const cityReducer = refreshableSlice<CitySlice>(
+const cityReducer = refreshableSlice<CitySlice, CityAction>(
   emptySlice(),
   { started: cities.REFRESH, succeeded: cities.REFRESH_SUCCESS, failed: cities.REFRESH_ERROR },
   (state, action) => (action.type === cities.REFRESH_SUCCESS ? cityAnswer(state, action) : state),
 );
 
-export function citiesReducer(state: CitySlice | undefined, action: Action): CitySlice {
+export function citiesReducer(state: CitySlice | undefined, action: CityAction): CitySlice {
   return cityReducer(state ?? initialCitySlice(), action);
 }

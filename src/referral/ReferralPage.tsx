@@ -1,10 +1,9 @@
 import { mdiExportVariant, mdiMessageOutline, mdiMessageProcessing, mdiShareVariant } from '@mdi/js';
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppAction } from '../core/hooks';
 import { getUserReferralCode } from '../account/derived';
 import type { ReferralCode } from '../account/records';
 import { selectUser } from '../account/selectors';
-import type { Action } from '../core/action';
 import { EDITION } from '../core/editions/current';
 import { Extension } from '../core/editions/extensions';
 import type { EditionDefinition } from '../core/editions/types';
@@ -115,7 +114,7 @@ export function ReferralButtons({ edition = EDITION, onShare }: ReferralButtonsP
 export interface ReferralPageProps {
   /** the customer's active referral code, if any */
   referral: ReferralCode | undefined;
-  dispatch: (action: Action) => void;
+  dispatch: (action: AppAction) => void;
   edition?: EditionDefinition;
   logger?: Logger;
 }
@@ -153,8 +152,8 @@ export function ReferralPage({ referral, dispatch, edition = EDITION, logger = c
 }
 
 function ReferralPageContainer() {
-  const user = useSelector(selectUser);
-  const dispatch = useDispatch() as unknown as (action: Action) => void;
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
   return <ReferralPage referral={getUserReferralCode({ user })} dispatch={dispatch} />;
 }
 

@@ -1,4 +1,4 @@
-import type { Action } from '../core/action';
+import type { AppAction } from '../core/hooks';
 import type { Logger } from '../core/logger';
 import type { SharingPlugin } from '../platform/sharing';
 import { accountEvent, share } from '../telemetry/actions';
@@ -15,7 +15,7 @@ export type ShareOutcome = 'unavailable' | 'shared' | 'copied' | 'failed';
 
 export interface ShareDeps {
   sharing: SharingPlugin | undefined;
-  dispatch: (action: Action) => void;
+  dispatch: (action: AppAction) => void;
   logger: Logger;
 }
 

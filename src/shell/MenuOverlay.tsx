@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../core/hooks';
 import { selectUser } from '../account/selectors';
 import { canScan } from '../credits/selectors';
 import { ScanPicture } from '../credits/ScanPicture';
@@ -95,7 +95,7 @@ export interface MenuOverlayProps {
 
 /** The layer over the whole screen: recent activities or the sign-up block, and the radial menu. */
 export function MenuOverlay({ open, onClose, onSelect }: MenuOverlayProps) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const active = user?.state === 'active';
   const layer = useRef<HTMLDivElement>(null);
   useModalFocus(layer, { open, onClose, alsoReachable: () => [menuToggle()], returnTo: menuToggle });

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
@@ -93,14 +94,14 @@ function usePageFocus(shell: React.RefObject<HTMLDivElement | null>, pathname: s
 }
 
 export function Shell() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const navigation = useAppNavigation();
   const look = lookOf(usePlatform());
   const location = useLocation();
   const matches = useMatches();
   const outlet = useOutlet();
-  const ownTitle = useSelector(selectTitle);
+  const ownTitle = useAppSelector(selectTitle);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuWanted = useMenuWanted(menuOpen);
   const shellRef = useRef<HTMLDivElement>(null);

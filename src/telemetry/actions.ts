@@ -1,18 +1,19 @@
-import type { Action } from '../core/action';
-
 export const ENABLE = 'telemetry/ENABLE';
 export const DISABLE = 'telemetry/DISABLE';
 export const EVENT = 'telemetry/EVENT';
 
-export interface TelemetryEvent extends Action<typeof EVENT> {
+export type TelemetryEvent = {
+  type: typeof EVENT;
   category: string;
   action: string;
   label?: string;
   value?: unknown;
-}
+};
 
-export const enable = (): Action => ({ type: ENABLE });
-export const disable = (reason: string): Action => ({ type: DISABLE, reason });
+export const enable = (): { type: typeof ENABLE } => ({ type: ENABLE });
+export const disable = (reason: string): { type: typeof DISABLE; reason: string } => ({ type: DISABLE, reason });
+
+export type TelemetryAction = TelemetryEvent | ReturnType<typeof enable | typeof disable>;
 
 export function event(category: string, action: string, label?: string, value?: unknown): TelemetryEvent {
   return {

@@ -5,7 +5,7 @@ import type { LocationLike } from '../core/editions/types';
 import type { Logger } from '../core/logger';
 import type { Navigation } from '../core/services';
 import { services } from '../core/services';
-import { DISABLE, ENABLE, EVENT, type TelemetryEvent } from './actions';
+import { DISABLE, ENABLE, EVENT, type disable, type TelemetryEvent } from './actions';
 import { analytics, type Analytics } from './analytics';
 import { appVersion } from './appVersion';
 
@@ -39,14 +39,14 @@ function* tracking(trackingId: string | undefined, { client, version, clientId }
     client.configure(trackingId, clientId(), APP_NAME, versionText);
     pages = routeChanges(navigation);
     for (;;) {
-      const next: { page?: string; action?: TelemetryEvent | { type: typeof DISABLE } } = yield race({
+      const next: { page?: string; action?: TelemetryEvent | ReturnType<typeof disable> } = yield race({
         page: take(pages),
         action: take([DISABLE, EVENT]),
       });
       if (next.page !== undefined) {
         client.track(next.page).send();
       } else if (next.action?.type === EVENT) {
-        const { category, action, label } = next.action as TelemetryEvent;
+        const { category, action, label } = next.action;
         client.event(String(category ?? ''), String(action ?? ''), label === undefined ? undefined : String(label));
       } else {
         client.track().event('telemetry', 'disabled').endSession().send();

@@ -12,6 +12,7 @@ import type { PlaceState } from '../places/placeState';
 import * as retailers from '../places/retailerActions';
 import { citiesReducer, parkingReducer, storesReducer } from '../places/slices';
 import * as cityActions from '../places/cityActions';
+import { untyped } from './untyped';
 
 export interface PlaceStateInput {
   garages?: unknown[];
@@ -34,10 +35,10 @@ export function placeState(input: PlaceStateInput = {}): PlaceState {
     },
     cities: input.cities
       ? citiesReducer(undefined, { type: cityActions.REFRESH_SUCCESS, payload: input.cities })
-      : citiesReducer(undefined, appStarted()),
+      : citiesReducer(undefined, untyped(appStarted())),
     issues,
     filters: {
-      ...filtersReducer(undefined, appStarted()),
+      ...filtersReducer(undefined, untyped(appStarted())),
       ...(input.filters?.garages ? { garages: input.filters.garages } : {}),
       ...(input.filters?.retailers ? { retailers: input.filters.retailers } : {}),
     },

@@ -9,6 +9,7 @@ import { fakePush, typesOf, withActionLog } from '../../test/accountFakes';
 import { fakeErrorReporter, offlineApi, testStore } from '../../test/fakeServices';
 import * as account from '../actions';
 import { initialAccount, type AccountSlice } from '../slice';
+import { untyped } from '../../test/untyped';
 
 type Mock = ReturnType<typeof vi.fn>;
 const edition = { ...bremilo, googleSenderId: '4711' };
@@ -217,7 +218,7 @@ describe('sign-in flows', () => {
     );
     await flush();
     app.actions.length = 0;
-    app.store.dispatch({ type: REDEEM_SUCCESS, payload: { creditCode: { value: 10 } } });
+    app.store.dispatch(untyped({ type: REDEEM_SUCCESS, payload: { creditCode: { value: 10 } } }));
     await flush();
     const order = [account.REFRESH_ACTIVITIES, account.ADJUST_BALANCE, account.USER_REFRESHED];
     expect(typesOf(app.actions).filter((type) => order.includes(type))).toEqual(order);

@@ -1,7 +1,6 @@
 // Sign-in, the signed-in periods and sign-out.
 import type { Task } from 'redux-saga';
 import { all, call, cancel, fork, put, race, select, take } from 'redux-saga/effects';
-import type { Action } from '../../core/action';
 import { RESUMED } from '../../core/appState';
 import { services } from '../../core/services';
 import {
@@ -12,15 +11,19 @@ import {
   LOGOUT_SUCCESS,
   REFRESH_USER,
   START_SIGNUP_SUCCESS,
+  login,
   loginError,
   loginSuccess,
+  logout,
   logoutError,
   logoutSuccess,
   refreshInvoices,
+  refreshUser,
   restoredLoginSuccess,
   signupCompleted,
   userRefreshed,
   userRefreshError,
+  type SignInChange,
 } from '../actions';
 import { isRecord } from '../amounts';
 import { accessTokenOf, messageOf, statusOf, toFailure } from '../failure';
@@ -33,7 +36,8 @@ import { activitiesFlow, invoicesFlow, pendingFlow } from './moneyFlows';
 
 export const WRONG_CREDENTIALS = 'E-Mail oder Kennwort falsch';
 
-const tokenOf = (action: Action): string | null => {
+// the token is the backend's, so it is still checked
+const tokenOf = (action: Exclude<SignInChange, { type: typeof LOGOUT_SUCCESS }>): string | null => {
   const token: unknown = isRecord(action.payload) ? action.payload.access_token : undefined;
   return typeof token === 'string' && token !== '' ? token : null;
 };
@@ -73,7 +77,7 @@ const signupPending = (user: UserRecord | undefined): boolean => user?.state ===
  */
 function* nextUserRefresh() {
   for (;;) {
-    const next: Action = yield take([REFRESH_USER, RESUMED]);
+    const next: ReturnType<typeof refreshUser> | { type: typeof RESUMED } = yield take([REFRESH_USER, RESUMED]);
     if (next.type !== RESUMED) return next;
     const user: UserRecord | undefined = yield select(selectUser);
     if (signupPending(user)) return next;
@@ -111,7 +115,7 @@ export function* userRefreshFlow(token: string) {
 export function* authorizedFlow() {
   const { logger } = yield* services();
   for (;;) {
-    const signedIn: Action = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
+    const signedIn: Exclude<SignInChange, { type: typeof LOGOUT_SUCCESS }> = yield take([LOGIN_SUCCESS, START_SIGNUP_SUCCESS]);
     const token = tokenOf(signedIn);
     if (token === null) continue;
     const logoutTask: Task = yield fork(logoutFlow, token);
@@ -160,13 +164,11 @@ export function* signInFlow() {
   }
   for (;;) {
     logger.info('Waiting for account/LOGIN');
-    const started: Action = yield take(LOGIN);
-    const payload: unknown = started.payload;
-    const email = isRecord(payload) && typeof payload.email === 'string' ? payload.email : '';
-    const password = isRecord(payload) && typeof payload.password === 'string' ? payload.password : '';
+    const started: ReturnType<typeof login> = yield take(LOGIN);
+    const { email, password } = started.payload;
     const task: Task = yield fork(loginFlow, email, password);
     logger.info('Waiting for account/LOGOUT');
-    const ended: Action = yield take([LOGOUT, LOGIN_ERROR]);
+    const ended: ReturnType<typeof logout | typeof loginError> = yield take([LOGOUT, LOGIN_ERROR]);
     // the notifications of the login stay until the sign-out has really happened
     if (ended.type === LOGOUT) yield take([LOGOUT_SUCCESS, LOGIN_ERROR]);
     yield cancel(task);

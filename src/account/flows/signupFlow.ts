@@ -1,9 +1,7 @@
 import { call, put, take } from 'redux-saga/effects';
-import type { Action } from '../../core/action';
 import type { Params } from '../../core/api/types';
 import { services } from '../../core/services';
-import { START_SIGNUP, signupError, signupSuccess } from '../actions';
-import { isRecord } from '../amounts';
+import { START_SIGNUP, signup, signupError, signupSuccess } from '../actions';
 import { accessTokenOf, messageOf, shownFailure, toFailure } from '../failure';
 import { deviceRecord } from './device';
 
@@ -11,8 +9,8 @@ import { deviceRecord } from './device';
 export function* signupFlow() {
   const { api, logger } = yield* services();
   for (;;) {
-    const action: Action = yield take(START_SIGNUP);
-    const form: Params = isRecord(action.payload) ? action.payload : {};
+    const action: ReturnType<typeof signup> = yield take(START_SIGNUP);
+    const form: Params = action.payload;
     try {
       const answer: unknown = yield call([api, api.registerAsync], form, deviceRecord(null));
       const email = typeof form.email === 'string' ? form.email : '';

@@ -1,9 +1,8 @@
 import { call, put, take } from 'redux-saga/effects';
-import type { Action } from '../../core/action';
 import { deviceId } from '../../core/device';
 import { services } from '../../core/services';
 import { getAppAvailability } from '../../platform/appAvailability';
-import { VERIFY_EMAIL, verifyEmailError, verifyEmailSuccess } from '../actions';
+import { VERIFY_EMAIL, verifyEmail, verifyEmailError, verifyEmailSuccess } from '../actions';
 import { isRecord } from '../amounts';
 import { messageOf, shownFailure, statusOf, toFailure } from '../failure';
 
@@ -33,8 +32,8 @@ async function isInstalled(app: string | undefined): Promise<boolean> {
 export function* verifyEmailFlow() {
   const { api, logger, errorReporter } = yield* services();
   for (;;) {
-    const action: Action = yield take(VERIFY_EMAIL);
-    const email = typeof action.payload === 'string' ? action.payload : '';
+    const action: ReturnType<typeof verifyEmail> = yield take(VERIFY_EMAIL);
+    const email = action.payload;
     try {
       yield call([api, api.verifyEmailAsync], email, deviceId());
       yield put(verifyEmailSuccess({ state: 'login', user: { email } }));

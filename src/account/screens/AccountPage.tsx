@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
-import { useSelector } from 'react-redux';
-import { useSend } from './useSend';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { Outlet } from 'react-router';
 import { selectFeatures } from '../../core/editions/selectors';
 import { Page } from '../../core/ui/kit/Page';
@@ -11,10 +10,10 @@ import { requireActiveAccount } from './requireActiveAccount';
 
 /** The frame of the account pages; the routed page gets the area's inputs. */
 export function AccountContainer() {
-  const account = useSelector(selectAccount);
-  const accessToken = useSelector(selectAccessToken);
-  const features = useSelector(selectFeatures);
-  const dispatch = useSend();
+  const account = useAppSelector(selectAccount);
+  const accessToken = useAppSelector(selectAccessToken);
+  const features = useAppSelector(selectFeatures);
+  const dispatch = useAppDispatch();
   const area = useMemo<AccountArea>(() => ({ account, accessToken, features, dispatch }), [account, accessToken, features, dispatch]);
   return (
     <Page className="account-page">

@@ -1,4 +1,4 @@
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/hooks';
 import { useLocation } from 'react-router';
 import { TabBar, type TabBarTab } from '../../core/ui/kit/TabBar';
 import { isActiveUser } from '../derived';
@@ -12,7 +12,7 @@ const TABS: TabBarTab[] = [
 
 /** The tab bar of the account area, for a signed-in complete customer on one of its three pages. */
 export function AccountTabs() {
-  const account = useSelector(selectAccount);
+  const account = useAppSelector(selectAccount);
   const { pathname } = useLocation();
   if (!account.authenticated || !isActiveUser(account.user)) return null;
   if (!TABS.some((tab) => tab.path === pathname)) return null;

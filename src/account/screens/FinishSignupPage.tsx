@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { CONFIG } from '../../core/api/config';
 import { consoleLogger } from '../../core/logger';
 import { Button } from '../../core/ui/kit/Button';
@@ -10,12 +10,11 @@ import { logout, refreshUser } from '../actions';
 import { selectAccount } from '../slice';
 import { createSignupWindow, signupAddress } from '../signupWindow';
 import styles from './finishSignup.module.css';
-import { useSend } from './useSend';
 
 /** A signed-in customer whose sign-up is not complete: finish it on the web pages, or wait. */
 export function FinishSignupPage() {
-  const send = useSend();
-  const account = useSelector(selectAccount);
+  const send = useAppDispatch();
+  const account = useAppSelector(selectAccount);
   const token = account.access_token ?? '';
   const state = account.user.state;
   const email = account.user.email ?? '';
@@ -74,7 +73,7 @@ export function FinishSignupPage() {
 
 /** The waiting view may never end (a state that never becomes "active"): a way out. */
 function WaitingSignOut({ error }: { error?: string }) {
-  const send = useSend();
+  const send = useAppDispatch();
   return (
     <Delayed delay={1000}>
       <div className={styles.cancel}>

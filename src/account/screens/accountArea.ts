@@ -1,5 +1,5 @@
 import { useOutletContext } from 'react-router';
-import type { Action } from '../../core/action';
+import type { AppAction } from '../../core/hooks';
 import type { EditionFeatures } from '../../core/editions/types';
 import type { AccountSlice } from '../slice';
 
@@ -8,7 +8,7 @@ export interface AccountArea {
   account: AccountSlice;
   accessToken: string | null;
   features: EditionFeatures;
-  dispatch: (action: Action) => void;
+  dispatch: (action: AppAction) => void;
 }
 
 export function useAccountArea(): AccountArea {

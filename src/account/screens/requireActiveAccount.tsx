@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/hooks';
 import { isActiveUser } from '../derived';
 import { selectAccount } from '../slice';
 import { AuthPage } from './auth/AuthPage';
@@ -11,7 +11,7 @@ import { FinishSignupPage } from './FinishSignupPage';
  */
 export function requireActiveAccount<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function ActiveAccountOnly(props: P) {
-    const account = useSelector(selectAccount);
+    const account = useAppSelector(selectAccount);
     if (!account.authenticated) return <AuthPage />;
     if (!isActiveUser(account.user)) return <FinishSignupPage />;
     return <Page {...props} />;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../hooks';
 import { useNavigate, type RouteObject } from 'react-router';
 import type { Action } from '../action';
 import { Button } from '../ui/kit/Button';
@@ -13,6 +13,10 @@ export const INTRO_SEEN = 'ruvelaIntro/SEEN';
 export interface IntroSlice {
   seen: boolean;
 }
+
+export const introSeen = (): { type: typeof INTRO_SEEN } => ({ type: INTRO_SEEN });
+
+export type IntroAction = ReturnType<typeof introSeen>;
 
 export function introReducer(state: IntroSlice = { seen: false }, action: Action): IntroSlice {
   return action.type === INTRO_SEEN && !state.seen ? { seen: true } : state;
@@ -36,12 +40,12 @@ const SLIDES = [
 ];
 
 function IntroPage() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const slides = useRef<SlidesIntroHandle>(null);
   const [index, setIndex] = useState(0);
   const finish = () => {
-    dispatch({ type: INTRO_SEEN });
+    dispatch(introSeen());
     navigate('/', { replace: true });
   };
   const last = index === SLIDES.length - 1;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diffArrayContentByIdentity, INITIAL_MAP_STATE, mapReducer, setCenter, setVisible, visibleItemsSelector } from './slice';
 import { place } from './testing';
+import { untyped } from '../../test/untyped';
 
 const a = place(1, 51, 7);
 const b = place(2, 51.1, 7.1);
@@ -23,7 +24,7 @@ describe('diffArrayContentByIdentity', () => {
 
 describe('map slice', () => {
   it('starts with nothing in sight, centred on Düsseldorf', () => {
-    const state = mapReducer(undefined, { type: '@@INIT' });
+    const state = mapReducer(undefined, untyped({ type: '@@INIT' }));
     expect(state).toEqual({ visibleItems: [], center: { latitude: 51.2166667, longitude: 6.7666667 } });
   });
 
@@ -43,10 +44,10 @@ describe('map slice', () => {
     expect(moved).toEqual({ visibleItems: [], center: { latitude: 53.08, longitude: 8.8 } });
     expect(setCenter({ latitude: 1, longitude: 2 })).toEqual({ type: 'map/SET_CENTER', latitude: 1, longitude: 2 });
     expect(setVisible([a])).toEqual({ type: 'map/SET_VISIBLE', items: [a] });
-    expect(mapReducer(moved, { type: 'garages/REFRESH' })).toBe(moved);
+    expect(mapReducer(moved, untyped({ type: 'garages/REFRESH' }))).toBe(moved);
   });
 
   it('keeps its centre when a centre without numbers arrives', () => {
-    expect(mapReducer(INITIAL_MAP_STATE, { type: 'map/SET_CENTER', latitude: null, longitude: '7' })).toBe(INITIAL_MAP_STATE);
+    expect(mapReducer(INITIAL_MAP_STATE, untyped({ type: 'map/SET_CENTER', latitude: null, longitude: '7' }))).toBe(INITIAL_MAP_STATE);
   });
 });

@@ -1,5 +1,4 @@
 // What the map last reported: the places in sight and the centre of the view.
-import type { Action } from '../../core/action';
 import type { PlaceFeature } from '../records';
 
 export interface MapCenter {
@@ -20,9 +19,15 @@ export const INITIAL_MAP_STATE: MapSlice = {
   center: { latitude: 51.2166667, longitude: 6.7666667 },
 };
 
-export const setVisible = (items: PlaceFeature[]): Action => ({ type: SET_VISIBLE, items });
+export const setVisible = (items: PlaceFeature[]): { type: typeof SET_VISIBLE; items: PlaceFeature[] } => ({ type: SET_VISIBLE, items });
 
-export const setCenter = ({ latitude, longitude }: MapCenter): Action => ({ type: SET_CENTER, latitude, longitude });
+export const setCenter = ({ latitude, longitude }: MapCenter): { type: typeof SET_CENTER; latitude: number; longitude: number } => ({
+  type: SET_CENTER,
+  latitude,
+  longitude,
+});
+
+export type MapAction = ReturnType<typeof setVisible | typeof setCenter>;
 
 /** True when either list is absent, the lengths differ, or some old item is not in the new list. */
 export function diffArrayContentByIdentity<T>(previous: readonly T[] | null | undefined, next: readonly T[] | null | undefined): boolean {
@@ -35,10 +40,10 @@ export function diffArrayContentByIdentity<T>(previous: readonly T[] | null | un
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-export function mapReducer(state: MapSlice = INITIAL_MAP_STATE, action: Action): MapSlice {
+export function mapReducer(state: MapSlice = INITIAL_MAP_STATE, action: MapAction): MapSlice {
   switch (action.type) {
     case SET_VISIBLE: {
-      const items = Array.isArray(action.items) ? (action.items as PlaceFeature[]) : [];
+      const items = Array.isArray(action.items) ? action.items : [];
       if (!diffArrayContentByIdentity(state.visibleItems, items)) return state;
       return { ...state, visibleItems: items };
     }

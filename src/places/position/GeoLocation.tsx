@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
-import type { Action } from '../../core/action';
+import { useAppDispatch } from '../../core/hooks';
 import { onPositionPermitted } from '../../platform/geolocation';
 import { request } from './positionRequest';
 
 /** Invisible: requests the device position when shown, and again once the user permits it. */
 export function GeoLocation() {
   // the store's function stage runs the position request
-  const dispatch = useDispatch() as unknown as (action: Action | ReturnType<typeof request>) => unknown;
+  const dispatch = useAppDispatch();
   useEffect(() => {
     dispatch(request());
     return onPositionPermitted(() => dispatch(request()));

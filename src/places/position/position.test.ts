@@ -6,6 +6,7 @@ import { geolocationReducer } from './positionSlice';
 import { request } from './positionRequest';
 import { selectGeolocation } from './positionSelectors';
 import { UPDATE_ERROR, UPDATE_SUCCESS, updateError, updateSuccess } from './positionActions';
+import { untyped } from '../../test/untyped';
 
 function fakeWatch() {
   const watches: { onPosition: (p: DevicePosition) => void; onError: (e: PositionFailure) => void }[] = [];
@@ -26,13 +27,16 @@ afterEach(() => vi.useRealTimers());
 
 describe('geolocation slice', () => {
   it('starts empty, keeps the last fix on an error and ignores an unusable fix', () => {
-    let state = geolocationReducer(undefined, { type: 'app/STARTED' });
+    let state = geolocationReducer(undefined, untyped({ type: 'app/STARTED' }));
     expect(state).toBeNull();
     state = geolocationReducer(state, updateSuccess(fix(51, 7, 10)));
     expect(state).toEqual({ coords: { latitude: 51, longitude: 7 }, timestamp: 10 });
     expect(geolocationReducer(state, updateError({ code: 1 }))).toBe(state);
     expect(
-      geolocationReducer(state, { type: UPDATE_SUCCESS, payload: { coords: { latitude: 'x', longitude: 7 } } }),
+      geolocationReducer(
+        state,
+        untyped({ type: UPDATE_SUCCESS, payload: { coords: { latitude: 'x', longitude: 7 } } }),
+      ),
     ).toBe(state);
     expect(selectGeolocation({ geolocation: state })).toBe(state);
   });
@@ -57,7 +61,7 @@ describe('position request', () => {
     watches[0]!.onPosition(fix(52, 7));
     request()(dispatch);
     expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
-    expect(sent.map((a) => a.payload.coords.latitude)).toEqual([51, 52]);
+    expect(sent.map((a) => (a as ReturnType<typeof updateSuccess>).payload.coords.latitude)).toEqual([51, 52]);
   });
 
   it('starts a new watch after an error, which it reports', () => {

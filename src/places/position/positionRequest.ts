@@ -1,8 +1,7 @@
 // The position request: sent in place of an action, it starts the app's one position watch.
-import type { Action } from '../../core/action';
 import { getGeolocation, PERMISSION_DENIED } from '../../platform/geolocation';
 import { onPlatformReset } from '../../platform/registry';
-import { updateError, updateSuccess } from './positionActions';
+import { updateError, updateSuccess, type PositionAction } from './positionActions';
 
 // One watch per app: its handle, and whether a request waits for the watch's first report.
 let watchHandle: number | undefined;
@@ -21,7 +20,7 @@ export function isPositionRefused(): boolean {
   return refused;
 }
 
-export type Dispatch = (action: Action) => unknown;
+export type Dispatch = (action: PositionAction) => unknown;
 
 /**
  * The position request, sent in place of an action: starts the position watch unless one runs or a

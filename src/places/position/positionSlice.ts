@@ -1,6 +1,5 @@
 // The device position's slice: null until the first usable fix, then the last one.
-import type { Action } from '../../core/action';
-import { UPDATE_SUCCESS } from './positionActions';
+import { UPDATE_SUCCESS, type PositionAction } from './positionActions';
 
 export interface Coordinates {
   latitude: number;
@@ -24,7 +23,10 @@ function usableFix(payload: unknown): payload is GeolocationSlice {
   return !!coords && isFiniteNumber(coords.latitude) && isFiniteNumber(coords.longitude) && isFiniteNumber(timestamp);
 }
 
-export function geolocationReducer(state: GeolocationSlice | null = null, action: Action): GeolocationSlice | null {
+export function geolocationReducer(
+  state: GeolocationSlice | null = null,
+  action: PositionAction,
+): GeolocationSlice | null {
   if (action.type !== UPDATE_SUCCESS || !usableFix(action.payload)) return state;
   const { coords, timestamp } = action.payload;
   return {

@@ -1,6 +1,7 @@
 import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { useContext, type MouseEvent } from 'react';
-import { ReactReduxContext, useDispatch, useSelector } from 'react-redux';
+import { ReactReduxContext } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { defineGlyphs } from '../../core/ui/kit/glyphs';
 import { Icon } from '../../core/ui/kit/Icon';
 import { selectFavourites, toggleFavourite, type FavouriteKind, type FavouritesSlice } from '../favourites';
@@ -24,8 +25,8 @@ export function FavouriteStar(props: FavouriteStarProps) {
 }
 
 function StoredStar({ kind, id, name, size = '24px' }: FavouriteStarProps) {
-  const dispatch = useDispatch();
-  const kept = useSelector((state: { favourites?: FavouritesSlice }) => selectFavourites(state)[kind].includes(id));
+  const dispatch = useAppDispatch();
+  const kept = useAppSelector((state: { favourites?: FavouritesSlice }) => selectFavourites(state)[kind].includes(id));
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     // the row around it opens the place on a tap
     event.stopPropagation();

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/hooks';
 import { toAmount } from '../../account/amounts';
 import { selectUser } from '../../account/selectors';
 import { Amount } from '../../core/ui/kit/Amount';
@@ -23,7 +23,7 @@ export interface AccountButtonProps {
  * the menu overlay, so that it closes the menu again.
  */
 export function AccountButton({ selected, menuOpen, onClick }: AccountButtonProps) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const balance = toAmount(user?.current_balance);
   const label = balance === undefined ? 'Anmelden' : <Amount amount={balance} positivePrefix simple />;
   const wordId = useId();

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountReducer, initialAccount } from '../../account/slice';
+import type { AccountAction } from '../../account/actions';
+import { accountReducer, initialAccount, type AccountSlice } from '../../account/slice';
+import type { Reducer } from '../../core/action';
 import type { UserRecord } from '../../account/records';
 import type { EditionDefinition } from '../../core/editions/types';
 import type { PlatformName } from '../../core/editions/types';
@@ -31,9 +33,8 @@ function renderWith(
   ui: React.ReactElement,
   { user, platform = 'ios' }: { user?: UserRecord; platform?: PlatformName } = {},
 ) {
-  const store = createStore(combineReducers({ account: accountReducer }), {
-    account: { ...initialAccount, ...(user ? { user } : {}) },
-  });
+  const reducer: Reducer<{ account: AccountSlice }, AccountAction> = combineReducers({ account: accountReducer });
+  const store = createStore(reducer, { account: { ...initialAccount, ...(user ? { user } : {}) } });
   return render(
     <Provider store={store}>
       <PlatformContext.Provider value={platform}>{ui}</PlatformContext.Provider>

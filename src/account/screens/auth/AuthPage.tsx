@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useSelector } from 'react-redux';
-import { useSend } from '../useSend';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { useBlocker, useSearchParams } from 'react-router';
 import { setTitle } from '../../../core/appState';
 import { EDITION } from '../../../core/editions/current';
@@ -39,9 +38,9 @@ function ReferralNote({ code, sent }: { code: string; sent: boolean }) {
 
 /** The sign-in page: e-mail first, then the password of a customer or the sign-up form. */
 export function AuthPage() {
-  const dispatch = useSend();
-  const account = useSelector(selectAccount);
-  const features = useSelector(selectFeatures);
+  const dispatch = useAppDispatch();
+  const account = useAppSelector(selectAccount);
+  const features = useAppSelector(selectFeatures);
   const [query] = useSearchParams();
   const { user, error, loggingIn } = account;
   const state = user.state;

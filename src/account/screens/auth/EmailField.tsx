@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSend } from '../useSend';
 import { FieldErrors } from '../../../core/ui/kit/FieldErrors';
 import { event } from '../../../telemetry/actions';
 import { isValidEmail, suggestEmail } from '../../signupSettings';
 import styles from './auth.module.css';
+import { useAppDispatch } from '../../../core/hooks';
 
 export interface EmailFieldProps {
   name?: string;
@@ -21,7 +21,7 @@ export interface EmailFieldProps {
 }
 
 function EmailSuggestion({ local, domain, onAccept }: { local: string; domain: string; onAccept: () => void }) {
-  const dispatch = useSend();
+  const dispatch = useAppDispatch();
   const suggestion = `${local}@${domain}`;
   useEffect(() => {
     dispatch(event('login', 'Show Suggestion', suggestion));
@@ -35,7 +35,7 @@ function EmailSuggestion({ local, domain, onAccept }: { local: string; domain: s
 
 /** An e-mail input that suggests a common mail domain while the domain is typed. */
 export function EmailField({ name = 'email', value, onChange, errors, disabled, readOnly, onTap, domains, onAccept }: EmailFieldProps) {
-  const dispatch = useSend();
+  const dispatch = useAppDispatch();
   const [suggestion, setSuggestion] = useState<{ local: string; domain: string } | null>(null);
   // typing hides the errors until the page gets new ones
   const [hiddenFor, setHiddenFor] = useState<{ errors: EmailFieldProps['errors'] } | null>(null);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import {
   selectGarageFilter,
   selectRetailerFilter,
@@ -18,15 +18,15 @@ export interface FilterPageContainerProps {
 }
 
 export function FilterPageContainer({ scope, onClose }: FilterPageContainerProps) {
-  const dispatch = useDispatch();
-  const filters = useSelector((state: { filters: FiltersSlice }) =>
+  const dispatch = useAppDispatch();
+  const filters = useAppSelector((state: { filters: FiltersSlice }) =>
     scope === 'parking' ? selectGarageFilter(state) : selectRetailerFilter(state),
   );
   const setFilter = useCallback(
     (filterScope: FilterScope, name: string, value: FilterValue) => dispatch(setFilterAction(filterScope, name, value)),
     [dispatch],
   );
-  const order = useSelector((state: { listOrder?: ListOrderSlice }) => selectGarageOrder(state));
+  const order = useAppSelector((state: { listOrder?: ListOrderSlice }) => selectGarageOrder(state));
   const setOrder = useCallback((next: GarageOrder) => dispatch(setGarageOrder(next)), [dispatch]);
   return (
     <FilterPage scope={scope} filters={filters} setFilter={setFilter} onClose={onClose} order={order} setOrder={setOrder} />

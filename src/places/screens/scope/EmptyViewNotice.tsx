@@ -1,4 +1,4 @@
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../../core/hooks';
 import { Button } from '../../../core/ui/kit/Button';
 import { getDistance } from '../../distance';
 import { isSwitchedOn, setFilter, type FilterRecord } from '../../filters';
@@ -39,7 +39,7 @@ export interface EmptyViewNoticeProps {
  * the map's view (show the nearest ones).
  */
 export function EmptyViewNotice({ scope, places, filters, center, onShow }: EmptyViewNoticeProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const garages = scope === 'parking';
   const switchedOn = Object.entries(filters ?? {}).filter(([, value]) => isSwitchedOn(value));
   const resetFilters = () => {

@@ -1,4 +1,4 @@
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../../core/hooks';
 import { selectGarageCountsKept } from '../../garageSelectors';
 import type { PlaceState } from '../../placeState';
 import { TONES } from '../tones';
@@ -6,7 +6,7 @@ import styles from './scope.module.css';
 
 /** One line while the garages shown are older than the backend's because their refresh failed. */
 export function KeptCountsNotice() {
-  const kept = useSelector((state: PlaceState) => selectGarageCountsKept(state));
+  const kept = useAppSelector((state: PlaceState) => selectGarageCountsKept(state));
   if (!kept) return null;
   return (
     <p className={`kept-counts-notice ${styles.keptNotice}`} role="status" style={{ color: TONES.plain }}>

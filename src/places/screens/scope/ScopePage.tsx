@@ -2,11 +2,10 @@
 // top and the filter overlay.
 import { mdiChevronUp, mdiCrosshairsGps } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { findNearestFree, nearestFreeResult, nearestFreeText, selectNearestFree, type NearestFreeSlice } from '../../nearestFree';
 import { useSearchEngine } from '../../search/searchEngine';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
-import type { Action } from '../../../core/action';
 import { setTitle } from '../../../core/appState';
 import { Button } from '../../../core/ui/kit/Button';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
@@ -65,7 +64,7 @@ export function ScopePage() {
   const engine = useSearchEngine(searchWanted || search.trim() !== '');
   const route = useMemo((): ScopeRoute => ({ scope, id, city, query: search, engine }), [scope, id, city, search, engine]);
   const selectPage = useMemo(() => makeSelectScopePage(), []);
-  const record = useSelector((state: ScopeState) => selectPage(state, route));
+  const record = useAppSelector((state: ScopeState) => selectPage(state, route));
   // a place opened right after the start draws without waiting for its code
   useEffect(() => void preloadAfterFirstRow(), []);
   const onQueryChange = useCallback(
@@ -121,7 +120,7 @@ export interface ScopeViewProps extends ScopePageRecord {
 export function ScopeView(props: ScopeViewProps) {
   const { scope, id, cities, mapItems, detail, nearestItems, pending, dateTime, geolocation, refresh, user, accessToken } =
     props;
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const location = useLocation();
   const mapRef = useRef<MapHandle>(null);
@@ -141,7 +140,7 @@ export function ScopeView(props: ScopeViewProps) {
   // the list keeps the order of the places (favourites first, the chosen order) when only that changed
   const orderedVisible = useMemo(() => inOrderOf(visibleItems, mapOrder), [visibleItems, mapOrder]);
   const listShows = searchResults ?? (withCities ? cities : orderedVisible);
-  const nearest: NearestFreeSlice = useSelector(selectNearestFree);
+  const nearest: NearestFreeSlice = useAppSelector(selectNearestFree);
 
   // route changes: only a new id, scope or city query counts
   const routeKey = `${scope}\n${id ?? ''}\n${props.cityQuery ?? ''}`;
@@ -151,7 +150,7 @@ export function ScopeView(props: ScopeViewProps) {
     setShowFilters(false);
   }
   // the refresh of the route being shown, read when the route changes rather than when it is remade
-  const latestRefresh = useRef<Action | undefined>(refresh);
+  const latestRefresh = useRef(refresh);
   useEffect(() => {
     latestRefresh.current = refresh;
   });
@@ -229,7 +228,7 @@ export function ScopeView(props: ScopeViewProps) {
     }
     // ask again: permission may have been given since
     const refused = isPositionRefused();
-    (dispatch as unknown as (request: ReturnType<typeof requestPosition>) => void)(requestPosition());
+    dispatch(requestPosition());
     setPositionNote(refused ? POSITION_REFUSED : POSITION_UNKNOWN);
   };
 

@@ -1,4 +1,4 @@
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../../core/hooks';
 import { useNavigate } from 'react-router';
 import type { RunningTransaction } from '../../../account/records';
 import { format } from '../../../core/ui/kit/money';
@@ -9,7 +9,7 @@ import { TapBanner } from './TapBanner';
 
 /** The running parking transaction: its amount so far, the garage and how long it runs. */
 export function RunningParkingBanner({ transaction }: { transaction: RunningTransaction }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const price = transaction.price;
   return (
@@ -47,7 +47,7 @@ export interface TopBannersProps {
 
 /** Running parking, night access and the sign-up prompt, in this order. */
 export function TopBanners({ pending, showAccessAreaBanner, notification }: TopBannersProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const first = pending[0];
   if (!first && !notification) return null;

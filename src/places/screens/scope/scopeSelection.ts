@@ -1,10 +1,9 @@
 // What the place page shows, derived from the state tree and the route in one record.
 import { createSelector } from 'reselect';
-import { REFRESH_PENDING_TRANSACTIONS } from '../../../account/actions';
+import { refreshPendingTransactions } from '../../../account/actions';
 import type { RunningTransaction, UserRecord } from '../../../account/records';
 import { selectAccessToken, selectPending, selectUser } from '../../../account/selectors';
 import type { AccountSlice } from '../../../account/selectors';
-import type { Action } from '../../../core/action';
 import { selectDateTime } from '../../../core/clock';
 import { SECONDARY_COLOR } from '../../../core/editions/styleConstants';
 import { selectEngageSignup, type OnboardingSlice } from '../../../onboarding/selectors';
@@ -61,8 +60,8 @@ export interface ScopePageRecord {
   notification?: ScopeNotification;
   dateTime: Date;
   geolocation?: Coordinates;
-  refresh?: Action;
-  refreshPending: Action;
+  refresh?: PlaceRefresh;
+  refreshPending: ReturnType<typeof refreshPendingTransactions>;
   user?: UserRecord;
   accessToken?: string;
 }
@@ -95,11 +94,13 @@ export function inOrderOf(places: readonly PlaceFeature[], order: readonly Place
 export const numFiltersOf = (mapItems: MapItems): number => (Array.isArray(mapItems) ? 0 : mapItems.numFiltersApplied);
 
 /** A route id of digits becomes the number the place flows send; any other text is sent as it is. */
-function refreshFor(type: string, id: string): Action {
-  return /^\d+$/.test(id) ? { type, id: Number(id) } : { type, id };
+function refreshFor(refresh: typeof garageActions.refresh | typeof retailerActions.refresh, id: string): PlaceRefresh {
+  return refresh(/^\d+$/.test(id) ? Number(id) : id);
 }
 
-const REFRESH_PENDING: Action = { type: REFRESH_PENDING_TRANSACTIONS };
+type PlaceRefresh = ReturnType<typeof garageActions.refresh | typeof retailerActions.refresh>;
+
+const REFRESH_PENDING = refreshPendingTransactions();
 
 /** A key of a lookup table; a route id reaches it as text. */
 const lookup = <F>(table: Record<number, F>, key: unknown): F | undefined =>
@@ -114,7 +115,7 @@ const selectCoordinates = createSelector([selectGeolocation], (position) => posi
 interface DetailPart {
   detail?: PlaceFeature;
   nearestItems: PlaceFeature[];
-  refresh?: Action;
+  refresh?: PlaceRefresh;
 }
 
 const NONE: PlaceFeature[] = [];
@@ -132,12 +133,12 @@ function detailOf(
     const nearestItems = active
       ? retailers.items.filter((retailer) => Number(retailer.properties.nearest_garage_id) === Number(id))
       : NONE;
-    return { detail: garage, nearestItems, refresh: refreshFor(garageActions.REFRESH, id) };
+    return { detail: garage, nearestItems, refresh: refreshFor(garageActions.refresh, id) };
   }
   if (scope === 'retailers') {
     const retailer: RetailerFeature | undefined = lookup(retailers.byId, id);
     const nearest = retailer ? lookup(garages.byId, retailer.properties.nearest_garage_id) : undefined;
-    return { detail: retailer, nearestItems: nearest ? [nearest] : NONE, refresh: refreshFor(retailerActions.REFRESH, id) };
+    return { detail: retailer, nearestItems: nearest ? [nearest] : NONE, refresh: refreshFor(retailerActions.refresh, id) };
   }
   return { nearestItems: NONE };
 }
