@@ -6,7 +6,7 @@
 // drawn page's address.
 import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../core/firstRow';
 import type { Navigation } from '../../core/services';
-import { APP_ELEMENT_ID, HEAD_TAGS, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE } from './names';
+import { APP_ELEMENT_ID, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE } from './names';
 
 /** When the app has drawn no rows by then, the drawn page goes anyway. */
 const HAND_OVER_FALLBACK_MS = 4000;
@@ -20,7 +20,7 @@ function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
   const app = doc.getElementById(APP_ELEMENT_ID);
   if (path === null || !app) return undefined;
   let node: Element | undefined = app;
-  for (const index of path.split('.')) node = [...(node?.children ?? [])].filter((child) => !HEAD_TAGS.includes(child.tagName))[Number(index)];
+  for (const index of path.split('.')) node = node ? placedChildren(node)[Number(index)] : undefined;
   return node instanceof HTMLButtonElement && node.className === drawn.getAttribute(TAPPED_CLASS_ATTRIBUTE) ? node : undefined;
 }
 

@@ -6,7 +6,7 @@
 import { isRecord } from '../../core/isRecord';
 import { detectPlatform } from '../../core/platformName';
 import { ACCOUNT_KEY, storedAsSignedIn } from '../storedAccount';
-import { ADDRESSES_ATTRIBUTE, HEAD_TAGS, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE, startPageTemplateId } from './names';
+import { ADDRESSES_ATTRIBUTE, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE, startPageTemplateId } from './names';
 
 function storedSignedIn(): boolean {
   try {
@@ -18,11 +18,11 @@ function storedSignedIn(): boolean {
   }
 }
 
-/** Where a button sits in the page: child indices from the page down to it, without React's head tags. */
+/** Where a button sits in the page: child indices from the page down to it. */
 function placeOf(button: Element, page: Element): string {
   const steps: number[] = [];
   for (let node: Element = button; node !== page && node.parentElement; node = node.parentElement) {
-    steps.unshift([...node.parentElement.children].filter((child) => !HEAD_TAGS.includes(child.tagName)).indexOf(node));
+    steps.unshift(placedChildren(node.parentElement).indexOf(node));
   }
   return steps.join('.');
 }
