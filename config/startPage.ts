@@ -1,76 +1,64 @@
 // The start page written into index.html: what the place page first shows a visitor (the shell
-// and the shipped cities), drawn at build time by the app's own elements in a server build. A
-// small script in the page shows it only at the start address and in the device's look; the app
-// takes it away once it has drawn its own rows, or when another page opens.
+// and the shipped cities), drawn at build time by the app's own elements in a server build
+// (src/app/startPage/). A small script in the page, bundled from the app's modules, shows it only
+// at the start address and in the device's look; the app takes it away once it has drawn its own
+// rows, or when another page opens.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import {
+  ADDRESSES_ATTRIBUTE,
   START_PAGE_ELEMENT_ID as START_PAGE_ID,
   START_STYLE_ELEMENT_ID,
-  HEAD_TAGS,
-  TAPPED_ATTRIBUTE,
-  TAPPED_CLASS_ATTRIBUTE,
-} from '../src/core/ui/routes/startPageHandOver';
+  startPageTemplateId,
+} from '../src/app/startPage/names';
+import type { StartPage as DrawnStartPage } from '../src/app/startPage/startPage';
 import type { EditionKey } from './settings';
-import { WEB_APP } from './webApp';
+
+export type { DrawnStartPage };
 
 /** Set for the server build inside the app's build, which leaves out the page plugins. */
 export const START_PAGE_PASS = 'BREMILO_START_PAGE_PASS';
 
 const run = promisify(execFile);
 const ENTRY = 'src/app/startPage/startPage.tsx';
-/** Where the app keeps the account record (without its token) in local storage. */
-export const ACCOUNT_STORAGE_KEY = 'account';
+/** The script that shows the drawn page, run by index.html before the app's code has arrived. */
+const SCRIPT_ENTRY = 'src/app/startPage/showStartPage.ts';
 
-type Look = 'android' | 'ios';
-
-export interface DrawnStartPage {
-  path: string;
-  markup: Partial<Record<Look, string>>;
-  customProperties: Record<string, string>;
-}
-
-/** The addresses (after "#") that show the start page: the empty one, "/", "/cities" and its target. */
-export function startAddresses(path: string): string[] {
-  return [...new Set(['', '/', '/cities', path])];
-}
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * Runs before the page is drawn: keeps the start page only at a start address, in the look the
- * app will choose from the browser (the same rule as the app's own platform detection). A tap on
- * it that changes the address (a city) leaves it on screen until the app has drawn that address.
+ * The in-page script, bundled from the app's own modules: the rules by which it decides (the
+ * platform test, where the account is kept and what says signed in) are the app's.
  */
-export function showScript(addresses: readonly string[]): string {
-  return (
-    `(function(){var p=document.getElementById(${JSON.stringify(START_PAGE_ID)});if(!p)return;` +
-    `var a=location.hash.replace(/^#/,'');` +
-    `if(${JSON.stringify(addresses)}.indexOf(a)<0){p.remove();return}` +
-    `var u=navigator.userAgent,l=/Android/.test(u)?'android':/iPad|iPhone|OS X/.test(u)?'ios':'android';` +
-    `var t=document.getElementById(${JSON.stringify(`${START_PAGE_ID}-`)}+l)||document.getElementById(${JSON.stringify(`${START_PAGE_ID}-android`)});` +
-    `if(!t){p.remove();return}document.body.classList.add(l);var c=t.content.cloneNode(true);` +
-    // pictures show once loaded and not at all when they fail, as the app's own picture element does
-    `c.querySelectorAll('img').forEach(function(i){i.addEventListener('load',function(){i.style.opacity='1'});` +
-    `i.addEventListener('error',function(){i.style.visibility='hidden'})});` +
-    // a customer signed in before sees no "Anmelden" while the app reads the account
-    `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(ACCOUNT_STORAGE_KEY)})||'null');` +
-    `if(s&&(s.authenticated===true||(s.authenticated===undefined&&typeof s.access_token==='string'&&s.access_token)))` +
-    `c.querySelectorAll('[data-visitor-label]').forEach(function(e){e.style.visibility='hidden'})}catch(e){}` +
-    `p.appendChild(c);` +
-    // a button tapped before the app has taken over is remembered by its place in the page, which
-    // the app's own page repeats, and pressed again once the app is there
-    `p.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('button');if(!b||!p.contains(b))return;` +
-    `var w=[];for(var n=b;n!==p;n=n.parentElement)w.unshift([].filter.call(n.parentElement.children,function(x){` +
-    `return ${JSON.stringify(HEAD_TAGS)}.indexOf(x.tagName)<0}).indexOf(n));` +
-    `p.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)},w.join('.'));p.setAttribute(${JSON.stringify(TAPPED_CLASS_ATTRIBUTE)},b.className)})})()`
-  );
+export async function inPageScript(root: string): Promise<string> {
+  const output = (await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      modulePreload: false,
+      copyPublicDir: false,
+      rolldownOptions: { input: path.join(root, SCRIPT_ENTRY), output: { format: 'iife' } },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
+  const script = chunks.find((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && chunk.isEntry);
+  if (!script || chunks.length !== 1) throw new Error(`${SCRIPT_ENTRY} must bundle into one script`);
+  const code = script.code.trim();
+  if (/<\/script/i.test(code)) throw new Error(`${SCRIPT_ENTRY} bundles into a text that would end its script element`);
+  return code;
 }
 
 /** index.html with the drawn page, its style constants and the script that shows it. */
-export function withStartPage(html: string, page: DrawnStartPage, edition: EditionKey): string {
+export function withStartPage(html: string, page: DrawnStartPage, script: string): string {
   const body = '</body>';
   if (!html.includes(body)) throw new Error('index.html has no </body> for the start page');
   const properties = Object.entries(page.customProperties)
@@ -79,14 +67,14 @@ export function withStartPage(html: string, page: DrawnStartPage, edition: Editi
   const style =
     // the app finds its style constants here and does not set them again
     `<style id="${START_STYLE_ELEMENT_ID}">:root{${properties}}` +
-    `#${START_PAGE_ID}{position:fixed;inset:0;z-index:2147483000;background:${WEB_APP[edition].backgroundColor}}</style>`;
+    `#${START_PAGE_ID}{position:fixed;inset:0;z-index:2147483000;background:var(--window-background)}</style>`;
   const templates = Object.entries(page.markup)
-    .map(([look, markup]) => `<template id="${START_PAGE_ID}-${look}">${markup}</template>`)
+    .map(([look, markup]) => `<template id="${startPageTemplateId(look)}">${markup}</template>`)
     .join('');
-  const script = `<script>${showScript(startAddresses(page.path))}</script>`;
+  const drawn = `<div id="${START_PAGE_ID}" ${ADDRESSES_ATTRIBUTE}="${attribute(JSON.stringify(page.addresses))}"></div>`;
   return html
     .replace('</head>', `${style}\n  </head>`)
-    .replace(body, `<div id="${START_PAGE_ID}"></div>${templates}${script}\n  ${body}`);
+    .replace(body, `${drawn}${templates}<script>${script}</script>\n  ${body}`);
 }
 
 /** Draws the start page with a server build of the app's own elements. */
@@ -130,7 +118,7 @@ export function startPage(edition: EditionKey, root: string): Plugin {
       order: 'post',
       async handler(html) {
         const page = await drawStartPage(root, edition);
-        return page ? withStartPage(html, page, edition) : html;
+        return page ? withStartPage(html, page, await inPageScript(root)) : html;
       },
     },
   };

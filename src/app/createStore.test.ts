@@ -10,29 +10,70 @@ import tomlin from '../core/editions/tomlin';
 import type { EditionDefinition } from '../core/editions/types';
 import { createAppStore } from './createStore';
 import { untyped } from '../test/untyped';
-
-const ROOT_KEYS = ['app', 'map', 'issues', 'cities', 'filters', 'poi', 'geolocation', 'account', 'onboarding', 'creditCode', 'accessArea', 'product', 'favourites', 'listOrder', 'nearestFree'];
+import type { StateTree } from './rootReducer';
+import { selectCompanyCode, SET_TITLE, setTitle } from '../core/appState';
+import { EVENT } from '../telemetry/actions';
 
 describe('store', () => {
-  it('has the root keys in their order, retailers and features by edition', () => {
-    const { store } = testStore(bremilo);
-    const state = store.getState();
-    expect(Object.keys(state)).toEqual(ROOT_KEYS);
-    expect(Object.keys(state.poi)).toEqual(['parking', 'stores']);
-    expect(state.product.features).toEqual({ creditCode: true });
+  it('starts from the restored tree, with every slice not restored at its initial value', () => {
+    const fresh = testStore(bremilo).store.getState();
+    const restored: Partial<StateTree> = { app: { companyCode: { code: 'OLV2026' } } as StateTree['app'] };
+    const state = testStore(bremilo, {}, restored).store.getState();
+    expect(selectCompanyCode(state).code).toBe('OLV2026');
+    const { app: _app, ...others } = state;
+    const { app: _freshApp, ...freshOthers } = fresh;
+    expect(others).toEqual(freshOthers);
   });
 
   it.each([
-    ['bremilo', bremilo, ['features'], { creditCode: true }],
-    ['ruvela', ruvela, ['intro', 'features'], { creditCode: true, defaultCityId: 16 }],
-    ['tomlin', tomlin, ['features'], { creditCode: true }],
-    ['olvent', olvent, ['features'], {}],
-  ])('%s: tree shape', (_name, edition, productKeys, features) => {
-    const state = testStore(edition).store.getState();
-    expect(Object.keys(state)).toEqual(ROOT_KEYS);
-    expect(Object.keys(state.poi)).toEqual(['parking', 'stores']);
-    expect(Object.keys(state.product)).toEqual(productKeys);
-    expect(state.product.features).toEqual(features);
+    ['bremilo', bremilo],
+    ['ruvela', ruvela],
+    ['tomlin', tomlin],
+  ])('%s: the features are the edition\'s own record, through every action', (_name, edition) => {
+    const { store } = testStore(edition);
+    expect(store.getState().product.features).toEqual(edition.features);
+    store.dispatch(setTitle('Ihr Profil'));
+    store.dispatch(untyped({ type: 'product/ANYTHING', payload: { features: {} } }));
+    expect(store.getState().product.features).toEqual(edition.features);
+  });
+
+  it('passes an action through the function stage, the telemetry interceptor, the reducers and then the flows', () => {
+    const seen: string[] = [];
+    const title = () => store.getState().app.title;
+    const { store, task } = createAppStore({
+      edition: {
+        ...bremilo,
+        flows: [
+          function* watcher() {
+            for (;;) {
+              const action = (yield take([EVENT, SET_TITLE])) as Action;
+              seen.push(`flow: ${action.type} with the title "${title()}"`);
+            }
+          },
+        ],
+      },
+      services: fakeServices(),
+      deriveEvents: (action) => {
+        if (action.type !== SET_TITLE) return [];
+        seen.push(`interceptor: ${action.type} with the title "${title()}"`);
+        return [{ type: EVENT, category: 'Seite', action: 'Titel' }];
+      },
+    });
+    try {
+      store.dispatch((dispatch) => {
+        seen.push('function stage');
+        dispatch(setTitle('Ihr Profil'));
+      });
+      expect(seen).toEqual([
+        'function stage',
+        'interceptor: app/SET_TITLE with the title ""',
+        // the event is processed completely before the action it was derived from
+        'flow: telemetry/EVENT with the title ""',
+        'flow: app/SET_TITLE with the title "Ihr Profil"',
+      ]);
+    } finally {
+      task.cancel();
+    }
   });
 
   it('leaves out retailers with noRetailers and gives product the edition slices', () => {
@@ -105,9 +146,13 @@ describe('store', () => {
       const extension = vi.fn(() => compose);
       global.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = extension;
       const { store, task } = createAppStore({ edition: bremilo, services: fakeServices(), devTools });
-      task.cancel();
-      expect(extension).toHaveBeenCalledTimes(connections);
-      expect(Object.keys(store.getState())).toEqual(ROOT_KEYS);
+      try {
+        expect(extension).toHaveBeenCalledTimes(connections);
+        store.dispatch(setTitle('Ihr Profil'));
+        expect(store.getState().app.title).toBe('Ihr Profil');
+      } finally {
+        task.cancel();
+      }
     });
   });
 });

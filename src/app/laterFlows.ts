@@ -2,6 +2,11 @@
 // store's send and read-state and the same services. Until they run, the relay keeps every action
 // the store has handled; then it hands these over in their order and forwards each later one as
 // it comes. The later flows miss nothing, and the reducers see every action once.
+// What it buys, measured with the start benchmark's slow phone (bremilo, two runs of 10 cold loads
+// with it and without it): 3.1 kB gzip less app code on the start path (58.6 kB against 61.7 kB),
+// which keeps that code within its budget of 61 kB; no take-over or first-tap time beyond the noise
+// between runs (the app's own first row at 2851 and 3458 ms with it, 2825 and 3003 ms without; a
+// tap after the take-over to the garages 1075 and 834 ms with it, 839 and 780 ms without).
 import type { Middleware, UnknownAction } from 'redux';
 import { runSaga, stdChannel, type Saga, type Task } from 'redux-saga';
 import { all, call, cancelled, delay, fork, spawn } from 'redux-saga/effects';

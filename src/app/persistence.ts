@@ -7,8 +7,8 @@ import type { Logger } from '../core/logger';
 import type { StateTree } from './rootReducer';
 import { isRecord } from '../core/isRecord';
 import { FAVOURITES_KEY, restoreFavourites, selectFavourites } from '../places/favourites';
+import { ACCOUNT_KEY, storedAsSignedIn } from './storedAccount';
 
-export const ACCOUNT_KEY = 'account';
 export const COMPANY_CODE_KEY = 'companyCode';
 /** key of the access token in the secure store */
 export const ACCESS_TOKEN_KEY = 'account.access_token';
@@ -62,12 +62,6 @@ function inTime<T>(promise: Promise<T> | undefined, ms: number): Promise<T | und
  * really changes, so the next start can read the token again.
  */
 const unreadAccounts = new WeakSet<object>();
-
-/** A stored record that says signed in; older versions without the flag had the token in the clear. */
-function storedAsSignedIn(account: StoredAccount): boolean {
-  if (typeof account.authenticated === 'boolean') return account.authenticated;
-  return typeof account.access_token === 'string' && account.access_token !== '';
-}
 
 /**
  * Builds the partial tree from storage. The access token lives in the secure store; an account

@@ -28,6 +28,12 @@ export function startPath(edition: EditionDefinition): string {
   return index === '/cities' ? CITIES_PAGE : index;
 }
 
+/** The addresses (after "#") that open the start page: the empty one, "/", "/cities" when it leads there, and its own. */
+export function startAddresses(edition: EditionDefinition): string[] {
+  const path = startPath(edition);
+  return [...new Set(['', '/', ...(path === CITIES_PAGE ? ['/cities'] : []), path])];
+}
+
 function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
   return { path, handle, lazy };
 }

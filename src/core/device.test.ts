@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFake } from '../platform/registry';
 import { memoryStorage } from '../platform/storage';
-import { detectPlatform, deviceId, deviceName, randomId, resetDeviceId } from './device';
+import { deviceId, deviceName, randomId, resetDeviceId } from './device';
+import { detectPlatform } from './platformName';
 
 describe('platform name', () => {
   it.each([

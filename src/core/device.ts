@@ -1,24 +1,10 @@
 import { getDevice, getDeviceName } from '../platform/device';
 import { getLocalStorage } from '../platform/storage';
 import type { PlatformName } from './editions/types';
-
-/** The platform name by the device plugin, else by the browser's user agent; `android` otherwise. */
-export function detectPlatform(
-  reported: string | undefined = getDevice()?.platform,
-  userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
-): PlatformName {
-  let name: string | undefined;
-  if (reported) {
-    name = reported.toLowerCase();
-    if (name === 'windows') name = 'win';
-  } else if (/Android/.test(userAgent)) name = 'android';
-  else if (/iPad|iPhone|OS X/.test(userAgent)) name = 'ios';
-  else if (userAgent.includes('WindowsNotSupportedYet')) name = 'win';
-  return name === 'android' || name === 'ios' || name === 'win' ? name : 'android';
-}
+import { detectPlatform } from './platformName';
 
 /** Fixed when the app loads. */
-export const platform: PlatformName = detectPlatform();
+export const platform: PlatformName = detectPlatform(getDevice()?.platform, typeof navigator === 'undefined' ? '' : navigator.userAgent);
 export const android = platform === 'android';
 export const ios = platform === 'ios';
 export const windows = platform === 'win';

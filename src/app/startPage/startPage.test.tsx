@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import bremilo from '../../core/editions/bremilo';
 import shippedCities from '../../data/cities.json';
+import { startAddresses } from '../routeTable';
 import { drawStartPage } from './startPage';
 
 describe('the start page drawn at build time', () => {
   it('shows the shell and every shipped city as a tile linking into the hash routes, in both looks', async () => {
     const page = await drawStartPage();
     expect(page?.path).toBe('/parking?city=all');
+    expect(page?.addresses).toEqual(['', '/', '/cities', '/parking?city=all']);
     for (const look of ['android', 'ios'] as const) {
       const host = document.createElement('div');
       host.innerHTML = page!.markup[look]!;
@@ -24,5 +27,16 @@ describe('the start page drawn at build time', () => {
     }
     expect(page!.markup.android).not.toBe(page!.markup.ios);
     expect(page!.customProperties).toMatchObject({ '--primary-color': expect.stringMatching(/^#|rgb/) });
+  });
+});
+
+describe('the addresses that show the drawn page', () => {
+  it.each([
+    ['the cities', undefined, ['', '/', '/cities', '/parking?city=all']],
+    ['"/cities"', '/cities', ['', '/', '/cities', '/parking?city=all']],
+    // "/cities" still leads to the cities, which the drawn page is not
+    ['the retailers', '/retailers', ['', '/', '/retailers']],
+  ])('with %s as the index route', (_case, indexRoute, addresses) => {
+    expect(startAddresses({ ...bremilo, indexRoute })).toEqual(addresses);
   });
 });

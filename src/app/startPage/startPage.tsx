@@ -14,12 +14,14 @@ import { cssCustomProperties } from '../../core/editions/style';
 import { PlatformContext } from '../../core/ui/platformContext';
 import { createNavigation } from '../../core/ui/routes/navigation';
 import { NavigationContext } from '../../core/ui/routes/navigationContext';
-import { buildRoutes, startPath } from '../routeTable';
+import { buildRoutes, startAddresses, startPath } from '../routeTable';
 import { createRootReducer } from '../rootReducer';
 
 export interface StartPage {
   /** the address the empty address leads to, e.g. "/parking?city=all" */
   path: string;
+  /** the addresses (after "#") that show this page */
+  addresses: string[];
   /** the page's markup per platform look */
   markup: Partial<Record<PlatformName, string>>;
   /** the style constants as CSS custom properties of the root element */
@@ -58,5 +60,5 @@ export async function drawStartPage(looks: readonly PlatformName[] = ['android',
   const path = startPath(EDITION);
   const markup: StartPage['markup'] = {};
   for (const look of looks) markup[look] = await drawnFor(look, path);
-  return { path, markup, customProperties: cssCustomProperties(readableConstants(STYLE)) };
+  return { path, addresses: startAddresses(EDITION), markup, customProperties: cssCustomProperties(readableConstants(STYLE)) };
 }

@@ -11,18 +11,18 @@ import { filterPageModule, placeDetailModule, premiumOfferModule, type DeferredM
 import styles from './scope.module.css';
 
 /**
- * A lazy element of one export of a deferred module. A module that has already arrived is handed
- * over by a thenable that answers at once, so the part draws in the same pass, without a frame of
- * its stand-in.
+ * An element of one export of a deferred module. Where the module has already arrived it draws the
+ * export itself, in the same pass, without a frame of its stand-in; otherwise a lazy element that
+ * suspends until the module is there.
  */
-function deferredPart<M, P extends object>(module: DeferredModule<M>, pick: (loaded: M) => ComponentType<P>) {
-  return lazy(() => {
+function deferredPart<M, P extends object>(module: DeferredModule<M>, pick: (loaded: M) => ComponentType<P>): ComponentType<P> {
+  const Arriving = lazy(() => module.load().then((loaded) => ({ default: pick(loaded) })));
+  return function DeferredPart(props: P) {
     const arrived = module.loaded();
-    if (arrived === undefined) return module.load().then((loaded) => ({ default: pick(loaded) }));
-    const ready = { default: pick(arrived) };
-    const answered = { then: (onArrived: (value: typeof ready) => unknown) => onArrived(ready) };
-    return answered as unknown as Promise<typeof ready>;
-  });
+    if (arrived === undefined) return <Arriving {...props} />;
+    const Part = pick(arrived);
+    return <Part {...props} />;
+  };
 }
 
 const PlaceDetailSheet = deferredPart(placeDetailModule, (loaded) => loaded.PlaceDetailSheet);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocationLike } from '../../editions/types';
-import { markFirstRowDrawn, markPlaceRowsDrawn, resetFirstRow } from '../../firstRow';
-import { handOverStartPage } from './startPageHandOver';
+import type { LocationLike } from '../../core/editions/types';
+import { markFirstRowDrawn, markPlaceRowsDrawn, resetFirstRow } from '../../core/firstRow';
+import { handOverStartPage } from './handOver';
 
 function fakeNavigation() {
   const listeners = new Set<(location: LocationLike) => void>();

@@ -4,20 +4,10 @@
 // page itself at any other address. Until then the drawn page stays, so the screen is never blank.
 // A button tapped on the drawn page is pressed again on the app's own page, when that is the
 // drawn page's address.
-import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../firstRow';
-import type { Navigation } from '../../services';
+import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../core/firstRow';
+import type { Navigation } from '../../core/services';
+import { APP_ELEMENT_ID, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE } from './names';
 
-export const START_PAGE_ELEMENT_ID = 'start-page';
-/** The style element in which index.html already carries the style constants with the drawn page. */
-export const START_STYLE_ELEMENT_ID = 'style-constants';
-/** The drawn page's record of the last button tapped on it: child indices from the page down to it. */
-export const TAPPED_ATTRIBUTE = 'data-tapped';
-/** ... and the class of that button, which the app's own button at that place must have too. */
-export const TAPPED_CLASS_ATTRIBUTE = 'data-tapped-class';
-/** Elements that React may put into a drawn page besides the app's own (preloads); not counted in that path. */
-export const HEAD_TAGS = ['LINK', 'META', 'SCRIPT', 'STYLE', 'TITLE'];
-/** The element the app draws into. */
-export const APP_ELEMENT_ID = 'app';
 /** When the app has drawn no rows by then, the drawn page goes anyway. */
 const HAND_OVER_FALLBACK_MS = 4000;
 
@@ -30,7 +20,7 @@ function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
   const app = doc.getElementById(APP_ELEMENT_ID);
   if (path === null || !app) return undefined;
   let node: Element | undefined = app;
-  for (const index of path.split('.')) node = [...(node?.children ?? [])].filter((child) => !HEAD_TAGS.includes(child.tagName))[Number(index)];
+  for (const index of path.split('.')) node = node ? placedChildren(node)[Number(index)] : undefined;
   return node instanceof HTMLButtonElement && node.className === drawn.getAttribute(TAPPED_CLASS_ATTRIBUTE) ? node : undefined;
 }
 
