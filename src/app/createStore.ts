@@ -5,7 +5,7 @@ import type { EditionDefinition } from '../core/editions/types';
 import { createRootReducer, type AppAction, type AppDispatch, type StateTree } from './rootReducer';
 import { rootFlow } from './rootFlow';
 import { createFlowRelay, loadLaterFlows, type LaterFlowsLoader } from './laterFlows';
-import { SERVICES, type Services } from '../core/services';
+import { SERVICES, type GivenServices, type Services } from '../core/services';
 import { telemetryMiddleware, type EventDeriver } from '../core/telemetryMiddleware';
 import { deriveTelemetryEvents } from './telemetryEvents';
 
@@ -15,7 +15,7 @@ export type AppStore = Omit<Store<StateTree, AppAction>, 'dispatch'> & { dispatc
 
 export interface StoreOptions {
   edition: EditionDefinition;
-  services: Services;
+  services: GivenServices;
   /** the partial tree restored from storage */
   restored?: Partial<StateTree>;
   /** derives telemetry events from actions; none until telemetry fills it in */
@@ -56,8 +56,11 @@ export function createAppStore({
   devTools = import.meta.env.DEV,
   loadLaterFlows: load = loadLaterFlows,
 }: StoreOptions): CreatedStore {
+  // flows send functions through the store made below, before any flow runs
+  const made: { store?: AppStore } = {};
+  const flowServices: Services = { ...services, sendFunction: (send) => made.store?.dispatch(send) };
   const flowRunner = createSagaMiddleware({
-    context: { [SERVICES]: services },
+    context: { [SERVICES]: flowServices },
     onError: (error) =>
       services.logger.error('Root flow stopped:', error instanceof Error ? error.message : String(error)),
   });
@@ -73,6 +76,7 @@ export function createAppStore({
     restored as StateTree | undefined,
     composer(devTools)(applyMiddleware(...chain)),
   ) as unknown as AppStore;
+  made.store = store;
   const task = flowRunner.run(rootFlow, edition, relay, load);
   return { store, task, ready: relay.ready };
 }

@@ -11,6 +11,9 @@ export interface Action<T extends string = string> {
   [field: string]: unknown;
 }
 
+/** A function sent in place of an action; the store's function stage calls it with the store's send. */
+export type ActionFunction = (dispatch: (action: Action) => unknown) => void;
+
 /**
  * A reducer of one slice, typed with the actions it handles. It is handed every action of the app
  * and returns the identical slice for types it does not handle.

@@ -1,4 +1,5 @@
 import { getContext } from 'redux-saga/effects';
+import type { ActionFunction } from './action';
 import type { ApiClient } from './api/types';
 import type { EditionDefinition, LocationLike } from './editions/types';
 import type { Logger } from './logger';
@@ -35,7 +36,12 @@ export interface Services {
   edition: EditionDefinition;
   errorReporter: ErrorReporter;
   navigation: Navigation;
+  /** sends a function in place of an action, as a screen does (the position request); given by the store */
+  sendFunction(send: ActionFunction): void;
 }
+
+/** The services a store is made with; it adds its own send. */
+export type GivenServices = Omit<Services, 'sendFunction'>;
 
 export const SERVICES = 'services';
 

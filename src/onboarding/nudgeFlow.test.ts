@@ -6,7 +6,7 @@ import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
 import { recordingLogger } from '../core/logger';
 import type { StateTree } from '../app/rootReducer';
-import { silentErrorReporter, type Navigation, type Services } from '../core/services';
+import { silentErrorReporter, type Navigation, type GivenServices } from '../core/services';
 import { createAppStore } from '../app/createStore';
 
 // Backend calls of other flows never answer here; this flow makes none.
@@ -19,7 +19,7 @@ const navigation: Navigation = {
 };
 
 function start(edition: EditionDefinition = bremilo, account?: Partial<AccountSlice>) {
-  const services: Services = {
+  const services: GivenServices = {
     api,
     logger: recordingLogger(),
     now: () => Date.now(),

@@ -46,11 +46,10 @@ export function nearestFreeGarage(
 export const POSITION_WAIT_MS = 15_000;
 
 function* findNearestFree() {
-  const { now, navigation } = yield* services();
+  const { now, navigation, sendFunction } = yield* services();
   let position: GeolocationSlice | null = yield select(selectGeolocation);
   if (!position) {
-    // redux-saga types `put` for records only; the store's function stage runs the request
-    yield put(request() as unknown as PositionAction);
+    sendFunction(request());
     const answer: { fix?: PositionAction; failure?: PositionAction } = yield race({
       fix: take(UPDATE_SUCCESS),
       failure: take(UPDATE_ERROR),
