@@ -88,8 +88,9 @@ describe('creation', () => {
     const placement = () => {
       // the pane's offset (Leaflet moves it by a transform) and the layer's place within it
       const offset = L.DomUtil.getPosition(pane);
-      const left = offset.x + px(gridLayer.style.left);
-      const top = offset.y + px(gridLayer.style.top);
+      const own = L.DomUtil.getPosition(gridLayer);
+      const left = offset.x + own.x;
+      const top = offset.y + own.y;
       const [patternX, patternY] = gridLayer.style.backgroundPosition.split(' ').map(px);
       return { left, top, right: left + px(gridLayer.style.width), bottom: top + px(gridLayer.style.height), originX: left + patternX!, originY: top + patternY! };
     };

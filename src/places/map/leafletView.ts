@@ -314,8 +314,8 @@ function gridLayer(map: L.Map, url: string): HTMLDivElement {
   const place = () => {
     const size = map.getSize();
     const topLeft = map.containerPointToLayerPoint([-size.x * GRID_REACH, -size.y * GRID_REACH]).round();
-    element.style.left = `${topLeft.x}px`;
-    element.style.top = `${topLeft.y}px`;
+    // placed by a transform, as Leaflet places its panes: a new place is then no layout shift
+    L.DomUtil.setPosition(element, topLeft);
     element.style.width = `${size.x * (1 + 2 * GRID_REACH)}px`;
     element.style.height = `${size.y * (1 + 2 * GRID_REACH)}px`;
     element.style.backgroundPosition = `${-topLeft.x}px ${-topLeft.y}px`;
