@@ -235,7 +235,9 @@ class PinLayer {
     let template = this.templates.get(key);
     if (!template) {
       template = document.createElement('img');
-      template.className = 'leaflet-marker-icon leaflet-interactive';
+      // not Leaflet's "leaflet-interactive": its drag rules restyle every element of that class
+      // when a drag starts and again when it ends (pinBadge.css gives the pins taps and a cursor)
+      template.className = 'leaflet-marker-icon places-map-pin';
       template.draggable = false;
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
