@@ -5,7 +5,7 @@
 // scale: the backend answers thousands of generated garages, and the time from that answer to the
 // pins in the page and the frame times of a scripted pan are measured. Nothing here fails on a
 // number.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,18 @@ import { startTestServer, type TestServer } from '../server/testing';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_PAGE = fileURLToPath(new URL('./barePage', import.meta.url));
 const LOADS = Number(process.env.STARTUP_LOADS) || 15;
+/** "startup" or "map" runs only that part; both run by default. */
+const PART = process.env.STARTUP_PART ?? '';
+const numbers = (text: string | undefined, fallback: number[]) => {
+  const list = (text ?? '').split(',').map(Number).filter((value) => Number.isFinite(value) && value > 0);
+  return list.length ? list : fallback;
+};
+/** The map part: garage counts, CPU slow-downs and loads per count (the last load is panned). */
+const MAP_COUNTS = numbers(process.env.MAP_COUNTS, [2000, 10_000]);
+const MAP_CPU_RATES = numbers(process.env.MAP_CPU, [4, 1]);
+const MAP_LOADS = numbers(process.env.MAP_LOADS, [3])[0]!;
+/** A folder to write a browser trace of each pan to (open it in the browser's performance panel). */
+const MAP_TRACE = process.env.MAP_TRACE;
 
 /** The phone: 390 × 844, four times slower processor, slow 4G, nothing cached. */
 export const PROFILE = {
@@ -466,8 +478,28 @@ const MIN_PINS_IN_PAN = 300;
 
 const garagePinsInPage = (page: Page) => page.locator(`img.leaflet-marker-icon[alt^="${GENERATED_NAME}"]`).count();
 
+/**
+ * The garage pins in the page once a move has ended and they have stopped coming (pins are made
+ * over several frames): the count once it has not changed for `quietMs`. With `atLeastOne`, waits
+ * on (up to `capMs`) while there is none, as after zooming back in from the cities.
+ */
+async function settledPins(page: Page, { atLeastOne = false, quietMs = 400, capMs = 15_000 } = {}): Promise<number> {
+  const end = Date.now() + capMs;
+  let count = await garagePinsInPage(page);
+  let since = Date.now();
+  while (Date.now() < end) {
+    await page.waitForTimeout(100);
+    const now = await garagePinsInPage(page);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs && (count > 0 || !atLeastOne)) break;
+  }
+  return count;
+}
+
 /** Drags the map back and forth; gives the frame intervals seen meanwhile and the pins in the page before. */
-async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: number }> {
+async function panFrames(page: Page, trace?: (run: () => Promise<void>) => Promise<void>): Promise<{ frames: number[]; pinsShown: number }> {
   const map = page.locator('.leaflet-container').first();
   const box = await map.boundingBox();
   if (!box) return { frames: [], pinsShown: 0 };
@@ -475,20 +507,22 @@ async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: num
   const y = box.y + Math.min(box.height / 2, 150);
   // the answer's fit may end close in, with few pins in view: zoom out until many are in the page
   // (one zoom level per step, and never out to the cities, where the map shows no garages)
-  let pinsShown = await garagePinsInPage(page);
+  let pinsShown = await settledPins(page, { atLeastOne: true });
   for (let step = 0; step < 8 && pinsShown < MIN_PINS_IN_PAN; step++) {
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(800);
-    const now = await garagePinsInPage(page);
+    await page.waitForTimeout(300);
+    const now = await settledPins(page);
     if (now < pinsShown) {
       await page.mouse.wheel(0, -60);
-      await page.waitForTimeout(800);
-      pinsShown = await garagePinsInPage(page);
+      await page.waitForTimeout(300);
+      pinsShown = await settledPins(page, { atLeastOne: true });
       break;
     }
     pinsShown = now;
   }
+  // a pan over a map without garage pins would measure nothing of them
+  if (!pinsShown) return { frames: [], pinsShown };
   await page.evaluate(() => {
     const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
     marks.frames = [];
@@ -504,20 +538,53 @@ async function panFrames(page: Page): Promise<{ frames: number[]; pinsShown: num
       requestAnimationFrame(tick);
     });
   });
-  for (const dx of [-150, 150, 150, -150]) {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + dx / 3, { steps: 40 });
-    await page.mouse.up();
-    // the pins of the new view are made once the move ends
-    await page.waitForTimeout(300);
-  }
+  const pan = async () => {
+    for (const dx of [-150, 150, 150, -150]) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + dx / 3, { steps: 40 });
+      await page.mouse.up();
+      // the pins of the new view are made once the move ends
+      await page.waitForTimeout(300);
+    }
+  };
+  await (trace ? trace(pan) : pan());
   const frames = await page.evaluate(() => {
     const marks = (window as unknown as { __startup: { frames: number[]; recording?: boolean } }).__startup;
     marks.recording = false;
     return marks.frames;
   });
   return { frames, pinsShown };
+}
+
+/** Runs `run` while the browser records a trace, written as JSON to `file`. */
+async function traced(cdp: CDPSession, file: string, run: () => Promise<void>): Promise<void> {
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+  });
+  try {
+    await run();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -534,9 +601,11 @@ beforeAll(async () => {
   const bareDir = mkdtempSync(path.join(tmpdir(), 'startup-bare-'));
   folders.push(appDir, bareDir);
   await buildApp(appDir);
-  await buildBarePage(bareDir);
   appServer = await startTestServer({ staticDir: appDir });
-  bareServer = await startTestServer({ staticDir: bareDir });
+  if (PART !== 'map') {
+    await buildBarePage(bareDir);
+    bareServer = await startTestServer({ staticDir: bareDir });
+  }
   browser = await chromium.launch({ executablePath });
 }, 300_000);
 
@@ -547,7 +616,7 @@ afterAll(async () => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-it('cold start of the app against a bare React page', async () => {
+it.skipIf(PART === 'map')('cold start of the app against a bare React page', async () => {
   const app: Load[] = [];
   const bare: Load[] = [];
   // alternating, so that both see the same machine load
@@ -616,38 +685,45 @@ it('cold start of the app against a bare React page', async () => {
   );
 });
 
-it('map with thousands of garages', async () => {
+it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
   const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
-  for (const cpuRate of [PROFILE.cpuRate, 1]) {
-    for (const count of [2000, 10_000]) {
+  for (const cpuRate of MAP_CPU_RATES) {
+    for (const count of MAP_COUNTS) {
       const label = `CPU ÷${cpuRate}: ${count.toLocaleString('en')} garages`;
       const target = count > 2000 ? TARGETS.pinsMsAtTenThousand : TARGETS.pinsMs;
       const pins: number[] = [];
       let shown = 0;
       let mapLate = 0;
       let panned: Throttled | undefined;
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < MAP_LOADS; i++) {
         const { pinsMs, pinCount, mapFirst, run } = await pinsAfterAnswer(browser, appServer, count, cpuRate);
         pins.push(pinsMs);
         shown = pinCount;
         if (!mapFirst) mapLate++;
         // the last load is panned
-        if (i < 2 || !pinCount) await run.context.close();
+        if (i < MAP_LOADS - 1 || !pinCount) await run.context.close();
         else panned = run;
       }
       const pinsMedian = quantile(pins.filter(Number.isFinite), 0.5);
       lines.push(
         `  ${label}, list answer to pins painted  median ${ms(pinsMedian)} (${shown} pins drawn at first)` +
           `   target ≤ ${ms(target)}: ${verdict(pinsMedian, target)}` +
-          (mapLate ? `   (in ${mapLate} of 3 loads the map started after the answer, and its start is counted)` : ''),
+          (mapLate ? `   (in ${mapLate} of ${MAP_LOADS} loads the map started after the answer, and its start is counted)` : ''),
       );
       if (!panned) continue;
       try {
-        const { frames, pinsShown } = await panFrames(panned.page);
+        const trace = MAP_TRACE
+          ? (pan: () => Promise<void>) => traced(panned.cdp, path.join(MAP_TRACE, `pan-cpu${cpuRate}-${count}.json`), pan)
+          : undefined;
+        const { frames, pinsShown } = await panFrames(panned.page, trace);
+        if (!frames.length) {
+          lines.push(`  ${label}, pan: NOT MEASURED (${pinsShown} garage pins in the page)`);
+          continue;
+        }
         const p95 = quantile(frames, 0.95);
         const longest = Math.max(...frames);
         lines.push(
-          `  ${label}, pan frames (${frames.length} frames, ${pinsShown} pins in the page)  ` +
+          `  ${label}, pan over ${pinsShown} garage pins (${frames.length} frames)  ` +
             `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(longest)}` +
             `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}, ` +
             `max ≤ ${ms(TARGETS.panFrameMaxMs)}: ${verdict(longest, TARGETS.panFrameMaxMs)}`,

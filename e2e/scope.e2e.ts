@@ -117,3 +117,31 @@ for (const { look, userAgent } of PHONES) {
     });
   });
 }
+
+test.describe('pins', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a tap on a pin opens the place under the finger', async ({ page }) => {
+    await answerTiles(page);
+    await page.goto('/#/parking?city=all');
+    await sheet(page).locator('.city-tile', { hasText: 'Frankfurt am Main' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(() => pins(page).count()).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
+    // the upper part of a pin's picture, where no free-count badge lies; the page itself says which
+    // place is in front there
+    const box = (await pins(page).last().boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.55 };
+    const hit = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return element instanceof HTMLImageElement && element.classList.contains('leaflet-marker-icon')
+        ? element.alt
+        : null;
+    }, point);
+    expect(hit, 'a pin takes the tap').toBeTruthy();
+    await page.mouse.click(point.x, point.y);
+    await expect.poll(() => route(page)).toMatch(/^\/parking\/\d+$/);
+    await expect(page.getByTestId('place-detail').getByRole('heading', { name: hit! })).toBeVisible();
+    await expectAccessible(page);
+  });
+});

@@ -35,6 +35,18 @@ function isFilledText(value: unknown): value is string {
  * entry adds its period, so that split days and periods running past midnight all stay in force.
  */
 export function entriesToRuleText(entries: readonly unknown[]): string {
+  // a list answer's entries are read twice (whether the library is needed, then the normaliser):
+  // records are never changed once received, so the text made for an entry list is kept with it
+  const known = ruleTexts.get(entries);
+  if (known !== undefined) return known;
+  const text = ruleTextOfEntries(entries);
+  ruleTexts.set(entries, text);
+  return text;
+}
+
+const ruleTexts = new WeakMap<readonly unknown[], string>();
+
+function ruleTextOfEntries(entries: readonly unknown[]): string {
   const rules: string[] = [];
   for (const entry of entries) {
     if (!entry || typeof entry !== 'object') continue;

@@ -1,3 +1,4 @@
+import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceFeature } from '../records';
 import { createMapView, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
@@ -77,12 +78,39 @@ describe('creation', () => {
     expect(container.style.backgroundImage).toContain('images/map-grid.png');
   });
 
-  it('moves the grid picture with the view', async () => {
+  it('moves the grid picture with the view, as a layer of the moving pane that covers the view', async () => {
     const map = makeView();
-    await moveTo(map, [51, 7], 12);
-    const before = container.style.backgroundPosition;
-    await moveTo(map, [51.001, 7.003], 12);
-    expect(container.style.backgroundPosition).not.toBe(before);
+    const pane = container.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const gridLayer = pane.querySelector<HTMLElement>(':scope > .places-map-grid')!;
+    expect(gridLayer.style.backgroundImage).toContain('images/map-grid.png');
+    expect(gridLayer.getAttribute('aria-hidden')).toBe('true');
+    const px = (value: string) => Number.parseFloat(value || '0');
+    const placement = () => {
+      // the pane's offset (Leaflet moves it by a transform) and the layer's place within it
+      const offset = L.DomUtil.getPosition(pane);
+      const own = L.DomUtil.getPosition(gridLayer);
+      const left = offset.x + own.x;
+      const top = offset.y + own.y;
+      const [patternX, patternY] = gridLayer.style.backgroundPosition.split(' ').map(px);
+      return { left, top, right: left + px(gridLayer.style.width), bottom: top + px(gridLayer.style.height), originX: left + patternX!, originY: top + patternY! };
+    };
+    for (const [position, zoom] of [
+      [[51, 7], 12],
+      [[51.001, 7.003], 12],
+      [[51.2, 6.8], 14],
+    ] as const) {
+      await moveTo(map, [...position], zoom);
+      const grid = placement();
+      // the whole view, and more, is covered
+      expect(grid.left).toBeLessThanOrEqual(-390);
+      expect(grid.top).toBeLessThanOrEqual(-400);
+      expect(grid.right).toBeGreaterThanOrEqual(2 * 390);
+      expect(grid.bottom).toBeGreaterThanOrEqual(2 * 400);
+      // the pattern starts at the map's layer origin (the pane's own corner), wherever the view went
+      const origin = L.DomUtil.getPosition(pane);
+      expect(grid.originX).toBe(origin.x);
+      expect(grid.originY).toBe(origin.y);
+    }
   });
 });
 

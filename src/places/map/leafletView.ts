@@ -66,6 +66,8 @@ interface Pin {
   element: HTMLImageElement | null;
   /** the free count at the pin's head, for garages */
   badge: HTMLElement | null;
+  /** the position in the map's pixels at zoom 0, once a crowded map has asked for it */
+  projected?: L.Point;
 }
 
 const iconKey = (options: MarkerIconOptions): string =>
@@ -144,12 +146,18 @@ class PinLayer {
       (pin) => pin.latitude >= south && pin.latitude <= north && pin.longitude >= west && pin.longitude <= east,
     );
     const shown = new Set(inside.length > CROWDED ? this.frontPins(inside, zoom) : inside);
+    const sightSouth = sight.getSouth();
+    const sightNorth = sight.getNorth();
+    const sightWest = sight.getWest();
+    const sightEast = sight.getEast();
     const now: Pin[] = [];
     const later: Pin[] = [];
     for (const pin of this.pins) {
       const wanted = shown.has(pin);
       if (wanted && !pin.element) {
-        (sight.contains([pin.latitude, pin.longitude]) ? now : later).push(pin);
+        const inSight =
+          pin.latitude >= sightSouth && pin.latitude <= sightNorth && pin.longitude >= sightWest && pin.longitude <= sightEast;
+        (inSight ? now : later).push(pin);
       } else if (!wanted && pin.element) {
         pin.element.remove();
         pin.badge?.remove();
@@ -185,11 +193,17 @@ class PinLayer {
   /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
   private frontPins(pins: readonly Pin[], zoom: number): Pin[] {
     const front = new Map<string, { pin: Pin; y: number }>();
+    // the map's pixels grow by the same factor at every zoom level: a place's pixels at zoom 0,
+    // made once, give its pixels at every zoom
+    const crs = this.map.options.crs ?? L.CRS.EPSG3857;
+    const factor = crs.scale(zoom) / crs.scale(0);
     for (const pin of pins) {
-      const point = this.map.project([pin.latitude, pin.longitude], zoom);
-      const cell = `${Math.floor(point.x / CROWDED_CELL)},${Math.floor(point.y / CROWDED_CELL)}`;
+      pin.projected ??= this.map.project([pin.latitude, pin.longitude], 0);
+      const x = pin.projected.x * factor;
+      const y = pin.projected.y * factor;
+      const cell = `${Math.floor(x / CROWDED_CELL)},${Math.floor(y / CROWDED_CELL)}`;
       const held = front.get(cell);
-      if (!held || point.y > held.y) front.set(cell, { pin, y: point.y });
+      if (!held || y > held.y) front.set(cell, { pin, y });
     }
     return [...front.values()].map(({ pin }) => pin);
   }
@@ -221,7 +235,9 @@ class PinLayer {
     let template = this.templates.get(key);
     if (!template) {
       template = document.createElement('img');
-      template.className = 'leaflet-marker-icon leaflet-interactive';
+      // not Leaflet's "leaflet-interactive": its drag rules restyle every element of that class
+      // when a drag starts and again when it ends (pinBadge.css gives the pins taps and a cursor)
+      template.className = 'leaflet-marker-icon places-map-pin';
       template.draggable = false;
       template.style.width = `${options.iconSize[0]}px`;
       template.style.height = `${options.iconSize[1]}px`;
@@ -277,6 +293,40 @@ function badgeOf(badge: PinBadge, options: MarkerIconOptions): HTMLElement {
   return element;
 }
 
+/** How far, in sizes of the view, the grid picture reaches beyond each edge of the view. */
+const GRID_REACH = 1;
+
+/**
+ * The grid picture behind the tiles, as a layer of the map's own pane: it moves with the view
+ * while a drag runs without being painted again in every frame (a picture moved by its position
+ * is), and is placed anew around the view once a move ends. Its pattern stays anchored at the
+ * map's layer origin, so the grid moves exactly like the map.
+ */
+function gridLayer(map: L.Map, url: string): HTMLDivElement {
+  const element = L.DomUtil.create('div', 'places-map-grid', map.getPane('mapPane'));
+  element.setAttribute('aria-hidden', 'true');
+  Object.assign(element.style, {
+    position: 'absolute',
+    // under the tile pane
+    zIndex: '0',
+    pointerEvents: 'none',
+    backgroundImage: `url("${url}")`,
+    backgroundRepeat: 'repeat',
+  });
+  const place = () => {
+    const size = map.getSize();
+    const topLeft = map.containerPointToLayerPoint([-size.x * GRID_REACH, -size.y * GRID_REACH]).round();
+    // placed by a transform, as Leaflet places its panes: a new place is then no layout shift
+    L.DomUtil.setPosition(element, topLeft);
+    element.style.width = `${size.x * (1 + 2 * GRID_REACH)}px`;
+    element.style.height = `${size.y * (1 + 2 * GRID_REACH)}px`;
+    element.style.backgroundPosition = `${-topLeft.x}px ${-topLeft.y}px`;
+  };
+  map.on('moveend zoomend viewreset resize', place);
+  place();
+  return element;
+}
+
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
   const still = reducedMotion();
   const map = L.map(container, {
@@ -298,12 +348,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
 
   container.style.backgroundImage = `url("${options.gridUrl}")`;
   container.style.backgroundRepeat = 'repeat';
-  const moveGrid = () => {
-    const offset = map.layerPointToContainerPoint([0, 0]);
-    container.style.backgroundPosition = `${Math.round(offset.x)}px ${Math.round(offset.y)}px`;
-  };
-  map.on('move zoomend viewreset', moveGrid);
-  moveGrid();
+  gridLayer(map, options.gridUrl);
 
   const pins = new PinLayer(map, options.iconOptions, options.onMarkerClick);
   // while a fit runs, the pins of its target view are made at once rather than after the animation,
@@ -387,10 +432,15 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     viewState() {
       const center = map.getCenter();
       const bounds = map.getBounds();
+      const south = bounds.getSouth();
+      const north = bounds.getNorth();
+      const west = bounds.getWest();
+      const east = bounds.getEast();
       return {
         center: [center.lat, center.lng],
         zoom: map.getZoom(),
-        contains: (latitude, longitude) => bounds.contains([latitude, longitude]),
+        // asked for every place after each move: plain comparisons, no position objects
+        contains: (latitude, longitude) => latitude >= south && latitude <= north && longitude >= west && longitude <= east,
       };
     },
     renderedCount: () => pins.count(),
