@@ -149,6 +149,8 @@ function pageProbe({ rowSelector, appRowSelector, generatedName }: { rowSelector
     firstRow?: number;
     appRow?: number;
     placeRow?: number;
+    /** when the first pointer went down, as the browser stamped the input (not when a busy page got to it) */
+    tap?: number;
     /** the drawn start page went while the app showed no row */
     blank?: boolean;
     anyPin?: number;
@@ -160,6 +162,7 @@ function pageProbe({ rowSelector, appRowSelector, generatedName }: { rowSelector
   };
   let hadStartPage = false;
   (window as unknown as { __startup: typeof marks }).__startup = marks;
+  addEventListener('pointerdown', (event) => void (marks.tap ??= event.timeStamp), { capture: true });
   // the task queued from a frame callback runs once that frame is painted
   const afterPaint = (record: (time: number) => void) =>
     requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
@@ -334,8 +337,10 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
 interface TapLoad {
   /** when the app drew its own first row */
   takeOver: number;
-  /** from the tap to the city's garages painted */
+  /** from the tap (the browser's own stamp of the input) to the city's garages painted */
   tapToGarages: number;
+  /** from when the test asked for the tap to the garages: also counts the driver's own checks and round trips */
+  askedToGarages: number;
   /** from the take-over to the city's garages painted */
   takeOverToGarages: number;
   /** the drawn page went before the app showed a row */
@@ -362,10 +367,16 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
     }
     const garages = await markOf(run.page, 'placeRow');
     const marks = await run.page.evaluate(
-      () => (window as unknown as { __startup: { appRow?: number; blank?: boolean } }).__startup,
+      () => (window as unknown as { __startup: { appRow?: number; tap?: number; blank?: boolean } }).__startup,
     );
     const takeOver = marks.appRow ?? Number.NaN;
-    return { takeOver, tapToGarages: garages - tapped, takeOverToGarages: garages - takeOver, blank: marks.blank === true };
+    return {
+      takeOver,
+      tapToGarages: garages - (marks.tap ?? Number.NaN),
+      askedToGarages: garages - tapped,
+      takeOverToGarages: garages - takeOver,
+      blank: marks.blank === true,
+    };
   } finally {
     await run.context.close();
   }
@@ -679,6 +690,7 @@ it.skipIf(PART === 'map')('cold start of the app against a bare React page', asy
       `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads`,
       'a city tile tapped on the app right after take-over',
       summary('tap to garages', tapsApp.map((tap) => tap.tapToGarages), ms, `target ≤ ${ms(TARGETS.tapMs)}: ${verdict(tapAppMedian, TARGETS.tapMs)}`),
+      summary('  with the test driver\'s own delay', tapsApp.map((tap) => tap.askedToGarages), ms),
       `  first contentful paint ratio     ${fcpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fcpRatio, TARGETS.paintRatio)}`,
       '',
     ].join('\n'),
