@@ -6,6 +6,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { loadSettings } from '../config/settings';
+import { DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD, SIGNUP_CUSTOMER_EMAIL } from '../server/customerSeed';
 
 const BASE = new URL(process.env.PROBE_URL ?? 'http://127.0.0.1:5201');
 if (!['127.0.0.1', 'localhost', '[::1]'].includes(BASE.hostname)) {
@@ -13,9 +14,9 @@ if (!['127.0.0.1', 'localhost', '[::1]'].includes(BASE.hostname)) {
   process.exit(1);
 }
 const API = { 'x-api-key': loadSettings('bremilo', process.env).apiKey, 'accept-version': 'v3' };
-const DEMO = { email: 'demo@bremilo.example', password: 'Parken2026!' };
+const DEMO = { email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD };
 // the half-signed-up demo customer: the sign-in floods use it, so that the demo customer's own limits stay untouched
-const OTHER = { email: 'neu@bremilo.example', password: 'Parken2026!' };
+const OTHER = { email: SIGNUP_CUSTOMER_EMAIL, password: DEMO_PASSWORD };
 const DEVICE = 'device_name=Probe&device_id=probe&device_family=android&device_token=null';
 
 interface Answer {

@@ -93,17 +93,18 @@ export async function apiRoutes(
   const keys = apiKeys.map(digest);
   const guesses = createCodeGuesses(limits.companyCodeGuesses, now);
 
-  /** The `company_code` query of a route with its schema; guessing is refused. */
-  function companyCode(request: FastifyRequest<WithCompanyCode>, reply: FastifyReply): string | undefined | false {
+  /** The `company_code` query of a route with its schema and the company it opens (null: none); guessing is refused. */
+  function companyCode(request: FastifyRequest<WithCompanyCode>, reply: FastifyReply): { code?: string; company: string | null } | false {
     const value = request.query.company_code;
-    if (value === undefined) return undefined;
+    if (value === undefined) return { company: null };
     const waitMs = guesses.waitMs(request.ip);
     if (waitMs > 0) {
       void reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send({ error: TOO_MANY_CODES });
       return false;
     }
-    if (value !== '' && repository.company(value) === null) guesses.wrong(request.ip, value);
-    return value;
+    const company = value === '' ? null : repository.company(value);
+    if (value !== '' && company === null) guesses.wrong(request.ip, value);
+    return { code: value, company };
   }
 
   app.addHook('onRequest', async (request, reply) => {
@@ -133,9 +134,9 @@ export async function apiRoutes(
   const lists = createListCache(() => `${repository.dataVersion()} ${countsAt() ?? ''}`);
 
   app.get<WithCompanyCode>('/garages/', { compress: false, ...checks(COMPANY_CODE) }, async (request, reply) => {
-    const code = companyCode(request, reply);
-    if (code === false) return reply;
-    const company = repository.company(code) ?? '';
+    const asked = companyCode(request, reply);
+    if (asked === false) return reply;
+    const company = asked.company ?? '';
     return sendList(
       request,
       reply,
@@ -147,10 +148,10 @@ export async function apiRoutes(
   });
 
   app.get<WithCompanyCode & { Params: { id: string } }>('/garages/:id', checks(PLACE_ID, COMPANY_CODE), async (request, reply) => {
-    const code = companyCode(request, reply);
-    if (code === false) return reply;
+    const asked = companyCode(request, reply);
+    if (asked === false) return reply;
     const id = Number(request.params.id);
-    const garage = repository.garage(id, code);
+    const garage = repository.garage(id, asked.code);
     return garage ? stamped(garage, countsAt()) : reply.code(404).send({ error: 'Parkhaus nicht gefunden' });
   });
 
@@ -177,9 +178,9 @@ export async function apiRoutes(
   const issueChecks = checks(COMPANY_CODE, ISSUE_REPORT);
   const issueConfig = { ...issueChecks.config, ...perMinute(limits.issueReportsPerMinute) };
   app.post<WithCompanyCode & { Body: IssueBody }>('/issues', { schema: issueChecks.schema, config: issueConfig }, async (request, reply) => {
-    const code = companyCode(request, reply);
-    if (code === false) return reply;
-    const checked = checkIssueReport(request.body, repository, repository.company(code));
+    const asked = companyCode(request, reply);
+    if (asked === false) return reply;
+    const checked = checkIssueReport(request.body, repository, asked.company);
     if (!checked.ok) return reply.code(checked.status).send(checked.body);
     const at = now();
     const listed = checked.listed

@@ -1,4 +1,4 @@
-import { openingNote, openState, type OpeningNote, type OpenTone } from './openingHours';
+import { openStateAndNote, type OpeningNote, type OpenTone } from './openingHours';
 
 // colours come from the style constants' custom properties; orange stands for by arrangement
 const TONE_COLOR: Record<OpenTone, string> = {
@@ -32,8 +32,7 @@ export function OpeningNoteLine({ note }: { note: OpeningNote | null }) {
  * hour before closing "Schließt um 21:00" in red, and below a closed state its next opening.
  */
 export function OpenStateLabel({ time, openingHours }: OpenStateLabelProps) {
-  const state = openState(time, openingHours);
-  const note = state ? openingNote(time, openingHours) : null;
+  const { state, note } = openStateAndNote(time, openingHours);
   const closingSoon = note?.kind === 'closingSoon';
   return (
     <>

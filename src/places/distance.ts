@@ -17,7 +17,8 @@ interface Positioned {
   properties: { coordinates?: { latitude?: number | null; longitude?: number | null } | null; name?: unknown };
 }
 
-function distanceFrom(origin: Coordinates, place: Positioned): number {
+/** Kilometres from `origin` to the place; Infinity for a place without a position. */
+export function distanceFrom(origin: Coordinates, place: Positioned): number {
   const { latitude, longitude } = place.properties.coordinates ?? {};
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return Infinity;
   return getDistance(origin.latitude, origin.longitude, latitude, longitude);

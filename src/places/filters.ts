@@ -2,7 +2,7 @@
 import { selectDateTime } from '../core/clock';
 import { choosePicks, derivePicks, lineageOf, pickedList } from './derivedLists';
 import { createPlaceSelector } from './createPlaceSelector';
-import { isOpen } from './openingHours';
+import { closedByHours } from './openingHours';
 import type { FeaturesRecord } from './records';
 
 export type FilterValue = boolean | number;
@@ -60,7 +60,7 @@ export interface FilterableProperties {
 /** Open at the clock time, or without opening hours. */
 export function filterOpen(value: unknown, properties: FilterableProperties, time: Date): boolean {
   if (!isSwitchedOn(value)) return true;
-  return properties.opening_hours == null || isOpen(time, properties.opening_hours);
+  return !closedByHours(time, properties.opening_hours);
 }
 
 /** Free places, or no current count at all. */
@@ -92,7 +92,8 @@ export const filterCharging = featureFilter('charging_places');
 
 export type PlacePredicate = (filters: FilterRecord, properties: FilterableProperties, time: Date) => boolean;
 
-const isActive = (status: unknown) => status === undefined || status === null || status === 'active';
+/** A place's status lets it serve drivers: active, or not given. */
+export const isActive = (status: unknown): boolean => status === undefined || status === null || status === 'active';
 
 /** The predicate by place `type`; places of any other type pass every filter. */
 export const filtersByType: Record<string, PlacePredicate> = {

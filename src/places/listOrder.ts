@@ -7,7 +7,7 @@ import { isSwitchedOn, type FilteredRecord } from './filters';
 import { readFreeCount } from './freeCount';
 import { selectFilteredAndSorted as selectSortedGarages } from './garageSelectors';
 import { lowestHourPrice } from './lowestPrice';
-import { isOpen } from './openingHours';
+import { closedByHours } from './openingHours';
 import { createPlaceSelector } from './createPlaceSelector';
 import type { PlaceState } from './placeState';
 import type { GarageFeature, GarageProperties, PlaceFeature, RetailerFeature } from './records';
@@ -53,8 +53,7 @@ export const selectGarageOrder = (state: { listOrder?: ListOrderSlice }): Garage
 
 /** Whether the garage's row shows its open state (coming soon, closed) in place of its free places. */
 function showsNoCount(garage: GarageProperties, clock: Date): boolean {
-  if (garage.status === 'upcoming') return true;
-  return garage.opening_hours !== null && garage.opening_hours !== undefined && !isOpen(clock, garage.opening_hours);
+  return garage.status === 'upcoming' || closedByHours(clock, garage.opening_hours);
 }
 
 /**

@@ -3,20 +3,20 @@
 import { delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import { selectDateTime } from '../core/clock';
 import { services } from '../core/services';
-import { getDistance } from './distance';
+import { distanceFrom } from './distance';
 import { readFreeCount } from './freeCount';
 import { request } from './position/positionRequest';
 import { selectGeolocation, type Coordinates, type GeolocationSlice } from './position/positionSelectors';
 import { UPDATE_ERROR, UPDATE_SUCCESS, type PositionAction } from './position/positionActions';
 import { selectOrderedGarages } from './listOrder';
 import { FIND_NEAREST_FREE, NEAREST_FREE_RADIUS_KM, nearestFreeResult } from './nearestFree';
-import { isOpen } from './openingHours';
+import { closedByHours } from './openingHours';
+import { isActive } from './filters';
 import type { GarageFeature } from './records';
 
 /** Whether a garage counts: active, open at the clock time, and a live count above 0. */
 export function isOpenWithRoom(garage: GarageFeature['properties'], clock: Date, now: number): boolean {
-  if (garage.status !== undefined && garage.status !== null && garage.status !== 'active') return false;
-  if (garage.opening_hours != null && !isOpen(clock, garage.opening_hours)) return false;
+  if (!isActive(garage.status) || closedByHours(clock, garage.opening_hours)) return false;
   const count = readFreeCount(garage, now);
   return count.kind === 'live' && count.free !== null && count.free > 0;
 }
@@ -31,9 +31,7 @@ export function nearestFreeGarage(
   let best: GarageFeature | undefined;
   let bestDistance = NEAREST_FREE_RADIUS_KM;
   for (const garage of garages) {
-    const { latitude, longitude } = garage.properties.coordinates ?? {};
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') continue;
-    const distance = getDistance(position.latitude, position.longitude, latitude, longitude);
+    const distance = distanceFrom(position, garage);
     if (distance > bestDistance || (best && distance === bestDistance)) continue;
     if (!isOpenWithRoom(garage.properties, clock, now)) continue;
     best = garage;

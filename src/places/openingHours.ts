@@ -134,6 +134,11 @@ export function is24_7(input: unknown, time: Date = new Date()): boolean {
 const stateCache = new WeakMap<RuleSet, { time: number; open: boolean }>();
 
 /** Whether the place is open at `time`; false when either is missing. */
+/** Whether its opening hours keep a place closed at `time`; hours that are not given close nothing. */
+export function closedByHours(time: Date, input: unknown): boolean {
+  return input !== null && input !== undefined && !isOpen(time, input);
+}
+
 export function isOpen(time: Date | null | undefined, input: unknown): boolean {
   if (!time || input === null || input === undefined) return false;
   const at = time.getTime();
@@ -177,6 +182,23 @@ export function openState(time: Date, input: unknown): OpenState | null {
   }
 }
 
+/** The open state and the note under it, from one look at the rules. */
+export function openStateAndNote(time: Date, input: unknown): { state: OpenState | null; note: OpeningNote | null } {
+  const rules = to_opening_hours(input);
+  if (!rules) return { state: null, note: null };
+  try {
+    if (undeterminedAt(rules, time)) return { state: { tone: 'undetermined', text: 'Nach Vereinbarung' }, note: null };
+    const open = stateAt(rules, time);
+    const next = nextChangeAfter(rules, time);
+    const state: OpenState = !open
+      ? { tone: 'closed', text: 'Geschlossen' }
+      : { tone: 'open', text: next ? `Geöffnet bis ${clockTime(next)}` : 'Geöffnet' };
+    return { state, note: noteOf(rules, time, open, next) };
+  } catch {
+    return { state: null, note: null };
+  }
+}
+
 /** An open place closing within this time says when it closes. */
 export const CLOSING_SOON_MS = 60 * 60000;
 
@@ -207,15 +229,18 @@ export function openingNote(time: Date, input: unknown): OpeningNote | null {
   if (!rules) return null;
   try {
     if (undeterminedAt(rules, time)) return null;
-    const next = nextChangeAfter(rules, time);
-    if (!next) return null;
-    if (stateAt(rules, time)) {
-      return next.getTime() - time.getTime() <= CLOSING_SOON_MS ? { kind: 'closingSoon', text: `Schließt ${whenText(time, next)}` } : null;
-    }
-    return stateAt(rules, next) ? { kind: 'opensNext', text: `Öffnet ${whenText(time, next)}` } : null;
+    return noteOf(rules, time, stateAt(rules, time), nextChangeAfter(rules, time));
   } catch {
     return null;
   }
+}
+
+function noteOf(rules: RuleSet, time: Date, open: boolean, next: Date | undefined): OpeningNote | null {
+  if (!next) return null;
+  if (open) {
+    return next.getTime() - time.getTime() <= CLOSING_SOON_MS ? { kind: 'closingSoon', text: `Schließt ${whenText(time, next)}` } : null;
+  }
+  return stateAt(rules, next) ? { kind: 'opensNext', text: `Öffnet ${whenText(time, next)}` } : null;
 }
 
 /** "bis 21:00" while open with a change ahead; '' otherwise (closed, by arrangement, always open, none). */

@@ -5,6 +5,7 @@ import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'r
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
 import { EDITION } from '../core/editions/current';
+import { appNameOf } from '../core/editions/definition';
 import { Extension, hasExtension } from '../core/editions/extensions';
 import { hexColor } from '../core/editions/style';
 import { OVERLAY_BACKGROUND_STYLE, STATUSBAR_COLOR } from '../core/editions/styleConstants';
@@ -47,7 +48,7 @@ function useMenuWanted(menuOpen: boolean): boolean {
   return wanted || menuOpen;
 }
 
-const APP_NAME = EDITION.displayName ?? EDITION.name;
+const APP_NAME = appNameOf(EDITION);
 
 /** The window's title: the page's title with the app's name. */
 export const documentTitle = (title: string): string =>

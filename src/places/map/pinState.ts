@@ -2,7 +2,7 @@
 // is free, nearly full, full or closed; a count past its freshness looks stale.
 import { getDateTime } from '../../core/clock';
 import { readFreeCount } from '../freeCount';
-import { isOpen } from '../openingHours';
+import { closedByHours } from '../openingHours';
 import type { GarageProperties, PlaceProperties } from '../records';
 import { FEW_FREE_PLACES } from '../screens/GarageState';
 
@@ -39,7 +39,7 @@ const NEARLY_FULL_SHARE = 0.1;
 /** The badge of a garage pin; nothing for upcoming garages, whose pin says so itself. */
 export function garagePinBadge(garage: GarageProperties, clock: Date, now: number): PinBadge | undefined {
   if (garage.status === 'upcoming') return undefined;
-  if (garage.opening_hours != null && !isOpen(clock, garage.opening_hours)) {
+  if (closedByHours(clock, garage.opening_hours)) {
     return { text: 'zu', tone: 'closed', stale: false, label: 'geschlossen' };
   }
   const count = readFreeCount(garage, now);

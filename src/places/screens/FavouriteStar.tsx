@@ -4,7 +4,7 @@ import { ReactReduxContext } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { defineGlyphs } from '../../core/ui/kit/glyphs';
 import { Icon } from '../../core/ui/kit/Icon';
-import { selectFavourites, toggleFavourite, type FavouriteKind, type FavouritesSlice } from '../favourites';
+import { selectFavouriteGarageIds, selectFavouriteRetailerIds, toggleFavourite, type FavouriteKind, type FavouritesSlice } from '../favourites';
 import styles from './FavouriteStar.module.css';
 
 defineGlyphs({ star: mdiStar, 'star-o': mdiStarOutline });
@@ -26,7 +26,8 @@ export function FavouriteStar(props: FavouriteStarProps) {
 
 function StoredStar({ kind, id, name, size = '24px' }: FavouriteStarProps) {
   const dispatch = useAppDispatch();
-  const kept = useAppSelector((state: { favourites?: FavouritesSlice }) => selectFavourites(state)[kind].includes(id));
+  const selectIds = kind === 'parking' ? selectFavouriteGarageIds : selectFavouriteRetailerIds;
+  const kept = useAppSelector((state: { favourites?: FavouritesSlice }) => selectIds(state).has(id));
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     // the row around it opens the place on a tap
     event.stopPropagation();

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { freeCountAge, type FreeCount } from '../freeCount';
-import { isOpen, openingNote } from '../openingHours';
+import { closedByHours, openingNote } from '../openingHours';
 import { OpeningNoteLine, OpenStateLabel } from '../OpenStateLabel';
 import { TONES } from './tones';
 
@@ -110,14 +110,13 @@ const sameCount = (a: FreeCount, b: FreeCount) => a.kind === b.kind && a.free ==
  */
 export const GarageState = memo(
   function GarageState({ status, openingHours, clock, count }: GarageStateProps) {
-    const hasHours = openingHours !== null && openingHours !== undefined;
-    if (status === 'upcoming' || (hasHours && !isOpen(clock, openingHours))) {
+    if (status === 'upcoming' || closedByHours(clock, openingHours)) {
       return <GarageOpeningState status={status} openingHours={openingHours} clock={clock} />;
     }
     return (
       <>
         <AvailabilityLabel count={count} clock={clock} />
-        {hasHours ? <ClosingSoonLine openingHours={openingHours} clock={clock} /> : null}
+        {openingHours !== null && openingHours !== undefined ? <ClosingSoonLine openingHours={openingHours} clock={clock} /> : null}
       </>
     );
   },

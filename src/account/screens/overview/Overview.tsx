@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { EDITION } from '../../../core/editions/current';
+import { appNameOf } from '../../../core/editions/definition';
 import { Extension } from '../../../core/editions/extensions';
 import { FAQUrl, PrivacyUrl, TermsUrl } from '../../../core/editions/webAddresses';
 import { Amount } from '../../../core/ui/kit/Amount';
@@ -88,7 +89,7 @@ export function Overview() {
   const signingOut = pending !== null && pending.error === account.error;
   const user = account.user;
   const code = getUserReferralCode(account);
-  const appName = EDITION.displayName ?? EDITION.name;
+  const appName = appNameOf(EDITION);
   const signOut = async () => {
     if (!(await confirmSignOut())) return;
     dispatch(logout());
