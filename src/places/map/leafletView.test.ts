@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceFeature } from '../records';
-import { createMapView, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
+import { createMapView, holdPaneWhileDragging, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
 import { STANDARD_LOCATION_ICON } from './locationIcon';
 import { pinIconOptions } from './pins';
 import { place, sizeElements } from './testing';
@@ -111,6 +111,51 @@ describe('creation', () => {
       expect(grid.originX).toBe(origin.x);
       expect(grid.originY).toBe(origin.y);
     }
+  });
+});
+
+describe('dragging', () => {
+  /** A map whose pane records the animations started on it; `composite` says whether the browser can add them. */
+  function draggable(composite: boolean) {
+    class Effect {}
+    if (composite) Object.defineProperty(Effect.prototype, 'composite', { value: 'replace' });
+    vi.stubGlobal('KeyframeEffect', Effect);
+    const map = L.map(container, { center: [51, 7], zoom: 12 });
+    const pane = map.getPane('mapPane')!;
+    const started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+    pane.animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const animation = { keyframes, options, cancel: vi.fn() };
+      started.push(animation);
+      return animation as unknown as Animation;
+    }) as unknown as HTMLElement['animate'];
+    holdPaneWhileDragging(map);
+    return { map, started };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds the moving pane in a still animation that adds nothing, from the start of a drag to the end of the move', () => {
+    const { map, started } = draggable(true);
+    map.fire('dragstart');
+    expect(started).toHaveLength(1);
+    expect(started[0]!.options.composite).toBe('add');
+    expect(started[0]!.keyframes.every((frame) => frame.transform === 'none')).toBe(true);
+    expect(started[0]!.cancel).not.toHaveBeenCalled();
+    map.fire('moveend');
+    expect(started[0]!.cancel).toHaveBeenCalledOnce();
+    // the next drag holds it anew; the map's removal lets it go
+    map.fire('dragstart');
+    expect(started).toHaveLength(2);
+    map.remove();
+    expect(started[1]!.cancel).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the pane alone where animations cannot add to its transform', () => {
+    const { map, started } = draggable(false);
+    map.fire('dragstart');
+    map.fire('moveend');
+    expect(started).toHaveLength(0);
+    map.remove();
   });
 });
 

@@ -327,6 +327,33 @@ function gridLayer(map: L.Map, url: string): HTMLDivElement {
   return element;
 }
 
+/**
+ * Keeps a still, additive transform animation on the map's moving pane while a drag (and the glide
+ * after it) runs. The browser then moves the pane's layer as it does for an animation, instead of
+ * working out the layers of the whole page again for every new position that the drag writes into
+ * the pane's style (about 10 ms of every drag frame at CPU ×4 with the list below the map). The
+ * animation adds nothing to the pane's own transform; browsers that cannot add animations to a
+ * style keep the plain way.
+ */
+export function holdPaneWhileDragging(map: L.Map): void {
+  const pane = map.getPane('mapPane');
+  const additive = typeof KeyframeEffect === 'function' && 'composite' in KeyframeEffect.prototype;
+  if (!pane || !additive || typeof pane.animate !== 'function') return;
+  let held: Animation | null = null;
+  const release = () => {
+    held?.cancel();
+    held = null;
+  };
+  map.on('dragstart', () => {
+    release();
+    held = pane.animate([{ transform: 'none' }, { transform: 'none' }], { duration: DRAG_HOLD_MS, composite: 'add' });
+  });
+  map.on('moveend unload', release);
+}
+
+/** Longer than any drag; a drag that never ends leaves the pane as it is once this has run out. */
+const DRAG_HOLD_MS = 10 * 60 * 1000;
+
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
   const still = reducedMotion();
   const map = L.map(container, {
@@ -349,6 +376,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   container.style.backgroundImage = `url("${options.gridUrl}")`;
   container.style.backgroundRepeat = 'repeat';
   gridLayer(map, options.gridUrl);
+  holdPaneWhileDragging(map);
 
   const pins = new PinLayer(map, options.iconOptions, options.onMarkerClick);
   // while a fit runs, the pins of its target view are made at once rather than after the animation,
