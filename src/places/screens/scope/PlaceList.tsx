@@ -46,8 +46,12 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
   }
 });
 
-/** Rows drawn at first, and added each time the end of the drawn rows scrolls into sight. */
-export const ROWS_PER_STEP = 60;
+/**
+ * Rows drawn at first, and added each time the end of the drawn rows scrolls into sight: three
+ * screens of garage rows, and every shipped city. Each end of a map move draws the list anew, and
+ * the style, layout and paint of the new rows made that frame one of the longest of the pan.
+ */
+export const ROWS_PER_STEP = 30;
 /**
  * Rows of the list's first commit: more than a phone's screen shows. The rest of the first step
  * follows in a commit of its own, so that the page is on screen sooner (27 city tiles and the
