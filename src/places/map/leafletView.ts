@@ -20,6 +20,8 @@ const MARGIN = 0.5;
 export const CROWDED = 300;
 /** The square, in pixels, in which a crowded map shows one pin. */
 export const CROWDED_CELL = 24;
+/** More rows of squares than the map has at its deepest zoom (2^22 tiles of 256 pixels, 24 each). */
+const CELL_ROWS = 2 ** 26;
 
 /**
  * Pin pictures made in one frame. Made all in the frame a move ended in, the pins of a new view
@@ -192,7 +194,7 @@ class PinLayer {
 
   /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
   private frontPins(pins: readonly Pin[], zoom: number): Pin[] {
-    const front = new Map<string, { pin: Pin; y: number }>();
+    const front = new Map<number, { pin: Pin; y: number }>();
     // the map's pixels grow by the same factor at every zoom level: a place's pixels at zoom 0,
     // made once, give its pixels at every zoom
     const crs = this.map.options.crs ?? L.CRS.EPSG3857;
@@ -201,7 +203,8 @@ class PinLayer {
       pin.projected ??= this.map.project([pin.latitude, pin.longitude], 0);
       const x = pin.projected.x * factor;
       const y = pin.projected.y * factor;
-      const cell = `${Math.floor(x / CROWDED_CELL)},${Math.floor(y / CROWDED_CELL)}`;
+      // a number rather than a text per place: the columns of the squares stay below CELL_ROWS up to zoom 22
+      const cell = Math.floor(x / CROWDED_CELL) * CELL_ROWS + Math.floor(y / CROWDED_CELL);
       const held = front.get(cell);
       if (!held || y > held.y) front.set(cell, { pin, y });
     }
