@@ -44,8 +44,10 @@ function makeView(overrides: Partial<MapViewOptions> = {}): MapView {
   return view;
 }
 
-/** Centres the view and waits until the (animated) move has ended. */
-function moveTo(map: MapView, position: [number, number], zoom: number): Promise<void> {
+/** Centres the view and waits until the (animated) move has ended and been reported. */
+async function moveTo(map: MapView, position: [number, number], zoom: number): Promise<void> {
+  // the report of an earlier move, which follows in a task of its own, must not end this one
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const ended = new Promise<void>((resolve) => moveWaiters.push(resolve));
   map.centerOn(position, zoom);
   return ended;
@@ -360,13 +362,25 @@ describe('device position', () => {
 });
 
 describe('centring', () => {
-  it('moves to the position at the zoom level and reports the move', () => {
+  it('moves to the position at the zoom level and reports the move in a task after the move has ended', async () => {
     const moved = vi.fn();
     const map = makeView({ onMoveEnd: moved });
     map.centerOn([53.0793, 8.8017], 13);
     expect(map.viewState().zoom).toBe(13);
     expect(map.viewState().center[0]).toBeCloseTo(53.0793, 4);
-    expect(moved).toHaveBeenCalled();
+    // the pins of the new view come first, in the task that ended the move
+    expect(moved).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(moved).toHaveBeenCalledOnce());
+  });
+
+  it('makes no report after the map is gone', async () => {
+    const moved = vi.fn();
+    const map = makeView({ onMoveEnd: moved });
+    map.centerOn([53.0793, 8.8017], 13);
+    map.destroy();
+    view = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(moved).not.toHaveBeenCalled();
   });
 });
 

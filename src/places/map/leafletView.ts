@@ -395,10 +395,16 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   map.on('zoom viewreset', () => pins.reposition());
 
   map.on('click', () => options.onMapClick());
+  // the report, and the list that it draws anew, follow in a task of their own: together with the
+  // pins of the new view they made the end of a drag one long task
+  let reportTimer: ReturnType<typeof setTimeout> | null = null;
   map.on('moveend', () => {
     fitTarget = null;
     syncMarkers();
-    options.onMoveEnd();
+    reportTimer ??= setTimeout(() => {
+      reportTimer = null;
+      options.onMoveEnd();
+    }, 0);
   });
 
   // Leaflet drops a new view asked for while a zoom animation runs (a tap on "all cities" just
@@ -476,6 +482,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     },
     renderedCount: () => pins.count(),
     destroy() {
+      if (reportTimer !== null) clearTimeout(reportTimer);
+      reportTimer = null;
       locationMarker = null;
       // no pictures still waiting for a frame are made on the removed map
       pins.setItems([]);
