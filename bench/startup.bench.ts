@@ -734,8 +734,10 @@ it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
         }
         const p95 = quantile(frames, 0.95);
         const longest = Math.max(...frames);
+        // a frame interval of more than one vsync (16.7 ms) and a bit: a frame the pan dropped
+        const dropped = frames.filter((frame) => frame > 20).length;
         lines.push(
-          `  ${label}, pan over ${pinsShown} garage pins (${frames.length} frames)  ` +
+          `  ${label}, pan over ${pinsShown} garage pins (${frames.length} frames, ${dropped} over 20 ms)  ` +
             `median ${ms(quantile(frames, 0.5))}  p95 ${ms(p95)}  max ${ms(longest)}` +
             `   target p95 ≤ ${ms(TARGETS.panFrameP95Ms)}: ${verdict(p95, TARGETS.panFrameP95Ms)}, ` +
             `max ≤ ${ms(TARGETS.panFrameMaxMs)}: ${verdict(longest, TARGETS.panFrameMaxMs)}`,

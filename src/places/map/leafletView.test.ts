@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceFeature } from '../records';
-import { createMapView, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
+import { createMapView, holdPaneWhileDragging, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
 import { STANDARD_LOCATION_ICON } from './locationIcon';
 import { pinIconOptions } from './pins';
 import { place, sizeElements } from './testing';
@@ -44,8 +44,10 @@ function makeView(overrides: Partial<MapViewOptions> = {}): MapView {
   return view;
 }
 
-/** Centres the view and waits until the (animated) move has ended. */
-function moveTo(map: MapView, position: [number, number], zoom: number): Promise<void> {
+/** Centres the view and waits until the (animated) move has ended and been reported. */
+async function moveTo(map: MapView, position: [number, number], zoom: number): Promise<void> {
+  // the report of an earlier move, which follows in a task of its own, must not end this one
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const ended = new Promise<void>((resolve) => moveWaiters.push(resolve));
   map.centerOn(position, zoom);
   return ended;
@@ -111,6 +113,51 @@ describe('creation', () => {
       expect(grid.originX).toBe(origin.x);
       expect(grid.originY).toBe(origin.y);
     }
+  });
+});
+
+describe('dragging', () => {
+  /** A map whose pane records the animations started on it; `composite` says whether the browser can add them. */
+  function draggable(composite: boolean) {
+    class Effect {}
+    if (composite) Object.defineProperty(Effect.prototype, 'composite', { value: 'replace' });
+    vi.stubGlobal('KeyframeEffect', Effect);
+    const map = L.map(container, { center: [51, 7], zoom: 12 });
+    const pane = map.getPane('mapPane')!;
+    const started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+    pane.animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const animation = { keyframes, options, cancel: vi.fn() };
+      started.push(animation);
+      return animation as unknown as Animation;
+    }) as unknown as HTMLElement['animate'];
+    holdPaneWhileDragging(map);
+    return { map, started };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds the moving pane in a still animation that adds nothing, from the start of a drag to the end of the move', () => {
+    const { map, started } = draggable(true);
+    map.fire('dragstart');
+    expect(started).toHaveLength(1);
+    expect(started[0]!.options.composite).toBe('add');
+    expect(started[0]!.keyframes.every((frame) => frame.transform === 'none')).toBe(true);
+    expect(started[0]!.cancel).not.toHaveBeenCalled();
+    map.fire('moveend');
+    expect(started[0]!.cancel).toHaveBeenCalledOnce();
+    // the next drag holds it anew; the map's removal lets it go
+    map.fire('dragstart');
+    expect(started).toHaveLength(2);
+    map.remove();
+    expect(started[1]!.cancel).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the pane alone where animations cannot add to its transform', () => {
+    const { map, started } = draggable(false);
+    map.fire('dragstart');
+    map.fire('moveend');
+    expect(started).toHaveLength(0);
+    map.remove();
   });
 });
 
@@ -315,13 +362,25 @@ describe('device position', () => {
 });
 
 describe('centring', () => {
-  it('moves to the position at the zoom level and reports the move', () => {
+  it('moves to the position at the zoom level and reports the move in a task after the move has ended', async () => {
     const moved = vi.fn();
     const map = makeView({ onMoveEnd: moved });
     map.centerOn([53.0793, 8.8017], 13);
     expect(map.viewState().zoom).toBe(13);
     expect(map.viewState().center[0]).toBeCloseTo(53.0793, 4);
-    expect(moved).toHaveBeenCalled();
+    // the pins of the new view come first, in the task that ended the move
+    expect(moved).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(moved).toHaveBeenCalledOnce());
+  });
+
+  it('makes no report after the map is gone', async () => {
+    const moved = vi.fn();
+    const map = makeView({ onMoveEnd: moved });
+    map.centerOn([53.0793, 8.8017], 13);
+    map.destroy();
+    view = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(moved).not.toHaveBeenCalled();
   });
 });
 

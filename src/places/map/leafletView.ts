@@ -20,6 +20,8 @@ const MARGIN = 0.5;
 export const CROWDED = 300;
 /** The square, in pixels, in which a crowded map shows one pin. */
 export const CROWDED_CELL = 24;
+/** More rows of squares than the map has at its deepest zoom (2^22 tiles of 256 pixels, 24 each). */
+const CELL_ROWS = 2 ** 26;
 
 /**
  * Pin pictures made in one frame. Made all in the frame a move ended in, the pins of a new view
@@ -192,7 +194,7 @@ class PinLayer {
 
   /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
   private frontPins(pins: readonly Pin[], zoom: number): Pin[] {
-    const front = new Map<string, { pin: Pin; y: number }>();
+    const front = new Map<number, { pin: Pin; y: number }>();
     // the map's pixels grow by the same factor at every zoom level: a place's pixels at zoom 0,
     // made once, give its pixels at every zoom
     const crs = this.map.options.crs ?? L.CRS.EPSG3857;
@@ -201,7 +203,8 @@ class PinLayer {
       pin.projected ??= this.map.project([pin.latitude, pin.longitude], 0);
       const x = pin.projected.x * factor;
       const y = pin.projected.y * factor;
-      const cell = `${Math.floor(x / CROWDED_CELL)},${Math.floor(y / CROWDED_CELL)}`;
+      // a number rather than a text per place: the columns of the squares stay below CELL_ROWS up to zoom 22
+      const cell = Math.floor(x / CROWDED_CELL) * CELL_ROWS + Math.floor(y / CROWDED_CELL);
       const held = front.get(cell);
       if (!held || y > held.y) front.set(cell, { pin, y });
     }
@@ -327,6 +330,33 @@ function gridLayer(map: L.Map, url: string): HTMLDivElement {
   return element;
 }
 
+/**
+ * Keeps a still, additive transform animation on the map's moving pane while a drag (and the glide
+ * after it) runs. The browser then moves the pane's layer as it does for an animation, instead of
+ * working out the layers of the whole page again for every new position that the drag writes into
+ * the pane's style (about 10 ms of every drag frame at CPU ×4 with the list below the map). The
+ * animation adds nothing to the pane's own transform; browsers that cannot add animations to a
+ * style keep the plain way.
+ */
+export function holdPaneWhileDragging(map: L.Map): void {
+  const pane = map.getPane('mapPane');
+  const additive = typeof KeyframeEffect === 'function' && 'composite' in KeyframeEffect.prototype;
+  if (!pane || !additive || typeof pane.animate !== 'function') return;
+  let held: Animation | null = null;
+  const release = () => {
+    held?.cancel();
+    held = null;
+  };
+  map.on('dragstart', () => {
+    release();
+    held = pane.animate([{ transform: 'none' }, { transform: 'none' }], { duration: DRAG_HOLD_MS, composite: 'add' });
+  });
+  map.on('moveend unload', release);
+}
+
+/** Longer than any drag; a drag that never ends leaves the pane as it is once this has run out. */
+const DRAG_HOLD_MS = 10 * 60 * 1000;
+
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
   const still = reducedMotion();
   const map = L.map(container, {
@@ -349,6 +379,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   container.style.backgroundImage = `url("${options.gridUrl}")`;
   container.style.backgroundRepeat = 'repeat';
   gridLayer(map, options.gridUrl);
+  holdPaneWhileDragging(map);
 
   const pins = new PinLayer(map, options.iconOptions, options.onMarkerClick);
   // while a fit runs, the pins of its target view are made at once rather than after the animation,
@@ -364,10 +395,16 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   map.on('zoom viewreset', () => pins.reposition());
 
   map.on('click', () => options.onMapClick());
+  // the report, and the list that it draws anew, follow in a task of their own: together with the
+  // pins of the new view they made the end of a drag one long task
+  let reportTimer: ReturnType<typeof setTimeout> | null = null;
   map.on('moveend', () => {
     fitTarget = null;
     syncMarkers();
-    options.onMoveEnd();
+    reportTimer ??= setTimeout(() => {
+      reportTimer = null;
+      options.onMoveEnd();
+    }, 0);
   });
 
   // Leaflet drops a new view asked for while a zoom animation runs (a tap on "all cities" just
@@ -445,6 +482,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     },
     renderedCount: () => pins.count(),
     destroy() {
+      if (reportTimer !== null) clearTimeout(reportTimer);
+      reportTimer = null;
       locationMarker = null;
       // no pictures still waiting for a frame are made on the removed map
       pins.setItems([]);

@@ -113,6 +113,40 @@ describe('PlaceList', () => {
     }
   });
 
+  it('draws new places in two commits as well: a screenful first, then the rest of the drawn rows', async () => {
+    fakeObserver();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const draw = (items: PlaceFeature[]) =>
+      root.render(
+        <InRouter>
+          <PlaceList items={items} dateTime={new Date(2026, 0, 5, 10)} />
+        </InRouter>,
+      );
+    try {
+      const rows = () => host.querySelectorAll('a.city-tile');
+      const marker = () => host.querySelector('li[aria-hidden="true"]');
+      flushSync(() => draw(cities(ROWS_PER_STEP + 5)));
+      await waitFor(() => expect(rows()).toHaveLength(ROWS_PER_STEP));
+      // the map moved: other places in sight
+      const moved = cities(ROWS_PER_STEP + 5).reverse();
+      flushSync(() => draw(moved));
+      expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
+      expect(rows()[0]?.textContent).toContain(`Stadt ${ROWS_PER_STEP + 5}`);
+      // no more rows are asked for while the drawn ones are still coming
+      expect(marker()).toBeNull();
+      await waitFor(() => expect(rows()).toHaveLength(ROWS_PER_STEP));
+      expect(marker()).not.toBeNull();
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  });
+
   it('draws every row where the browser cannot tell what is in sight', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const { container } = render(

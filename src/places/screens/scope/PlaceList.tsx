@@ -46,8 +46,12 @@ const Entry = memo(function Entry({ item, dateTime, geolocation, onSelect }: Ent
   }
 });
 
-/** Rows drawn at first, and added each time the end of the drawn rows scrolls into sight. */
-export const ROWS_PER_STEP = 60;
+/**
+ * Rows drawn at first, and added each time the end of the drawn rows scrolls into sight: three
+ * screens of garage rows, and every shipped city. Each end of a map move draws the list anew, and
+ * the style, layout and paint of the new rows made that frame one of the longest of the pan.
+ */
+export const ROWS_PER_STEP = 30;
 /**
  * Rows of the list's first commit: more than a phone's screen shows. The rest of the first step
  * follows in a commit of its own, so that the page is on screen sooner (27 city tiles and the
@@ -97,7 +101,14 @@ export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation,
   // thousands of places are not drawn as rows at once: nobody scrolls that far, and every move of
   // the map would draw them again
   const [limit, markerRef] = useDrawnRows(items.length);
-  const drawn = items.length > limit ? items.slice(0, limit) : items;
+  // new places (the list drawn anew at the end of a map move) come in two commits as well: a
+  // screenful first, the rest of the drawn rows in a commit of their own
+  const [wholeFor, setWholeFor] = useState(items);
+  useEffect(() => {
+    if (wholeFor !== items) startTransition(() => setWholeFor(items));
+  }, [items, wholeFor]);
+  const shown = wholeFor === items ? limit : Math.min(limit, FIRST_COMMIT_ROWS);
+  const drawn = items.length > shown ? items.slice(0, shown) : items;
   return (
     <ul className={styles.placeList}>
       {drawn.map((item) => (
@@ -105,7 +116,9 @@ export const PlaceList = memo(function PlaceList({ items, dateTime, geolocation,
           <Entry item={item} dateTime={dateTime} geolocation={geolocation} onSelect={onSelect} />
         </li>
       ))}
-      {drawn.length < items.length ? <li ref={markerRef} className={styles.moreRows} aria-hidden="true" /> : null}
+      {drawn.length < items.length && wholeFor === items ? (
+        <li ref={markerRef} className={styles.moreRows} aria-hidden="true" />
+      ) : null}
     </ul>
   );
 });
