@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FREE_COUNT_STALE_AFTER_MS, freeCountAge, readFreeCount } from './freeCount';
+import { FREE_COUNT_STALE_AFTER_MS, freeCountAge, freeCountChangesAt, readFreeCount } from './freeCount';
 import type { GarageProperties } from './records';
 
 const now = new Date(2026, 0, 5, 14, 15).getTime();
@@ -33,6 +33,20 @@ describe('reading a free count', () => {
     const count = readFreeCount(garage({ total: 100, available: 4, timestamp: '2026-01-05T13:05:00.000Z' }), now);
     expect(count.asOf).toBe(Date.UTC(2026, 0, 5, 13, 5));
     expect(FREE_COUNT_STALE_AFTER_MS).toBeGreaterThan(0);
+  });
+});
+
+describe('when a count changes between live and stale', () => {
+  const at = (minutes: number) => now - minutes * 60000;
+  it.each([
+    ['a live count: when it gets too old', { total: 100, available: 40, timestamp: minutesAgo(3) }, {}, at(3) + FREE_COUNT_STALE_AFTER_MS + 1],
+    ['an old count: never again', { total: 100, available: 40, timestamp: minutesAgo(16) }, {}, null],
+    ['a count from far ahead: when it comes within reach', { total: 100, available: 40, timestamp: minutesAgo(-60) }, {}, at(-60) - FREE_COUNT_STALE_AFTER_MS],
+    ['a count from the shipped data: never', { total: 100, available: 40, timestamp: minutesAgo(1) }, { fromSnapshot: true }, null],
+    ['a count without a time: never', { total: 100, available: 40 }, {}, null],
+    ['no count: never', { total: 80, available: null }, {}, null],
+  ])('%s', (_case, availability, more, expected) => {
+    expect(freeCountChangesAt(garage(availability, more), now)).toBe(expected);
   });
 });
 

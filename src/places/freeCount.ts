@@ -34,10 +34,10 @@ function takenAt(timestamp: unknown): number | null {
 }
 
 /**
- * The garage's free count at `now` (ms since epoch). A count is live when it was taken within
- * `FREE_COUNT_STALE_AFTER_MS` before `now` (or a little after it: the app clock runs in quarter
- * hours) and was fetched from the backend; a count from the shipped snapshot, without a time or
- * from further back or ahead is stale.
+ * The garage's free count at `now` (ms since epoch, the time of reading, not the quarter-hour app
+ * clock). A count is live when it was taken within `FREE_COUNT_STALE_AFTER_MS` of `now` (a counter
+ * clock a little ahead of the device's is allowed for) and was fetched from the backend; a count
+ * from the shipped snapshot, without a time or from further back or ahead is stale.
  */
 export function readFreeCount(garage: GarageProperties, now: number): FreeCount {
   const total = totalOf(garage);
@@ -48,6 +48,17 @@ export function readFreeCount(garage: GarageProperties, now: number): FreeCount 
   const age = asOf === null ? Infinity : now - asOf;
   const fresh = Math.abs(age) <= FREE_COUNT_STALE_AFTER_MS;
   return { kind: fresh && garage.fromSnapshot !== true ? 'live' : 'stale', free, total, asOf };
+}
+
+/**
+ * The next moment after `now` at which the garage's count turns from live to stale or, taken ahead
+ * of the device's clock, from stale to live; null when it stays as it is.
+ */
+export function freeCountChangesAt(garage: GarageProperties, now: number): number | null {
+  const count = readFreeCount(garage, now);
+  if (count.kind === 'unknown' || count.asOf === null || garage.fromSnapshot === true) return null;
+  if (count.kind === 'live') return count.asOf + FREE_COUNT_STALE_AFTER_MS + 1;
+  return count.asOf - FREE_COUNT_STALE_AFTER_MS > now ? count.asOf - FREE_COUNT_STALE_AFTER_MS : null;
 }
 
 /**

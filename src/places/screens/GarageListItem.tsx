@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { useNavigate } from 'react-router';
-import { readFreeCount } from '../freeCount';
 import type { GarageProperties } from '../records';
 import { FavouriteStar } from './FavouriteStar';
 import { GarageBadges } from './GarageBadges';
 import { GarageState } from './GarageState';
 import { PlaceListRow, type DevicePosition } from './PlaceListRow';
 import { shownText } from './placeName';
+import { useFreeCount } from './useFreeCount';
 
 export interface GarageListItemProps {
   garage: GarageProperties;
@@ -20,6 +20,7 @@ export interface GarageListItemProps {
 /** A garage's row: name, problems, badges, free places or open state, navigation and distance. */
 export const GarageListItem = memo(function GarageListItem({ garage, clock, position, onPress }: GarageListItemProps) {
   const navigate = useNavigate();
+  const count = useFreeCount(garage);
   const to = `/parking/${garage.id}`;
   return (
     <PlaceListRow
@@ -34,7 +35,7 @@ export const GarageListItem = memo(function GarageListItem({ garage, clock, posi
           status={garage.status}
           openingHours={garage.opening_hours}
           clock={clock}
-          count={readFreeCount(garage, clock.getTime())}
+          count={count}
         />
       }
       star={<FavouriteStar kind="parking" id={garage.id} name={shownText(garage.name)} />}

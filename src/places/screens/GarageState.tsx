@@ -98,7 +98,7 @@ export interface GarageStateProps {
   openingHours: unknown;
   /** the app clock */
   clock: Date;
-  /** the garage's free count at the clock (`readFreeCount`) */
+  /** the garage's free count as read now (`readFreeCount`) */
   count: FreeCount;
 }
 

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InRouter } from '../../test/routing';
 import type { IssueRecord } from '../../issues/records';
 import { normalizeCity, normalizeGarage, normalizeRetailer } from '../normalize';
@@ -39,6 +39,13 @@ const fresh = new Date(2026, 0, 5, 11, 55).toISOString();
 const ageText = (container: HTMLElement) => container.querySelector('.count-age')?.textContent ?? null;
 
 describe('garage rows: free places', () => {
+  // the rows are read at noon, in the app clock's quarter hour
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(mondayNoon);
+  });
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['no free place', { total: 100, available: 0, timestamp: fresh }, 'Leider voll', TONES.bad],
     ['15 free places', { total: 100, available: 15, timestamp: fresh }, '15\u00a0verfügbar', TONES.warning],
@@ -106,6 +113,25 @@ describe('garage rows: free places', () => {
     const { container } = renderGarage(garage({ status: 'upcoming', availability: { total: 9, available: 4 } }));
     expect(stateText(container)!.textContent).toBe('Kommt bald');
     expect(container.querySelector('.navigation-button')).toBeNull();
+  });
+
+  it('judges a count at the time of reading, not at the start of the quarter hour', () => {
+    // 12:10: the app clock still reads 12:00, the count of 11:50 is 20 minutes old
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 10));
+    const taken = new Date(2026, 0, 5, 11, 50).toISOString();
+    const { container } = renderGarage(garage({ availability: { total: 100, available: 40, timestamp: taken } }));
+    expect(stateText(container)).toHaveStyle({ color: TONES.plain });
+  });
+
+  it('stops showing a count as live once it is too old, with nothing else changing', () => {
+    const { container } = renderGarage(garage({ availability: { total: 100, available: 40, timestamp: fresh } }));
+    expect(stateText(container)).toHaveStyle({ color: TONES.good });
+    act(() => vi.advanceTimersByTime(9 * 60000));
+    expect(stateText(container)).toHaveStyle({ color: TONES.good });
+    act(() => vi.advanceTimersByTime(61000));
+    expect(stateText(container)).toHaveStyle({ color: TONES.plain });
+    expect(stateText(container)!.textContent).toBe('40\u00a0verfügbar');
+    expect(ageText(container)).toBe('Stand 11:55');
   });
 
   it('follows a new free count at once, within the same quarter hour', () => {

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { readFreeCount } from '../../freeCount';
 import { OpenStateLabel } from '../../OpenStateLabel';
 import type { Coordinates } from '../../position/positionSelectors';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
@@ -15,6 +14,7 @@ import { distanceTo } from '../PlaceListRow';
 import { nameFontSize, shownText } from '../placeName';
 import { RetailerBadges } from '../RetailerBadges';
 import { RetailerDetail } from '../RetailerDetail';
+import { useFreeCount } from '../useFreeCount';
 import styles from './scope.module.css';
 import finder from './finder.module.css';
 
@@ -35,6 +35,8 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
   const upcoming = properties.status === 'upcoming';
   const name = shownText(properties.name);
   const garage = properties as GarageProperties;
+  // a retailer has no count: it reads as unknown and is not shown
+  const count = useFreeCount(garage);
   return (
     <div className={styles.detailSheet} data-testid="place-detail">
       <div className={styles.detailHeader}>
@@ -59,7 +61,7 @@ export function PlaceDetailSheet({ place, dateTime, geolocation, pending }: Plac
                     status={garage.status}
                     openingHours={garage.opening_hours}
                     clock={dateTime}
-                    count={readFreeCount(garage, dateTime.getTime())}
+                    count={count}
                   />
                 )}
               </div>
