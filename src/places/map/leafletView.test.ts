@@ -412,4 +412,24 @@ describe('free counts on the pins', () => {
     expect(pins()).toHaveLength(0);
     expect(badges()).toHaveLength(0);
   });
+
+  it('draws a count as stale once it is too old, with nothing else changing', async () => {
+    const map = makeView();
+    await moveTo(map, [51, 7], 14);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      const at = Date.now();
+      map.setItems([place(1, 51, 7, { availability: { total: 100, available: 64, timestamp: new Date(at - 14 * 60000).toISOString() } })]);
+      expect(badges().map((badge) => badge.className)).toEqual(['places-map-pin-count places-map-pin-free']);
+      vi.advanceTimersByTime(61_000);
+      expect(badges().map((badge) => [badge.textContent, badge.className])).toEqual([
+        ['64', 'places-map-pin-count places-map-pin-free places-map-pin-stale'],
+      ]);
+      expect(pinNamed('Parkhaus 1')?.title).toBe('Parkhaus 1: 64 frei (nicht aktuell)');
+      const [pin] = pins();
+      expect(badges()[0]!.style.left).toBe(pin!.style.left);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

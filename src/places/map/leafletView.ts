@@ -4,8 +4,9 @@ import L from 'leaflet';
 import { reducedMotion } from '../../core/ui/kit/motion';
 import 'leaflet/dist/leaflet.css';
 import './pinBadge.css';
+import { freeCountChangesAt } from '../freeCount';
 import type { Coordinates } from '../position/positionSelectors';
-import type { PlaceFeature, PlaceProperties } from '../records';
+import type { GarageProperties, PlaceFeature, PlaceProperties } from '../records';
 import type { LocationIconOptions } from './locationIcon';
 import { PIN_ANCHOR, PIN_SIZE, type MarkerIconOptions } from './pins';
 import { PIN_OUTLINE, PIN_RING, PIN_TONE_COLORS, pinBadge, type PinBadge } from './pinState';
@@ -94,6 +95,9 @@ class PinLayer {
   private rendered = 0;
   /** counts the syncs, so that pictures still to make for an earlier one are not made */
   private syncs = 0;
+  /** the next moment a drawn pin's count turns from live to stale (or back), and its timer */
+  private badgesChangeAt = Infinity;
+  private badgeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -185,11 +189,51 @@ class PinLayer {
         added.append(element);
         if (pin.badge) added.append(pin.badge);
         this.rendered++;
+        if (!options.badge) this.redrawBadgesAt(pin.feature.properties);
       }
       this.element.append(added);
       if (waiting.length) nextFrame(make);
     };
     make();
+  }
+
+  /** Draws the pins' counts again when the garage's count turns stale, for nothing else may change then. */
+  private redrawBadgesAt(properties: PlaceProperties): void {
+    if (properties.type !== 'parking') return;
+    const at = freeCountChangesAt(properties as GarageProperties, Date.now());
+    if (at === null || at >= this.badgesChangeAt) return;
+    this.badgesChangeAt = at;
+    if (this.badgeTimer !== null) clearTimeout(this.badgeTimer);
+    this.badgeTimer = setTimeout(() => this.redrawBadges(), Math.max(0, at - Date.now()));
+  }
+
+  private redrawBadges(): void {
+    this.badgeTimer = null;
+    this.badgesChangeAt = Infinity;
+    for (const pin of this.pins) {
+      if (!pin.element || pin.feature.properties.type !== 'parking') continue;
+      const options = this.iconOptions(pin.feature.properties);
+      if (options.badge) continue;
+      const badge = pinBadge(pin.feature.properties);
+      const next = badge ? badgeOf(badge, options) : null;
+      if (next && pin.badge && next.className === pin.badge.className && next.textContent === pin.badge.textContent) {
+        this.redrawBadgesAt(pin.feature.properties);
+        continue;
+      }
+      pin.badge?.remove();
+      pin.badge = next;
+      if (next) pin.element.after(next);
+      pin.element.title = badge ? `${placeName(pin.feature)}: ${badge.label}` : '';
+      this.place(pin, pin.element);
+      this.redrawBadgesAt(pin.feature.properties);
+    }
+  }
+
+  /** Lets the counts' timer go, with the map. */
+  stop(): void {
+    if (this.badgeTimer !== null) clearTimeout(this.badgeTimer);
+    this.badgeTimer = null;
+    this.badgesChangeAt = Infinity;
   }
 
   /** Of each square of `CROWDED_CELL` pixels at the zoom, the pin drawn in front (the southernmost). */
@@ -487,6 +531,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       locationMarker = null;
       // no pictures still waiting for a frame are made on the removed map
       pins.setItems([]);
+      pins.stop();
       map.remove();
     },
   };
