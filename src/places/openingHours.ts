@@ -35,29 +35,56 @@ function isFilledText(value: unknown): value is string {
  * entry adds its period, so that split days and periods running past midnight all stay in force.
  */
 export function entriesToRuleText(entries: readonly unknown[]): string {
-  // a list answer's entries are read twice (whether the library is needed, then the normaliser):
-  // records are never changed once received, so the text made for an entry list is kept with it
-  const known = ruleTexts.get(entries);
-  if (known !== undefined) return known;
-  const text = ruleTextOfEntries(entries);
-  ruleTexts.set(entries, text);
+  let text = '';
+  for (const entry of entries) {
+    const rule = ruleOfEntry(entry);
+    if (rule !== undefined) text = text === '' ? rule : `${text}, ${rule}`;
+  }
   return text;
 }
 
-const ruleTexts = new WeakMap<readonly unknown[], string>();
+/** The entry's day, "Mo"; undefined for an entry that makes no rule. */
+function dayOfEntry(entry: unknown): string | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
+  if (!isFilledText(opens_at) || !isFilledText(closes_at)) return undefined;
+  // a null week day stands for Sunday; anything else that is not a whole number is unusable
+  const day = week_day ?? 0;
+  if (typeof day !== 'number' || !Number.isInteger(day)) return undefined;
+  return DAY_NAMES[((day % 7) + 7) % 7];
+}
 
-function ruleTextOfEntries(entries: readonly unknown[]): string {
-  const rules: string[] = [];
+function ruleOfEntry(entry: unknown): string | undefined {
+  const day = dayOfEntry(entry);
+  if (day === undefined) return undefined;
+  const { opens_at, closes_at } = entry as OpeningTimeEntry;
+  return `${day} ${opens_at}-${closes_at}`;
+}
+
+const digit = (text: string, at: number, highest = 9): boolean => {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= highest;
+};
+
+/** "06:00", "23:59"; as a closing time also "24:00". */
+function isClockText(text: string, closing: boolean): boolean {
+  if (text.length !== 5 || text.charCodeAt(2) !== 58) return false;
+  if (!digit(text, 0, 2) || !digit(text, 1) || !digit(text, 3, 5) || !digit(text, 4)) return false;
+  const hour = (text.charCodeAt(0) - 48) * 10 + (text.charCodeAt(1) - 48);
+  return hour < 24 || (closing && text === '24:00');
+}
+
+/**
+ * True when every rule the entries make has the times of the app's own form, so that no library is
+ * needed to read them; false tells nothing (the rule text decides then).
+ */
+function entriesOfOwnForm(entries: readonly unknown[]): boolean {
   for (const entry of entries) {
-    if (!entry || typeof entry !== 'object') continue;
-    const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
-    if (!isFilledText(opens_at) || !isFilledText(closes_at)) continue;
-    // a null week day stands for Sunday; anything else that is not a whole number is unusable
-    const day = week_day ?? 0;
-    if (typeof day !== 'number' || !Number.isInteger(day)) continue;
-    rules.push(`${DAY_NAMES[((day % 7) + 7) % 7]} ${opens_at}-${closes_at}`);
+    if (dayOfEntry(entry) === undefined) continue;
+    const { opens_at, closes_at } = entry as OpeningTimeEntry;
+    if (!isClockText(opens_at, false) || !isClockText(closes_at, true)) return false;
   }
-  return rules.join(', ');
+  return true;
 }
 
 /**
@@ -323,18 +350,16 @@ export function openingHoursTable(time: Date, input: unknown): OpeningHoursTable
   }
 }
 
-function ruleTextOf(record: unknown): string | undefined {
-  if (!record || typeof record !== 'object') return undefined;
+/** True when the place record's opening hours are a rule text only the library can read. */
+function recordNeedsLibrary(record: unknown): boolean {
+  if (!record || typeof record !== 'object') return false;
   const { opening_hours: text, opening_times: entries } = record as Record<string, unknown>;
-  if (typeof text === 'string' && text !== '') return text;
-  return Array.isArray(entries) ? entriesToRuleText(entries) : undefined;
+  if (typeof text === 'string' && text !== '') return needsLibrary(text);
+  // week-day entries of the usual form are read without it; the text they make is built only otherwise
+  return Array.isArray(entries) && !entriesOfOwnForm(entries) && needsLibrary(entriesToRuleText(entries));
 }
 
 /** True when a place record, or any of a list, carries opening hours only the library can read. */
 export function needsOpeningHoursLibrary(payload: unknown): boolean {
-  const records = Array.isArray(payload) ? payload : [payload];
-  return records.some((record) => {
-    const text = ruleTextOf(record);
-    return text !== undefined && needsLibrary(text);
-  });
+  return Array.isArray(payload) ? payload.some(recordNeedsLibrary) : recordNeedsLibrary(payload);
 }
