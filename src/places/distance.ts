@@ -72,7 +72,7 @@ function orderByDistance(count: number, placeAt: (k: number) => Positioned, posi
 }
 
 /** `order` applied to the lineage's picks. */
-function reorderPicks(picks: Uint32Array, order: Uint32Array): Uint32Array {
+function reorderPicks(picks: Uint32Array, order: ArrayLike<number>): Uint32Array {
   const sorted = new Uint32Array(order.length);
   for (let k = 0; k < order.length; k++) sorted[k] = picks[order[k]!]!;
   return sorted;
@@ -100,7 +100,8 @@ export function sortedByName<F extends Positioned>(features: readonly F[]): F[] 
   if (!lineage) return [...features].sort(sortByName());
   const picks = derivePicks(lineage.picks, 'name', [], () => {
     const names = Array.from(lineage.picks, (index) => nameOf(lineage.stored[index]!));
-    const order = Uint32Array.from(names.keys()).sort((a, b) => collator.compare(names[a]!, names[b]!));
+    // a plain list sorts faster than a typed one: it takes runs already in order as they are
+    const order = Array.from(names.keys()).sort((a, b) => collator.compare(names[a]!, names[b]!));
     return reorderPicks(lineage.picks, order);
   });
   return pickedList(lineage, picks);

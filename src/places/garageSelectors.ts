@@ -64,16 +64,19 @@ function attachIssues(stored: readonly GarageFeature[], byGarageId: IssuesSlice[
     });
     return { items, byId: byId(items) };
   }
-  // ids are unique and no stored garage carries issues: only the garages named by issues change
-  const items = stored.slice();
-  const table = { ...storedById };
+  // ids are unique and no stored garage carries issues: only the garages named by issues change,
+  // and without any the stored list and its table serve as they are
+  let items: GarageFeature[] | undefined;
+  let table: Record<number, GarageFeature> | undefined;
   for (const key of Object.keys(byGarageId)) {
     const position = positions[key];
     const reported = byGarageId[key as unknown as number];
     if (typeof position !== 'number' || !reported) continue;
+    items ??= stored.slice();
+    table ??= { ...storedById };
     table[stored[position]!.id] = items[position] = withIssues(stored[position]!, reported);
   }
-  return { items, byId: table };
+  return { items: items ?? (stored as GarageFeature[]), byId: table ?? storedById };
 }
 
 /**
