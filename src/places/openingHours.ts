@@ -43,22 +43,22 @@ export function entriesToRuleText(entries: readonly unknown[]): string {
   return text;
 }
 
-/** The entry's day, "Mo"; undefined for an entry that makes no rule. */
-function dayOfEntry(entry: unknown): string | undefined {
-  if (!entry || typeof entry !== 'object') return undefined;
+/** The entry's day, 0 for Sunday to 6 for Saturday; -1 for an entry that makes no rule. */
+function dayOfEntry(entry: unknown): number {
+  if (!entry || typeof entry !== 'object') return -1;
   const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
-  if (!isFilledText(opens_at) || !isFilledText(closes_at)) return undefined;
+  if (!isFilledText(opens_at) || !isFilledText(closes_at)) return -1;
   // a null week day stands for Sunday; anything else that is not a whole number is unusable
   const day = week_day ?? 0;
-  if (typeof day !== 'number' || !Number.isInteger(day)) return undefined;
-  return DAY_NAMES[((day % 7) + 7) % 7];
+  if (typeof day !== 'number' || !Number.isInteger(day)) return -1;
+  return ((day % 7) + 7) % 7;
 }
 
 function ruleOfEntry(entry: unknown): string | undefined {
   const day = dayOfEntry(entry);
-  if (day === undefined) return undefined;
+  if (day < 0) return undefined;
   const { opens_at, closes_at } = entry as OpeningTimeEntry;
-  return `${day} ${opens_at}-${closes_at}`;
+  return `${DAY_NAMES[day]} ${opens_at}-${closes_at}`;
 }
 
 const digit = (text: string, at: number, highest = 9): boolean => {
@@ -66,12 +66,20 @@ const digit = (text: string, at: number, highest = 9): boolean => {
   return code >= 0 && code <= highest;
 };
 
-/** "06:00", "23:59"; as a closing time also "24:00". */
-function isClockText(text: string, closing: boolean): boolean {
-  if (text.length !== 5 || text.charCodeAt(2) !== 58) return false;
-  if (!digit(text, 0, 2) || !digit(text, 1) || !digit(text, 3, 5) || !digit(text, 4)) return false;
+/** The minute of the day of "06:00" (as a closing time also "24:00"); -1 for any other text. */
+function clockMinutes(text: string, closing: boolean): number {
+  if (text.length !== 5 || text.charCodeAt(2) !== 58) return -1;
+  if (!digit(text, 0, 2) || !digit(text, 1) || !digit(text, 3, 5) || !digit(text, 4)) return -1;
   const hour = (text.charCodeAt(0) - 48) * 10 + (text.charCodeAt(1) - 48);
-  return hour < 24 || (closing && text === '24:00');
+  const minutes = hour * 60 + (text.charCodeAt(3) - 48) * 10 + (text.charCodeAt(4) - 48);
+  return hour < 24 || (closing && minutes === 1440) ? minutes : -1;
+}
+
+/** A rule of the app's own form as one number (its day and both minutes); -1 for a rule of any other form. */
+function ruleNumber(entry: OpeningTimeEntry, day: number): number {
+  const from = clockMinutes(entry.opens_at, false);
+  const to = clockMinutes(entry.closes_at, true);
+  return from < 0 || to < 0 ? -1 : (day * 1441 + from) * 1441 + to;
 }
 
 /**
@@ -80,11 +88,52 @@ function isClockText(text: string, closing: boolean): boolean {
  */
 function entriesOfOwnForm(entries: readonly unknown[]): boolean {
   for (const entry of entries) {
-    if (dayOfEntry(entry) === undefined) continue;
-    const { opens_at, closes_at } = entry as OpeningTimeEntry;
-    if (!isClockText(opens_at, false) || !isClockText(closes_at, true)) return false;
+    const day = dayOfEntry(entry);
+    if (day >= 0 && ruleNumber(entry as OpeningTimeEntry, day) < 0) return false;
   }
   return true;
+}
+
+// The rule sets of week-day entries of the usual form, by their rules in order, each rule as a
+// number: a list answer's garages find theirs without a rule text made and looked up for each.
+interface EntryNode {
+  next: Map<number, EntryNode>;
+  rules?: RuleSet;
+}
+let entryRoot: EntryNode = { next: new Map() };
+let entryNodes = 0;
+const ENTRY_NODES_KEPT = 20_000;
+
+/** The node of the entries' rules; undefined for entries without rules or with one of another form, and when not known unless `add`. */
+function entryNode(entries: readonly unknown[], add: boolean): EntryNode | undefined {
+  let node = entryRoot;
+  let rules = 0;
+  for (const entry of entries) {
+    const day = dayOfEntry(entry);
+    if (day < 0) continue;
+    const key = ruleNumber(entry as OpeningTimeEntry, day);
+    if (key < 0) return undefined;
+    let next = node.next.get(key);
+    if (!next) {
+      if (!add) return undefined;
+      next = { next: new Map() };
+      node.next.set(key, next);
+      entryNodes++;
+    }
+    node = next;
+    rules++;
+  }
+  return rules > 0 ? node : undefined;
+}
+
+/** Keeps the rule set of the entries for the next place with the same entries. */
+function rememberEntries(entries: readonly unknown[], rules: RuleSet): void {
+  if (entryNodes >= ENTRY_NODES_KEPT) {
+    entryRoot = { next: new Map() };
+    entryNodes = 0;
+  }
+  const node = entryNode(entries, true);
+  if (node) node.rules = rules;
 }
 
 /**
@@ -95,13 +144,19 @@ function entriesOfOwnForm(entries: readonly unknown[]): boolean {
 export function to_opening_hours(input: unknown, name?: string, place: PlaceSetting = {}): RuleSet | null {
   if (input === null || input === undefined) return null;
   if (isRuleSet(input)) return input;
-  const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
+  let text: string | undefined;
+  if (Array.isArray(input)) {
+    const known = entryNode(input, false)?.rules;
+    if (known) return known;
+    text = entriesToRuleText(input);
+  } else if (typeof input === 'string') text = input;
   if (text !== undefined && !isEvaluatorLoaded() && needsLibrary(text)) {
     placeLogger().warn(`Opening hours evaluator not loaded yet; ${name ?? 'a place'} gets no opening hours`);
     return null;
   }
   const rules = text === undefined ? null : parseShared(text, place);
   if (!rules && name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
+  if (rules && Array.isArray(input)) rememberEntries(input, rules);
   return rules;
 }
 
