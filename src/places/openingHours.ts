@@ -61,25 +61,36 @@ function ruleOfEntry(entry: unknown): string | undefined {
   return `${DAY_NAMES[day]} ${opens_at}-${closes_at}`;
 }
 
-const digit = (text: string, at: number, highest = 9): boolean => {
-  const code = text.charCodeAt(at) - 48;
-  return code >= 0 && code <= highest;
-};
-
 /** The minute of the day of "06:00" (as a closing time also "24:00"); -1 for any other text. */
 function clockMinutes(text: string, closing: boolean): number {
   if (text.length !== 5 || text.charCodeAt(2) !== 58) return -1;
-  if (!digit(text, 0, 2) || !digit(text, 1) || !digit(text, 3, 5) || !digit(text, 4)) return -1;
-  const hour = (text.charCodeAt(0) - 48) * 10 + (text.charCodeAt(1) - 48);
-  const minutes = hour * 60 + (text.charCodeAt(3) - 48) * 10 + (text.charCodeAt(4) - 48);
-  return hour < 24 || (closing && minutes === 1440) ? minutes : -1;
+  const h1 = text.charCodeAt(0) - 48;
+  const h2 = text.charCodeAt(1) - 48;
+  const m1 = text.charCodeAt(3) - 48;
+  const m2 = text.charCodeAt(4) - 48;
+  if (h1 < 0 || h1 > 2 || h2 < 0 || h2 > 9 || m1 < 0 || m1 > 5 || m2 < 0 || m2 > 9) return -1;
+  const minutes = (h1 * 10 + h2) * 60 + m1 * 10 + m2;
+  return minutes < 1440 || (closing && minutes === 1440) ? minutes : -1;
 }
 
-/** A rule of the app's own form as one number (its day and both minutes); -1 for a rule of any other form. */
-function ruleNumber(entry: OpeningTimeEntry, day: number): number {
-  const from = clockMinutes(entry.opens_at, false);
-  const to = clockMinutes(entry.closes_at, true);
-  return from < 0 || to < 0 ? -1 : (day * 1441 + from) * 1441 + to;
+/** No rule: the entry has no day or lacks a time. */
+const NO_RULE = -2;
+/** A rule of another form than the app's own. */
+const OTHER_FORM = -1;
+
+/**
+ * The entry's rule of the app's own form as one number (its day and both minutes); `NO_RULE` or
+ * `OTHER_FORM` else. Asked for every entry of every garage of a list answer, so it calls nothing.
+ */
+function ruleNumber(entry: unknown): number {
+  if (!entry || typeof entry !== 'object') return NO_RULE;
+  const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
+  if (typeof opens_at !== 'string' || typeof closes_at !== 'string' || opens_at === '' || closes_at === '') return NO_RULE;
+  const day = week_day ?? 0;
+  if (typeof day !== 'number' || !Number.isInteger(day)) return NO_RULE;
+  const from = clockMinutes(opens_at, false);
+  const to = clockMinutes(closes_at, true);
+  return from < 0 || to < 0 ? OTHER_FORM : ((((day % 7) + 7) % 7) * 1441 + from) * 1441 + to;
 }
 
 /**
@@ -87,10 +98,7 @@ function ruleNumber(entry: OpeningTimeEntry, day: number): number {
  * needed to read them; false tells nothing (the rule text decides then).
  */
 function entriesOfOwnForm(entries: readonly unknown[]): boolean {
-  for (const entry of entries) {
-    const day = dayOfEntry(entry);
-    if (day >= 0 && ruleNumber(entry as OpeningTimeEntry, day) < 0) return false;
-  }
+  for (const entry of entries) if (ruleNumber(entry) === OTHER_FORM) return false;
   return true;
 }
 
@@ -109,10 +117,9 @@ function entryNode(entries: readonly unknown[], add: boolean): EntryNode | undef
   let node = entryRoot;
   let rules = 0;
   for (const entry of entries) {
-    const day = dayOfEntry(entry);
-    if (day < 0) continue;
-    const key = ruleNumber(entry as OpeningTimeEntry, day);
-    if (key < 0) return undefined;
+    const key = ruleNumber(entry);
+    if (key === NO_RULE) continue;
+    if (key === OTHER_FORM) return undefined;
     let next = node.next.get(key);
     if (!next) {
       if (!add) return undefined;
