@@ -80,7 +80,8 @@ const OTHER_FORM = -1;
 
 /**
  * The entry's rule of the app's own form as one number (its day and both minutes); `NO_RULE` or
- * `OTHER_FORM` else. Asked for every entry of every garage of a list answer, so it calls nothing.
+ * `OTHER_FORM` else. Asked for every entry of every garage of a list answer, so it makes the checks
+ * of `dayOfEntry` itself rather than through helpers.
  */
 function ruleNumber(entry: unknown): number {
   if (!entry || typeof entry !== 'object') return NO_RULE;
