@@ -74,7 +74,21 @@ describe('comparators', () => {
   });
 
   it('orders a stored list by name as a German collator does', () => {
-    const names = ['Zentrum', 'zentrum', 'Äußere Allee', 'Aachen', 'Öl', 'Oase', 'Straße 2', 'Strasse 10', 'P+R Süd', 'P 1', 'Parkhaus 10', 'Parkhaus 9', ''];
+    const names = [
+      'Zentrum',
+      'zentrum',
+      'Äußere Allee',
+      'Aachen',
+      'Öl',
+      'Oase',
+      'Straße 2',
+      'Strasse 10',
+      'P+R Süd',
+      'P 1',
+      'Parkhaus 10',
+      'Parkhaus 9',
+      '',
+    ];
     const places = names.map((name, i) => place(name, 51 + i / 100, 7));
     noteFullList(places, places);
     const expected = [...names].sort(new Intl.Collator('de').compare);

@@ -203,11 +203,11 @@ function startRepair(input: unknown, kind: string): Repair {
   return new Repair(record, placeName(record, kind));
 }
 
-/** Fields every place shares: name, position, address, visibility. */
 const isPositionOrNull = nullOr(isPosition);
 const isBooleanOrNull = nullOr(isBoolean);
 const isIdOrNull = nullOr(isId);
 
+/** Fields every place shares: name, position, address, visibility. */
 function repairCommon(repair: Repair, positionField: 'coordinates' | 'center'): void {
   repair.check('id', isId);
   repair.text('name');
@@ -300,7 +300,12 @@ export function featureOf<P extends object>(record: P): PlaceFeature<P> {
   const raw = record as Raw;
   const position = usablePosition(raw);
   return position
-    ? { id: raw.id as number, type: 'Feature', geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] }, properties: record }
+    ? {
+        id: raw.id as number,
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+        properties: record,
+      }
     : { id: raw.id as number, type: 'Feature', properties: record };
 }
 

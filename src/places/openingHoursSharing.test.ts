@@ -28,7 +28,9 @@ describe('rule sets shared by rule text', () => {
     expect(to_opening_hours('Mo 06:00-01:00, Su 08:00-24:00', 'C')).toBe(first);
     // the same rules in another order mean the same, a rule more does not
     expect(to_opening_hours(entries().reverse(), 'D')).toBe(first);
-    expect(to_opening_hours([...entries(), { week_day: 2, date: null, opens_at: '06:00', closes_at: '07:00' }], 'E')).not.toBe(first);
+    expect(
+      to_opening_hours([...entries(), { week_day: 2, date: null, opens_at: '06:00', closes_at: '07:00' }], 'E'),
+    ).not.toBe(first);
     expect(isOpen(new Date(2026, 0, 6, 0, 30), to_opening_hours(entries(), 'F'))).toBe(true);
   });
 
@@ -41,7 +43,9 @@ describe('rule sets shared by rule text', () => {
     expect(to_opening_hours([], 'Parkhaus Drei')).toBeNull();
     expect(to_opening_hours([], 'Parkhaus Vier')).toBeNull();
     expect(logger.lines.map((line) => line.text)).toEqual(
-      ['Eins', 'Zwei', 'Drei', 'Vier'].map((name) => expect.stringContaining(`Parkhaus ${name} has invalid opening_times`)),
+      ['Eins', 'Zwei', 'Drei', 'Vier'].map((name) =>
+        expect.stringContaining(`Parkhaus ${name} has invalid opening_times`),
+      ),
     );
   });
 

@@ -80,7 +80,10 @@ describe('garage selectors', () => {
     for (const garage of stored.items) expect(set.byId[garage.id]).toBe(garage);
     expect(Object.keys(set.byId)).toHaveLength(stored.items.length);
     // a later issue for one garage changes that one only
-    const named = selectParkings({ ...state, issues: issuesReducer(state.issues, { type: 'issues/REFRESH_SUCCESS', payload: [issue('Schranke', [2])] }) });
+    const named = selectParkings({
+      ...state,
+      issues: issuesReducer(state.issues, { type: 'issues/REFRESH_SUCCESS', payload: [issue('Schranke', [2])] }),
+    });
     expect(named.byId[2]!.properties.issues?.map((i) => i.text)).toEqual(['Schranke']);
     expect(named.items.filter((garage, i) => garage !== stored.items[i]).map((garage) => garage.id)).toEqual([2]);
     expect(set.byId[2]).toBe(stored.items[1]);
