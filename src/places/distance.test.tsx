@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { distanceText, getDistance, sortByDistance, sortByName, sortedByDistance } from './distance';
+import { distanceText, getDistance, sortByDistance, sortByName, sortedByDistance, sortedByName } from './distance';
+import { noteFullList } from './derivedLists';
 import { DistanceLabel } from './DistanceLabel';
 import { DistanceView } from './DistanceView';
 
@@ -70,5 +71,28 @@ describe('comparators', () => {
       'Ölberg',
       'Zülpich',
     ]);
+  });
+
+  it('orders a stored list by name as a German collator does', () => {
+    const names = [
+      'Zentrum',
+      'zentrum',
+      'Äußere Allee',
+      'Aachen',
+      'Öl',
+      'Oase',
+      'Straße 2',
+      'Strasse 10',
+      'P+R Süd',
+      'P 1',
+      'Parkhaus 10',
+      'Parkhaus 9',
+      '',
+    ];
+    const places = names.map((name, i) => place(name, 51 + i / 100, 7));
+    noteFullList(places, places);
+    const expected = [...names].sort(new Intl.Collator('de').compare);
+    expect(sortedByName(places).map((p) => p.properties.name)).toEqual(expected);
+    expect([...places].sort(sortByName()).map((p) => p.properties.name)).toEqual(expected);
   });
 });

@@ -24,9 +24,11 @@ export const selectGarageCountsKept = (state: PlaceState): boolean =>
   state.poi.parking.refreshFailed === true && state.poi.parking.items.length > 0;
 
 interface StoredIndex {
-  /** id → position; null when ids repeat or a stored garage carries issues */
-  positions: Record<string, number> | null;
+  /** ids are unique and no stored garage carries issues */
+  plain: boolean;
   byId: Record<number, GarageFeature>;
+  /** id → position, made once an issue names a stored garage */
+  positions?: Map<number, number>;
 }
 
 const storedIndexes = new WeakMap<readonly GarageFeature[], StoredIndex>();
@@ -34,17 +36,24 @@ const storedIndexes = new WeakMap<readonly GarageFeature[], StoredIndex>();
 function storedIndex(stored: readonly GarageFeature[]): StoredIndex {
   let index = storedIndexes.get(stored);
   if (index) return index;
-  let positions: Record<string, number> | null = {};
+  let plain = true;
   const table: Record<number, GarageFeature> = {};
   for (let i = 0; i < stored.length; i++) {
     const feature = stored[i]!;
-    if (positions && (typeof positions[feature.id] === 'number' || 'issues' in feature.properties)) positions = null;
-    else if (positions) positions[feature.id] = i;
+    if (plain && (table[feature.id] !== undefined || 'issues' in feature.properties)) plain = false;
     table[feature.id] = feature;
   }
-  index = { positions, byId: table };
+  index = { plain, byId: table };
   storedIndexes.set(stored, index);
   return index;
+}
+
+function positionsOf(index: StoredIndex, stored: readonly GarageFeature[]): Map<number, number> {
+  if (!index.positions) {
+    index.positions = new Map();
+    for (let i = 0; i < stored.length; i++) index.positions.set(stored[i]!.id, i);
+  }
+  return index.positions;
 }
 
 const withIssues = (feature: GarageFeature, reported: IssueRecord[]): GarageFeature => ({
@@ -53,8 +62,9 @@ const withIssues = (feature: GarageFeature, reported: IssueRecord[]): GarageFeat
 });
 
 function attachIssues(stored: readonly GarageFeature[], byGarageId: IssuesSlice['byGarageId']) {
-  const { positions, byId: storedById } = storedIndex(stored);
-  if (!positions) {
+  const index = storedIndex(stored);
+  const storedById = index.byId;
+  if (!index.plain) {
     const items = stored.map((feature): GarageFeature => {
       const reported = byGarageId[feature.id];
       if (reported) return withIssues(feature, reported);
@@ -64,16 +74,20 @@ function attachIssues(stored: readonly GarageFeature[], byGarageId: IssuesSlice[
     });
     return { items, byId: byId(items) };
   }
-  // ids are unique and no stored garage carries issues: only the garages named by issues change
-  const items = stored.slice();
-  const table = { ...storedById };
+  // ids are unique and no stored garage carries issues: only the garages named by issues change,
+  // and without any the stored list and its table serve as they are
+  let items: GarageFeature[] | undefined;
+  let table: Record<number, GarageFeature> | undefined;
   for (const key of Object.keys(byGarageId)) {
-    const position = positions[key];
     const reported = byGarageId[key as unknown as number];
-    if (typeof position !== 'number' || !reported) continue;
+    if (!reported || !Object.hasOwn(storedById, key)) continue;
+    const position = positionsOf(index, stored).get(storedById[key as unknown as number]!.id);
+    if (position === undefined) continue;
+    items ??= stored.slice();
+    table ??= { ...storedById };
     table[stored[position]!.id] = items[position] = withIssues(stored[position]!, reported);
   }
-  return { items, byId: table };
+  return { items: items ?? (stored as GarageFeature[]), byId: table ?? storedById };
 }
 
 /**

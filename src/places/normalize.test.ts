@@ -80,6 +80,21 @@ describe('normalizeGarage', () => {
   });
 
   it.each([
+    ['in order', [0, 1, 2], [0, 1, 2]],
+    ['equal priorities in the order received', [1, 0, 1, 0], [1, 3, 0, 2]],
+    ['priorities that are no numbers last, in the order received', [null, 2, 'hoch', 1], [3, 1, 0, 2]],
+  ])('sorts schedules %s', (_case, priorities, order) => {
+    const record = garageRecord();
+    const schedules = priorities.map((priority, id) => ({ ...pricingSchedule({ id, price: `${id}.0` }), priority }));
+    record.pricing = { ...record.pricing, lowestPrice: '9.9', schedules } as typeof record.pricing;
+    const garage = normalizeGarage(record);
+    expect(garage.pricing?.schedules.map((s) => s.id)).toEqual(order);
+    expect(garage.pricing?.lowestPrice).toBe('0.0');
+    expect(record.pricing.lowestPrice).toBe('9.9');
+    expect(record.pricing.schedules.map((s) => s.id)).toEqual([0, 1, 2, 3].slice(0, priorities.length));
+  });
+
+  it.each([
     ['active', 1],
     ['upcoming', 0],
   ])('an %s garage without schedules logs the placeholder warning %i time(s)', (status, count) => {

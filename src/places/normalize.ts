@@ -109,7 +109,8 @@ const HEADROOM = /(?:höhe|oben|unten):?\w*\s*(\d,?\d{0,2})/gi;
 
 function headroomOf(description: string): number | true | undefined {
   let lowest: number | undefined;
-  for (const match of description.matchAll(HEADROOM)) {
+  HEADROOM.lastIndex = 0;
+  for (let match = HEADROOM.exec(description); match; match = HEADROOM.exec(description)) {
     const height = Number(match[1]!.replace(',', '.'));
     if (Number.isFinite(height) && (lowest === undefined || height < lowest)) lowest = height;
   }
@@ -120,6 +121,7 @@ function headroomOf(description: string): number | true | undefined {
 /** The equipment named in a garage's description. Charging places are never derived. */
 export function deriveFeatures(description: string): FeaturesRecord {
   const features: FeaturesRecord = {};
+  if (description === '') return features;
   const women = countedFeature(description, WOMEN);
   if (women !== undefined) features.women_places = women;
   const handicapped = countedFeature(description, HANDICAPPED);
@@ -138,9 +140,12 @@ function cleanAvailability(repair: Repair, capacity: number): AvailabilityRecord
     repair.invalid('availability');
     return { total: capacity };
   }
+  const damagedCount = 'available' in value && value.available !== null && !isFiniteNumber(value.available);
+  // records are never changed once stored, so a sound one is kept as it came
+  if (isFiniteNumber(value.total) && !damagedCount) return value as unknown as AvailabilityRecord;
   const availability = { ...value } as Raw;
   if (!isFiniteNumber(availability.total)) availability.total = capacity;
-  if ('available' in availability && availability.available !== null && !isFiniteNumber(availability.available)) {
+  if (damagedCount) {
     placeLogger().warn(`${repair.name} has invalid availability.available: ${describeValue(availability.available)}`);
     delete availability.available;
   }
@@ -148,6 +153,15 @@ function cleanAvailability(repair: Repair, capacity: number): AvailabilityRecord
 }
 
 const priorityOf = (schedule: PricingSchedule) => (isFiniteNumber(schedule.priority) ? schedule.priority : Infinity);
+const byPriority = (a: PricingSchedule, b: PricingSchedule) => priorityOf(a) - priorityOf(b) || 0;
+
+/** The schedules by ascending priority, equal ones in the order received; the list itself when it is in order. */
+function sortedByPriority(schedules: PricingSchedule[]): PricingSchedule[] {
+  for (let i = 1; i < schedules.length; i++) {
+    if (byPriority(schedules[i - 1]!, schedules[i]!) > 0) return [...schedules].sort(byPriority);
+  }
+  return schedules;
+}
 
 function cleanPricing(repair: Repair, status: unknown): PricingRecord | undefined {
   const value = repair.record.pricing;
@@ -155,27 +169,28 @@ function cleanPricing(repair: Repair, status: unknown): PricingRecord | undefine
     repair.invalid('pricing');
     return undefined;
   }
-  const pricing = { ...value } as Raw;
-  if (!('schedules' in pricing)) return pricing as unknown as PricingRecord;
+  if (!('schedules' in value)) return { ...value } as unknown as PricingRecord;
   let schedules: PricingSchedule[] = [];
-  if (Array.isArray(pricing.schedules)) {
-    schedules = pricing.schedules.filter(isRecord) as unknown as PricingSchedule[];
-    if (schedules.length !== pricing.schedules.length) {
-      placeLogger().warn(`${repair.name} has invalid pricing schedules: ${describeValue(pricing.schedules)}`);
+  if (Array.isArray(value.schedules)) {
+    schedules = recordsOf(value.schedules) as unknown as PricingSchedule[];
+    if (schedules.length !== value.schedules.length) {
+      placeLogger().warn(`${repair.name} has invalid pricing schedules: ${describeValue(value.schedules)}`);
     }
   } else {
-    placeLogger().warn(`${repair.name} has invalid pricing schedules: ${describeValue(pricing.schedules)}`);
+    placeLogger().warn(`${repair.name} has invalid pricing schedules: ${describeValue(value.schedules)}`);
   }
-  delete pricing.lowestPrice;
+  let lowestPrice: string | undefined;
   if (schedules.length === 0) {
     if (status !== 'upcoming') placeLogger().warn(`${repair.name} has no pricing schedules. Using dummy/placeholder`);
   } else {
     const first = schedules[0]!.price;
-    if (typeof first === 'string') pricing.lowestPrice = first;
-    else if (isFiniteNumber(first)) pricing.lowestPrice = String(first);
-    schedules = [...schedules].sort((a, b) => priorityOf(a) - priorityOf(b) || 0);
+    if (typeof first === 'string') lowestPrice = first;
+    else if (isFiniteNumber(first)) lowestPrice = String(first);
+    schedules = sortedByPriority(schedules);
   }
+  const { lowestPrice: _received, ...pricing } = value;
   pricing.schedules = schedules;
+  if (lowestPrice !== undefined) pricing.lowestPrice = lowestPrice;
   return pricing as unknown as PricingRecord;
 }
 
@@ -188,17 +203,29 @@ function startRepair(input: unknown, kind: string): Repair {
   return new Repair(record, placeName(record, kind));
 }
 
+const isPositionOrNull = nullOr(isPosition);
+const isBooleanOrNull = nullOr(isBoolean);
+const isIdOrNull = nullOr(isId);
+
 /** Fields every place shares: name, position, address, visibility. */
 function repairCommon(repair: Repair, positionField: 'coordinates' | 'center'): void {
   repair.check('id', isId);
   repair.text('name');
-  repair.check(positionField, nullOr(isPosition));
+  repair.check(positionField, isPositionOrNull);
   if (positionField === 'coordinates' && !isRecord(repair.record.address)) {
     if (repair.record.address === undefined) placeLogger().warn(`${repair.name} has no address`);
     else repair.invalid('address');
   }
-  repair.check('visible', nullOr(isBoolean));
-  repair.check('city_id', nullOr(isId));
+  repair.check('visible', isBooleanOrNull);
+  repair.check('city_id', isIdOrNull);
+}
+
+const LIST_FIELDS = ['access_areas', 'predefined_notifications', 'billing_options'];
+const isListOrNull = nullOr(Array.isArray);
+
+/** The entries that are records; the list itself when all are. */
+function recordsOf(list: unknown[]): unknown[] {
+  return list.every(isRecord) ? list : list.filter(isRecord);
 }
 
 export function normalizeGarage(input: unknown): GarageProperties {
@@ -207,10 +234,10 @@ export function normalizeGarage(input: unknown): GarageProperties {
   repairCommon(repair, 'coordinates');
   repair.text('description');
   repair.check('status', isText);
-  for (const flag of ['premium_location', 'employee_parking']) repair.check(flag, nullOr(isBoolean));
-  for (const list of ['access_areas', 'predefined_notifications', 'billing_options']) {
-    repair.check(list, nullOr(Array.isArray));
-    if (Array.isArray(record[list])) record[list] = (record[list] as unknown[]).filter(isRecord);
+  for (const flag of ['premium_location', 'employee_parking']) repair.check(flag, isBooleanOrNull);
+  for (const list of LIST_FIELDS) {
+    repair.check(list, isListOrNull);
+    if (Array.isArray(record[list])) record[list] = recordsOf(record[list] as unknown[]);
   }
 
   record.opening_hours = convertOpeningHours(repair);
@@ -265,16 +292,24 @@ function usablePosition(record: Raw): { latitude: number; longitude: number } | 
   return isFiniteNumber(latitude) && isFiniteNumber(longitude) ? { latitude, longitude } : undefined;
 }
 
-function toFeature<P extends object>(record: P): PlaceFeature<P> {
+/**
+ * The feature of a record that nothing else holds (what a normaliser returns), with the record
+ * itself as its `properties`.
+ */
+export function featureOf<P extends object>(record: P): PlaceFeature<P> {
   const raw = record as Raw;
   const position = usablePosition(raw);
-  return {
-    id: raw.id as number,
-    type: 'Feature',
-    ...(position ? { geometry: { type: 'Point' as const, coordinates: [position.longitude, position.latitude] } } : {}),
-    properties: { ...record },
-  };
+  return position
+    ? {
+        id: raw.id as number,
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+        properties: record,
+      }
+    : { id: raw.id as number, type: 'Feature', properties: record };
 }
+
+const toFeature = <P extends object>(record: P): PlaceFeature<P> => featureOf({ ...record });
 
 /** Wraps one record, or each record of a list in order, as a place feature. */
 export function toGeoJson<P extends object>(records: P[]): PlaceFeature<P>[];

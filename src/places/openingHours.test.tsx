@@ -7,13 +7,14 @@ import {
   openingNote,
   is24_7,
   isOpen,
+  needsOpeningHoursLibrary,
   openingHoursTable,
   openState,
   to_opening_hours,
   untilText,
   weekStart,
 } from './openingHours';
-import { loadOpeningHours, openIntervals, parseRules } from './openingHoursEvaluator';
+import { loadOpeningHours, needsLibrary, openIntervals, parseRules } from './openingHoursEvaluator';
 import { OpenStateLabel } from './OpenStateLabel';
 import { setPlaceLogger } from './placeLogger';
 import { everyDay } from '../test/placeFixtures';
@@ -123,6 +124,32 @@ describe('converting opening times', () => {
     expect(to_opening_hours(null)).toBeNull();
     expect(to_opening_hours('nonsense')).toBeNull();
     expect(logger.lines).toEqual([]);
+  });
+});
+
+describe('whether an answer needs the opening-hours library', () => {
+  const entry = (opens_at: unknown, closes_at: unknown, week_day: unknown = 1) => ({ week_day, date: null, opens_at, closes_at });
+  it.each([
+    ['usual week-day entries', [entry('06:00', '21:00'), entry('08:00', '00:30', 7)], false],
+    ['a day until 24:00', [entry('00:00', '24:00')], false],
+    ['no entries', [], false],
+    ['entries without both times, or of no day', [entry('', '12:00'), entry('08:00', null), entry('8', '9', 'Mo')], false],
+    ['an hour of one digit', [entry('06:00', '21:00'), entry('6:00', '21:00', 2)], true],
+    ['opening at 24:00', [entry('24:00', '02:00')], true],
+    ['a blank around a time', [entry(' 06:00', '21:00')], true],
+    ['minutes past 59', [entry('06:60', '21:00')], true],
+    ['a range in one time', [entry('06:00-08:00,09:00', '21:00')], true],
+  ])('%s: %s', (_case, entries, needed) => {
+    // the definition: the rule text the entries make is not of the app's own form
+    expect(needsLibrary(entriesToRuleText(entries))).toBe(needed);
+    expect(needsOpeningHoursLibrary({ opening_times: entries })).toBe(needed);
+    expect(needsOpeningHoursLibrary([{ opening_times: [] }, { opening_times: entries }])).toBe(needed);
+  });
+
+  it('goes by the rule text where one is given, and passes records without hours', () => {
+    expect(needsOpeningHoursLibrary({ opening_hours: 'Mo-Fr 08:00-18:00; PH off', opening_times: [entry('06:00', '21:00')] })).toBe(true);
+    expect(needsOpeningHoursLibrary({ opening_hours: 'Mo 08:00-18:00', opening_times: [entry('6', '7')] })).toBe(false);
+    expect(needsOpeningHoursLibrary([null, 3, 'x', {}, { opening_times: 'Mo-Fr' }])).toBe(false);
   });
 });
 

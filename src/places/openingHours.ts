@@ -35,29 +35,113 @@ function isFilledText(value: unknown): value is string {
  * entry adds its period, so that split days and periods running past midnight all stay in force.
  */
 export function entriesToRuleText(entries: readonly unknown[]): string {
-  // a list answer's entries are read twice (whether the library is needed, then the normaliser):
-  // records are never changed once received, so the text made for an entry list is kept with it
-  const known = ruleTexts.get(entries);
-  if (known !== undefined) return known;
-  const text = ruleTextOfEntries(entries);
-  ruleTexts.set(entries, text);
+  let text = '';
+  for (const entry of entries) {
+    const rule = ruleOfEntry(entry);
+    if (rule !== undefined) text = text === '' ? rule : `${text}, ${rule}`;
+  }
   return text;
 }
 
-const ruleTexts = new WeakMap<readonly unknown[], string>();
+/** The entry's day, 0 for Sunday to 6 for Saturday; -1 for an entry that makes no rule. */
+function dayOfEntry(entry: unknown): number {
+  if (!entry || typeof entry !== 'object') return -1;
+  const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
+  if (!isFilledText(opens_at) || !isFilledText(closes_at)) return -1;
+  // a null week day stands for Sunday; anything else that is not a whole number is unusable
+  const day = week_day ?? 0;
+  if (typeof day !== 'number' || !Number.isInteger(day)) return -1;
+  return ((day % 7) + 7) % 7;
+}
 
-function ruleTextOfEntries(entries: readonly unknown[]): string {
-  const rules: string[] = [];
+function ruleOfEntry(entry: unknown): string | undefined {
+  const day = dayOfEntry(entry);
+  if (day < 0) return undefined;
+  const { opens_at, closes_at } = entry as OpeningTimeEntry;
+  return `${DAY_NAMES[day]} ${opens_at}-${closes_at}`;
+}
+
+/** The minute of the day of "06:00" (as a closing time also "24:00"); -1 for any other text. */
+function clockMinutes(text: string, closing: boolean): number {
+  if (text.length !== 5 || text.charCodeAt(2) !== 58) return -1;
+  const h1 = text.charCodeAt(0) - 48;
+  const h2 = text.charCodeAt(1) - 48;
+  const m1 = text.charCodeAt(3) - 48;
+  const m2 = text.charCodeAt(4) - 48;
+  if (h1 < 0 || h1 > 2 || h2 < 0 || h2 > 9 || m1 < 0 || m1 > 5 || m2 < 0 || m2 > 9) return -1;
+  const minutes = (h1 * 10 + h2) * 60 + m1 * 10 + m2;
+  return minutes < 1440 || (closing && minutes === 1440) ? minutes : -1;
+}
+
+/** No rule: the entry has no day or lacks a time. */
+const NO_RULE = -2;
+/** A rule of another form than the app's own. */
+const OTHER_FORM = -1;
+
+/**
+ * The entry's rule of the app's own form as one number (its day and both minutes); `NO_RULE` or
+ * `OTHER_FORM` else. Asked for every entry of every garage of a list answer, so it makes the checks
+ * of `dayOfEntry` itself rather than through helpers.
+ */
+function ruleNumber(entry: unknown): number {
+  if (!entry || typeof entry !== 'object') return NO_RULE;
+  const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
+  if (typeof opens_at !== 'string' || typeof closes_at !== 'string' || opens_at === '' || closes_at === '') return NO_RULE;
+  const day = week_day ?? 0;
+  if (typeof day !== 'number' || !Number.isInteger(day)) return NO_RULE;
+  const from = clockMinutes(opens_at, false);
+  const to = clockMinutes(closes_at, true);
+  return from < 0 || to < 0 ? OTHER_FORM : ((((day % 7) + 7) % 7) * 1441 + from) * 1441 + to;
+}
+
+/**
+ * True when every rule the entries make has the times of the app's own form, so that no library is
+ * needed to read them; false tells nothing (the rule text decides then).
+ */
+function entriesOfOwnForm(entries: readonly unknown[]): boolean {
+  for (const entry of entries) if (ruleNumber(entry) === OTHER_FORM) return false;
+  return true;
+}
+
+// The rule sets of week-day entries of the usual form, by their rules in order, each rule as a
+// number: a list answer's garages find theirs without a rule text made and looked up for each.
+interface EntryNode {
+  next: Map<number, EntryNode>;
+  rules?: RuleSet;
+}
+let entryRoot: EntryNode = { next: new Map() };
+let entryNodes = 0;
+const ENTRY_NODES_KEPT = 20_000;
+
+/** The node of the entries' rules; undefined for entries without rules or with one of another form, and when not known unless `add`. */
+function entryNode(entries: readonly unknown[], add: boolean): EntryNode | undefined {
+  let node = entryRoot;
+  let rules = 0;
   for (const entry of entries) {
-    if (!entry || typeof entry !== 'object') continue;
-    const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
-    if (!isFilledText(opens_at) || !isFilledText(closes_at)) continue;
-    // a null week day stands for Sunday; anything else that is not a whole number is unusable
-    const day = week_day ?? 0;
-    if (typeof day !== 'number' || !Number.isInteger(day)) continue;
-    rules.push(`${DAY_NAMES[((day % 7) + 7) % 7]} ${opens_at}-${closes_at}`);
+    const key = ruleNumber(entry);
+    if (key === NO_RULE) continue;
+    if (key === OTHER_FORM) return undefined;
+    let next = node.next.get(key);
+    if (!next) {
+      if (!add) return undefined;
+      next = { next: new Map() };
+      node.next.set(key, next);
+      entryNodes++;
+    }
+    node = next;
+    rules++;
   }
-  return rules.join(', ');
+  return rules > 0 ? node : undefined;
+}
+
+/** Keeps the rule set of the entries for the next place with the same entries. */
+function rememberEntries(entries: readonly unknown[], rules: RuleSet): void {
+  if (entryNodes >= ENTRY_NODES_KEPT) {
+    entryRoot = { next: new Map() };
+    entryNodes = 0;
+  }
+  const node = entryNode(entries, true);
+  if (node) node.rules = rules;
 }
 
 /**
@@ -68,13 +152,19 @@ function ruleTextOfEntries(entries: readonly unknown[]): string {
 export function to_opening_hours(input: unknown, name?: string, place: PlaceSetting = {}): RuleSet | null {
   if (input === null || input === undefined) return null;
   if (isRuleSet(input)) return input;
-  const text = Array.isArray(input) ? entriesToRuleText(input) : typeof input === 'string' ? input : undefined;
+  let text: string | undefined;
+  if (Array.isArray(input)) {
+    const known = entryNode(input, false)?.rules;
+    if (known) return known;
+    text = entriesToRuleText(input);
+  } else if (typeof input === 'string') text = input;
   if (text !== undefined && !isEvaluatorLoaded() && needsLibrary(text)) {
     placeLogger().warn(`Opening hours evaluator not loaded yet; ${name ?? 'a place'} gets no opening hours`);
     return null;
   }
   const rules = text === undefined ? null : parseShared(text, place);
   if (!rules && name !== undefined) placeLogger().warn(`${name} has invalid opening_times: ${describeValue(input)}`);
+  if (rules && Array.isArray(input)) rememberEntries(input, rules);
   return rules;
 }
 
@@ -323,18 +413,16 @@ export function openingHoursTable(time: Date, input: unknown): OpeningHoursTable
   }
 }
 
-function ruleTextOf(record: unknown): string | undefined {
-  if (!record || typeof record !== 'object') return undefined;
+/** True when the place record's opening hours are a rule text only the library can read. */
+function recordNeedsLibrary(record: unknown): boolean {
+  if (!record || typeof record !== 'object') return false;
   const { opening_hours: text, opening_times: entries } = record as Record<string, unknown>;
-  if (typeof text === 'string' && text !== '') return text;
-  return Array.isArray(entries) ? entriesToRuleText(entries) : undefined;
+  if (typeof text === 'string' && text !== '') return needsLibrary(text);
+  // week-day entries of the usual form are read without it; the text they make is built only otherwise
+  return Array.isArray(entries) && !entriesOfOwnForm(entries) && needsLibrary(entriesToRuleText(entries));
 }
 
 /** True when a place record, or any of a list, carries opening hours only the library can read. */
 export function needsOpeningHoursLibrary(payload: unknown): boolean {
-  const records = Array.isArray(payload) ? payload : [payload];
-  return records.some((record) => {
-    const text = ruleTextOf(record);
-    return text !== undefined && needsLibrary(text);
-  });
+  return Array.isArray(payload) ? payload.some(recordNeedsLibrary) : recordNeedsLibrary(payload);
 }

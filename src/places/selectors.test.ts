@@ -68,6 +68,27 @@ describe('garage selectors', () => {
     expect(set.byId[5]!.properties).not.toHaveProperty('issues');
   });
 
+  it.each([
+    ['no issues', []],
+    ['issues only of unknown garages', [issue('Aufzug defekt', [99])]],
+  ])('with %s, every garage and the table are the stored ones', (_case, issues) => {
+    const state = placeState({ garages: garageList(), issues });
+    const set = selectParkings(state);
+    const stored = state.poi.parking;
+    expect(set.items).toHaveLength(stored.items.length);
+    set.items.forEach((garage, i) => expect(garage).toBe(stored.items[i]));
+    for (const garage of stored.items) expect(set.byId[garage.id]).toBe(garage);
+    expect(Object.keys(set.byId)).toHaveLength(stored.items.length);
+    // a later issue for one garage changes that one only
+    const named = selectParkings({
+      ...state,
+      issues: issuesReducer(state.issues, { type: 'issues/REFRESH_SUCCESS', payload: [issue('Schranke', [2])] }),
+    });
+    expect(named.byId[2]!.properties.issues?.map((i) => i.text)).toEqual(['Schranke']);
+    expect(named.items.filter((garage, i) => garage !== stored.items[i]).map((garage) => garage.id)).toEqual([2]);
+    expect(set.byId[2]).toBe(stored.items[1]);
+  });
+
   it('sorts by name without a position and by distance with one', () => {
     const state = placeState({ garages: garageList(), features: { premiumLocations: true } });
     expect(names(selectFilteredAndSorted(state).items)).toEqual([

@@ -5,7 +5,7 @@ import * as cities from './cityActions';
 import type { CityAction } from './cityActions';
 import * as garages from './garageActions';
 import type { GarageAction } from './garageActions';
-import { byId, isRecord, normalizeCity, normalizeGarage, normalizeRetailer, toGeoJson } from './normalize';
+import { byId, featureOf, isRecord, normalizeCity, normalizeGarage, normalizeRetailer } from './normalize';
 import { describeValue } from './placeLogger';
 import type { PlaceAnswerAction } from './placeAnswer';
 import * as retailers from './retailerActions';
@@ -48,7 +48,8 @@ export function placeAnswerWarnings(kind: string, payload: unknown): string[] {
 }
 
 function wrap<P>(normalize: (record: unknown) => P, record: unknown): PlaceFeature<P> | undefined {
-  const feature = toGeoJson(normalize(record) as P & object);
+  // the normalised record is a copy of its own: it becomes the feature's properties as it is
+  const feature = featureOf(normalize(record) as P & object);
   return Number.isInteger(feature.id) ? feature : undefined;
 }
 
