@@ -13,7 +13,7 @@ import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './app/AppRoot';
 import { takeReferralLink } from './core/ui/routes/deepLinks';
-import { startPath } from './app/routeTable';
+import { loadStartPage, startPath } from './app/routeTable';
 import { handOverStartPage } from './app/startPage/handOver';
 import { START_STYLE_ELEMENT_ID } from './app/startPage/names';
 import { getDevice } from './platform/device';
@@ -25,6 +25,9 @@ import './styles/global.css';
 // asked for while this chunk runs and the connection is otherwise idle, rather than once the app
 // has drawn: a city tapped before or right after the take-over shows its garages sooner
 void loadShippedGarages().catch(() => undefined);
+// index.html preloads it; with it here before the routes, the first page draws in the first render.
+// Should it fail, the route loads it again and shows a failure of its own.
+const startPage = loadStartPage().catch(() => undefined);
 
 const lifecycle = getLifecycle();
 await lifecycle.whenReady();
@@ -57,7 +60,7 @@ const devRoutes: RouteObject[] = __GALLERY__
 const referralCode = takeReferralLink(window);
 if (referralCode) store.dispatch(signupCodeReceived(referralCode));
 
-const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes });
+const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes, startPage: await startPage });
 
 function WhenDrawn() {
   useEffect(() => {
