@@ -787,7 +787,7 @@ it.skipIf(PART === 'map')('cold start of the app against a bare React page', asy
     );
   }
   console.log([...lines, ''].join('\n'));
-});
+}, (BASE ? 2 : 1) * LOADS * 150_000 + 60_000);
 
 it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
   const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
@@ -839,4 +839,4 @@ it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
   }
   await appServer.clearFaults();
   console.log([...lines, ''].join('\n'));
-});
+}, (BASE ? 2 : 1) * LOADS * 150_000 + 60_000);
