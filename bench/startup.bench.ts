@@ -375,6 +375,14 @@ interface TapLoad {
   blank: boolean;
 }
 
+const NO_TAP: TapLoad = {
+  takeOver: Number.NaN,
+  tapToGarages: Number.NaN,
+  askedToGarages: Number.NaN,
+  takeOverToGarages: Number.NaN,
+  blank: false,
+};
+
 async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Promise<TapLoad> {
   const run = await throttledPage(browser);
   try {
@@ -388,7 +396,8 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
       await tile.click({ noWaitAfter: true });
       await markOf(run.page, 'appRow');
     } else {
-      await markOf(run.page, 'appRow');
+      // a load in which the app never draws its rows has nothing to tap: it counts as without a figure
+      if (!Number.isFinite(await markOf(run.page, 'appRow'))) return NO_TAP;
       const tile = run.page.locator('#app .city-tile').nth(1);
       tapped = await tapTime();
       await tile.click({ noWaitAfter: true });

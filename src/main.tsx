@@ -60,8 +60,6 @@ const devRoutes: RouteObject[] = __GALLERY__
 const referralCode = takeReferralLink(window);
 if (referralCode) store.dispatch(signupCodeReceived(referralCode));
 
-const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes, startPage: await startPage });
-
 function WhenDrawn() {
   useEffect(() => {
     setTimeout(() => getSplashScreen()?.hide(), 10);
@@ -71,10 +69,15 @@ function WhenDrawn() {
   return null;
 }
 
-createRoot(document.getElementById('app')!).render(
-  <>
-    <AppRoot />
-    <WhenDrawn />
-  </>,
-);
-handOverStartPage(navigation, startPath(EDITION));
+// never awaited at the top: the place page's chunk imports this one, so it runs only once this
+// module has finished
+void startPage.then((page) => {
+  const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes, startPage: page });
+  createRoot(document.getElementById('app')!).render(
+    <>
+      <AppRoot />
+      <WhenDrawn />
+    </>,
+  );
+  handOverStartPage(navigation, startPath(EDITION));
+});
