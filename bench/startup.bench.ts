@@ -373,6 +373,8 @@ interface TapLoad {
   takeOverToGarages: number;
   /** the drawn page went before the app showed a row */
   blank: boolean;
+  /** the drawn page had gone before the tap reached it */
+  missed?: boolean;
 }
 
 const NO_TAP: TapLoad = {
@@ -393,7 +395,12 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
       const tile = run.page.locator('#start-page .city-tile').nth(1);
       await tile.waitFor({ timeout: 30_000 });
       tapped = await tapTime();
-      await tile.click({ noWaitAfter: true });
+      // the app may take over while the driver checks the tile: then there was no drawn page to tap
+      const clicked = await tile.click({ noWaitAfter: true, timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!clicked) return { ...NO_TAP, missed: true };
       await markOf(run.page, 'appRow');
     } else {
       // a load in which the app never draws its rows has nothing to tap: it counts as without a figure
@@ -773,7 +780,10 @@ it.skipIf(PART === 'map')('cold start of the app against a bare React page', asy
       '  a city tile tapped on the drawn start page as soon as it shows',
       summary('take-over', tapsDrawn.map((tap) => tap.takeOver), ms),
       summary('take-over to garages', tapsDrawn.map((tap) => tap.takeOverToGarages), ms, `target ≤ ${ms(TARGETS.tapAfterTakeOverMs)}: ${verdict(drawnTapToGarages, TARGETS.tapAfterTakeOverMs)}`),
-      `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads`,
+      `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads` +
+        (tapsDrawn.some((tap) => tap.missed)
+          ? `; in ${tapsDrawn.filter((tap) => tap.missed).length} the app had taken over before the tap`
+          : ''),
       '  a city tile tapped on the app right after take-over',
       summary('tap to garages', tapsApp.map((tap) => tap.tapToGarages), ms, `target ≤ ${ms(TARGETS.tapMs)}: ${verdict(appTapToGarages, TARGETS.tapMs)}`),
       summary("  with the test driver's own delay", tapsApp.map((tap) => tap.askedToGarages), ms),
