@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { take } from 'redux-saga/effects';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { initialAccount } from '../account/slice';
 import { installFake } from '../platform/registry';
 import { renderApp } from '../test/renderApp';
@@ -70,17 +70,6 @@ describe('app shell', () => {
     await act(() => app.router.navigate('/retailers'));
     await act(() => app.router.navigate('/about'));
     expect(started).toBe(1);
-  });
-
-  it('sends "app/STARTED" once the first page has been painted, not in the commit that draws it', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    renderApp('/parking', { ...bremilo, flows: [countStarts] });
-    await pageDrawn();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(started).toBe(0);
-    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
-    await waitFor(() => expect(started).toBe(1));
   });
 
   it('replaces the history entry when a home button is tapped', async () => {

@@ -16,7 +16,7 @@ import { useAppNavigation } from '../core/ui/routes/navigationContext';
 import { Page } from '../core/ui/kit/Page';
 import { AppBar } from './AppBar';
 import { HardwareBack } from './HardwareBack';
-import { afterFirstRowDrawn, afterNextPaint } from '../core/firstRow';
+import { afterFirstRowDrawn } from '../core/firstRow';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
 
@@ -115,9 +115,7 @@ export function Shell() {
     // the shell is drawn again after an edition route outside it; the app starts only once
     if (!started.has(store)) {
       started.add(store);
-      // once the first page is on screen: what the start sets going (the place lists and their
-      // redraw) would otherwise run between this commit and its paint
-      afterNextPaint(() => dispatch(appStarted()));
+      dispatch(appStarted());
     }
     return stop;
     // first show only
