@@ -1,6 +1,7 @@
 // Start-up: the store exists once the imports below have loaded (restoring, then creation with
 // every flow running); then error reporting, device ready, splash and drawing.
 import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { RouteObject } from 'react-router';
 import { signupCodeReceived } from './account/actions';
@@ -73,11 +74,17 @@ function WhenDrawn() {
 // module has finished
 void startPage.then((page) => {
   const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes, startPage: page });
-  createRoot(document.getElementById('app')!).render(
-    <>
-      <AppRoot />
-      <WhenDrawn />
-    </>,
+  const root = createRoot(document.getElementById('app')!);
+  // drawn and started in one task, before the browser paints: the shell's start and the shipped
+  // garages it applies would otherwise come after the first paint, where a tap right after the
+  // take-over waits behind them
+  flushSync(() =>
+    root.render(
+      <>
+        <AppRoot />
+        <WhenDrawn />
+      </>,
+    ),
   );
   handOverStartPage(navigation, startPath(EDITION));
 });
