@@ -5,7 +5,12 @@
 // scale: the backend answers thousands of generated garages, and the time from that answer to the
 // pins in the page and the frame times of a scripted pan are measured. Nothing here fails on a
 // number.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//
+// Sequential runs on a shared machine differ by more than most changes buy, so STARTUP_BASE=<git
+// revision> builds that revision too (from a copy of it in a temporary folder) and alternates its
+// loads with this tree's in the same run, printing both and their difference.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +28,8 @@ const BARE_PAGE = fileURLToPath(new URL('./barePage', import.meta.url));
 const LOADS = Number(process.env.STARTUP_LOADS) || 15;
 /** "startup" or "map" runs only that part; both run by default. */
 const PART = process.env.STARTUP_PART ?? '';
+/** A git revision whose start-up is measured beside this tree's, load for load. */
+const BASE = process.env.STARTUP_BASE?.trim() || undefined;
 const numbers = (text: string | undefined, fallback: number[]) => {
   const list = (text ?? '').split(',').map(Number).filter((value) => Number.isFinite(value) && value > 0);
   return list.length ? list : fallback;
@@ -114,11 +121,28 @@ async function withProductionEnv<T>(vars: Record<string, string>, run: () => Pro
 /** Error reporting is on in production builds; no report leaves the page during the loads. */
 const BENCH_DSN = 'https://0123456789abcdef0123456789abcdef@errors.invalid/1';
 
-async function buildApp(outDir: string): Promise<void> {
+/** A new, empty folder below the system's temporary folder: builds empty their output folder first. */
+function temporaryFolder(prefix: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  if (path.relative(tmpdir(), folder).startsWith('..')) throw new Error(`Refusing to use ${folder} outside ${tmpdir()}`);
+  folders.push(folder);
+  return folder;
+}
+
+/** The tree of a git revision in a temporary folder, with this tree's installed packages. */
+function exportRevision(revision: string): string {
+  const folder = temporaryFolder('startup-base-src-');
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], { cwd: ROOT, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  return folder;
+}
+
+async function buildApp(outDir: string, root: string = ROOT): Promise<void> {
   await withProductionEnv({ BREMILO_PRODUCT: 'bremilo', BREMILO_ERROR_REPORT_DSN: BENCH_DSN }, () =>
     build({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
@@ -207,9 +231,13 @@ interface Throttled {
 
 async function throttledPage(
   browser: Browser,
-  { cpuRate = PROFILE.cpuRate, slowNetwork = true }: { cpuRate?: number; slowNetwork?: boolean } = {},
+  {
+    cpuRate = PROFILE.cpuRate,
+    slowNetwork = true,
+    serviceWorkers = false,
+  }: { cpuRate?: number; slowNetwork?: boolean; serviceWorkers?: boolean } = {},
 ): Promise<Throttled> {
-  const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: serviceWorkers ? 'allow' : 'block' });
   const page = await context.newPage();
   await page.addInitScript(pageProbe, { rowSelector: LIST_ROW, appRowSelector: APP_ROW, generatedName: GENERATED_NAME });
   await answerTiles(page);
@@ -345,7 +373,17 @@ interface TapLoad {
   takeOverToGarages: number;
   /** the drawn page went before the app showed a row */
   blank: boolean;
+  /** the drawn page had gone before the tap reached it */
+  missed?: boolean;
 }
+
+const NO_TAP: TapLoad = {
+  takeOver: Number.NaN,
+  tapToGarages: Number.NaN,
+  askedToGarages: Number.NaN,
+  takeOverToGarages: Number.NaN,
+  blank: false,
+};
 
 async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Promise<TapLoad> {
   const run = await throttledPage(browser);
@@ -357,10 +395,16 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
       const tile = run.page.locator('#start-page .city-tile').nth(1);
       await tile.waitFor({ timeout: 30_000 });
       tapped = await tapTime();
-      await tile.click({ noWaitAfter: true });
+      // the app may take over while the driver checks the tile: then there was no drawn page to tap
+      const clicked = await tile.click({ noWaitAfter: true, timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!clicked) return { ...NO_TAP, missed: true };
       await markOf(run.page, 'appRow');
     } else {
-      await markOf(run.page, 'appRow');
+      // a load in which the app never draws its rows has nothing to tap: it counts as without a figure
+      if (!Number.isFinite(await markOf(run.page, 'appRow'))) return NO_TAP;
       const tile = run.page.locator('#app .city-tile').nth(1);
       tapped = await tapTime();
       await tile.click({ noWaitAfter: true });
@@ -382,12 +426,26 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
   }
 }
 
-/** A second load with the browser's cache kept: first paint of a page without rows, else the app's own first row. */
-async function repeatLoad(browser: Browser, url: string, withRows: boolean): Promise<number> {
-  const run = await throttledPage(browser);
+/**
+ * A second load with the browser's cache kept: first paint of a page without rows, else the app's own
+ * first row. With `offlineCache` the app's service worker is installed on the first visit, and the
+ * second is served from its precache, as for a returning driver in a browser.
+ */
+async function repeatLoad(browser: Browser, url: string, withRows: boolean, { offlineCache = false } = {}): Promise<number> {
+  const run = await throttledPage(browser, { serviceWorkers: offlineCache });
   try {
     await run.cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await run.page.goto(url, { waitUntil: 'load' });
+    if (offlineCache) {
+      const installed = await run.page
+        .waitForFunction(() => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.active), undefined, {
+          timeout: 60_000,
+          polling: 200,
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (!installed) return Number.NaN;
+    }
     await run.settled();
     await run.page.goto('about:blank');
     await run.page.goto(url, { waitUntil: 'commit' });
@@ -603,99 +661,152 @@ async function traced(cdp: CDPSession, file: string, run: () => Promise<void>): 
 let browser: Browser;
 let appServer: TestServer;
 let bareServer: TestServer;
+/** the app built from STARTUP_BASE */
+let baseServer: TestServer | undefined;
 const folders: string[] = [];
 
 beforeAll(async () => {
   const executablePath = browserPath();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROME_PATH');
-  const appDir = mkdtempSync(path.join(tmpdir(), 'startup-app-'));
-  const bareDir = mkdtempSync(path.join(tmpdir(), 'startup-bare-'));
-  folders.push(appDir, bareDir);
+  const appDir = temporaryFolder('startup-app-');
   await buildApp(appDir);
   appServer = await startTestServer({ staticDir: appDir });
   if (PART !== 'map') {
+    const bareDir = temporaryFolder('startup-bare-');
     await buildBarePage(bareDir);
     bareServer = await startTestServer({ staticDir: bareDir });
+    if (BASE) {
+      const baseDir = temporaryFolder('startup-base-');
+      await buildApp(baseDir, exportRevision(BASE));
+      baseServer = await startTestServer({ staticDir: baseDir });
+    }
   }
   browser = await chromium.launch({ executablePath });
-}, 300_000);
+}, 600_000);
 
 afterAll(async () => {
   await browser?.close();
   await appServer?.close();
   await bareServer?.close();
+  await baseServer?.close();
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
+/** What one build of the app gave over the start-up loads. */
+interface StartRuns {
+  label: string;
+  url: string;
+  cold: Load[];
+  repeat: number[];
+  repeatOffline: number[];
+  tapsDrawn: TapLoad[];
+  tapsApp: TapLoad[];
+}
+
+const median = (values: readonly number[]) => quantile(values.filter(Number.isFinite), 0.5);
+
 it.skipIf(PART === 'map')('cold start of the app against a bare React page', async () => {
-  const app: Load[] = [];
+  const builds: StartRuns[] = [
+    { label: 'this tree', url: `${appServer.url}/` },
+    ...(baseServer ? [{ label: `base ${BASE}`, url: `${baseServer.url}/` }] : []),
+  ].map((app) => ({ ...app, cold: [], repeat: [], repeatOffline: [], tapsDrawn: [], tapsApp: [] }));
   const bare: Load[] = [];
-  // alternating, so that both see the same machine load
+  // alternating, so that all see the same machine load; the builds take turns in going first
+  const inTurn = (i: number) => (i % 2 ? [...builds].reverse() : builds);
   for (let i = 0; i < LOADS; i++) {
     bare.push(await coldLoad(browser, `${bareServer.url}/`, false));
-    app.push(await coldLoad(browser, `${appServer.url}/`, true));
+    for (const app of inTurn(i)) app.cold.push(await coldLoad(browser, app.url, true));
   }
-  const repeatApp: number[] = [];
   const repeatBare: number[] = [];
-  const tapsDrawn: TapLoad[] = [];
-  const tapsApp: TapLoad[] = [];
   for (let i = 0; i < LOADS; i++) {
     repeatBare.push(await repeatLoad(browser, `${bareServer.url}/`, false));
-    repeatApp.push(await repeatLoad(browser, `${appServer.url}/`, true));
-    tapsDrawn.push(await tapLoad(browser, `${appServer.url}/`, 'drawn'));
-    tapsApp.push(await tapLoad(browser, `${appServer.url}/`, 'app'));
+    for (const app of inTurn(i)) {
+      app.repeat.push(await repeatLoad(browser, app.url, true));
+      app.repeatOffline.push(await repeatLoad(browser, app.url, true, { offlineCache: true }));
+      app.tapsDrawn.push(await tapLoad(browser, app.url, 'drawn'));
+      app.tapsApp.push(await tapLoad(browser, app.url, 'app'));
+    }
   }
   const column = (loads: Load[], key: keyof Load) => loads.map((load) => load[key]);
-  const ratio = (key: keyof Load) => quantile(column(app, key), 0.5) / quantile(column(bare, key), 0.5);
-  const fpRatio = ratio('firstPaint');
-  const fcpRatio = ratio('firstContentfulPaint');
-  const firstRow = quantile(column(app, 'firstRow').filter(Number.isFinite), 0.5);
-  const takeOverRatio = quantile(column(app, 'appRow'), 0.5) / quantile(column(bare, 'firstPaint'), 0.5);
-  const repeatRatio = quantile(repeatApp, 0.5) / quantile(repeatBare, 0.5);
-  const tapDrawnMedian = quantile(tapsDrawn.map((tap) => tap.takeOverToGarages).filter(Number.isFinite), 0.5);
-  const tapAppMedian = quantile(tapsApp.map((tap) => tap.tapToGarages).filter(Number.isFinite), 0.5);
+  const bareFirstPaint = median(column(bare, 'firstPaint'));
+  const bareRepeat = median(repeatBare);
+  const figures = (app: StartRuns) => ({
+    takeOver: median(column(app.cold, 'appRow')),
+    repeat: median(app.repeat),
+    repeatOffline: median(app.repeatOffline),
+    drawnTapToGarages: median(app.tapsDrawn.map((tap) => tap.takeOverToGarages)),
+    appTapToGarages: median(app.tapsApp.map((tap) => tap.tapToGarages)),
+  });
   const p = PROFILE;
-  console.log(
-    [
-      '',
-      `Cold start, ${LOADS} loads each (${p.viewport.width}×${p.viewport.height}, CPU ÷${p.cpuRate}, ` +
-        `${p.latencyMs} ms, ${p.downloadBytesPerSecond.toLocaleString('en')} B/s down, ` +
-        `${p.uploadBytesPerSecond.toLocaleString('en')} B/s up, no cache)`,
-      'bare React page',
-      summary('first paint', column(bare, 'firstPaint'), ms),
-      summary('first contentful paint', column(bare, 'firstContentfulPaint'), ms),
-      summary('transferred', column(bare, 'bytesSettled'), kB),
-      'app (bremilo)',
-      summary('first paint', column(app, 'firstPaint'), ms),
-      summary('first contentful paint', column(app, 'firstContentfulPaint'), ms),
-      summary(
-        'first place row painted',
-        column(app, 'firstRow'),
-        ms,
-        `target ≤ ${ms(TARGETS.firstRowMs)}: ${verdict(firstRow, TARGETS.firstRowMs)}`,
-      ),
-      summary('first row drawn by the app itself', column(app, 'appRow'), ms, 'under the start page of index.html'),
-      summary('error-reporting chunk requested', column(app, 'errorClientRequested'), ms, 'after the first row'),
-      summary('transferred to first row', column(app, 'bytesToFirstRow'), kB),
-      summary('transferred when settled', column(app, 'bytesSettled'), kB),
+  const lines = [
+    '',
+    `Cold start, ${LOADS} loads each (${p.viewport.width}×${p.viewport.height}, CPU ÷${p.cpuRate}, ` +
+      `${p.latencyMs} ms, ${p.downloadBytesPerSecond.toLocaleString('en')} B/s down, ` +
+      `${p.uploadBytesPerSecond.toLocaleString('en')} B/s up, no cache)` +
+      (builds.length > 1 ? `, ${builds.map((app) => app.label).join(' and ')} alternating load by load` : ''),
+    'bare React page',
+    summary('first paint', column(bare, 'firstPaint'), ms),
+    summary('first contentful paint', column(bare, 'firstContentfulPaint'), ms),
+    summary('transferred', column(bare, 'bytesSettled'), kB),
+    summary('first paint, repeat visit', repeatBare, ms, 'HTTP cache'),
+  ];
+  for (const app of builds) {
+    const { cold, tapsDrawn, tapsApp } = app;
+    const { takeOver, repeat, repeatOffline, drawnTapToGarages, appTapToGarages } = figures(app);
+    const ratio = (key: keyof Load) => median(column(cold, key)) / median(column(bare, key));
+    const fpRatio = ratio('firstPaint');
+    const fcpRatio = ratio('firstContentfulPaint');
+    const firstRow = median(column(cold, 'firstRow'));
+    const takeOverRatio = takeOver / bareFirstPaint;
+    const repeatRatio = repeat / bareRepeat;
+    const offlineRatio = repeatOffline / bareRepeat;
+    lines.push(
+      `app (bremilo, ${app.label})`,
+      summary('first paint', column(cold, 'firstPaint'), ms),
+      summary('first contentful paint', column(cold, 'firstContentfulPaint'), ms),
+      summary('first place row painted', column(cold, 'firstRow'), ms, `target ≤ ${ms(TARGETS.firstRowMs)}: ${verdict(firstRow, TARGETS.firstRowMs)}`),
+      summary('first row drawn by the app itself', column(cold, 'appRow'), ms, 'under the start page of index.html'),
+      summary('error-reporting chunk requested', column(cold, 'errorClientRequested'), ms, 'after the first row'),
+      summary('transferred to first row', column(cold, 'bytesToFirstRow'), kB),
+      summary('transferred when settled', column(cold, 'bytesSettled'), kB),
       `  first paint ratio app / bare     ${fpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fpRatio, TARGETS.paintRatio)}`,
       `  take-over ratio (app's own first row / bare first paint), cold    ${takeOverRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(takeOverRatio, TARGETS.paintRatio)}`,
-      'repeat visit (cache kept)',
-      summary('bare page first paint', repeatBare, ms),
-      summary("app's own first row", repeatApp, ms),
+      '  repeat visit, HTTP cache only (service workers blocked)',
+      summary("app's own first row", app.repeat, ms),
       `  take-over ratio, repeat          ${repeatRatio.toFixed(2)}   target ≤ ${TARGETS.repeatRatio}: ${verdict(repeatRatio, TARGETS.repeatRatio)}`,
-      'a city tile tapped on the drawn start page as soon as it shows',
+      "  repeat visit from the offline cache (the app's service worker installed on the first visit)",
+      summary("app's own first row", app.repeatOffline, ms),
+      `  take-over ratio, repeat offline cache against the bare page's HTTP cache    ${offlineRatio.toFixed(2)}   target ≤ ${TARGETS.repeatRatio}: ${verdict(offlineRatio, TARGETS.repeatRatio)}`,
+      '  a city tile tapped on the drawn start page as soon as it shows',
       summary('take-over', tapsDrawn.map((tap) => tap.takeOver), ms),
-      summary('take-over to garages', tapsDrawn.map((tap) => tap.takeOverToGarages), ms, `target ≤ ${ms(TARGETS.tapAfterTakeOverMs)}: ${verdict(tapDrawnMedian, TARGETS.tapAfterTakeOverMs)}`),
-      `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads`,
-      'a city tile tapped on the app right after take-over',
-      summary('tap to garages', tapsApp.map((tap) => tap.tapToGarages), ms, `target ≤ ${ms(TARGETS.tapMs)}: ${verdict(tapAppMedian, TARGETS.tapMs)}`),
-      summary('  with the test driver\'s own delay', tapsApp.map((tap) => tap.askedToGarages), ms),
+      summary('take-over to garages', tapsDrawn.map((tap) => tap.takeOverToGarages), ms, `target ≤ ${ms(TARGETS.tapAfterTakeOverMs)}: ${verdict(drawnTapToGarages, TARGETS.tapAfterTakeOverMs)}`),
+      `  screen blank in between          in ${tapsDrawn.filter((tap) => tap.blank).length} of ${tapsDrawn.length} loads` +
+        (tapsDrawn.some((tap) => tap.missed)
+          ? `; in ${tapsDrawn.filter((tap) => tap.missed).length} the app had taken over before the tap`
+          : ''),
+      '  a city tile tapped on the app right after take-over',
+      summary('tap to garages', tapsApp.map((tap) => tap.tapToGarages), ms, `target ≤ ${ms(TARGETS.tapMs)}: ${verdict(appTapToGarages, TARGETS.tapMs)}`),
+      summary("  with the test driver's own delay", tapsApp.map((tap) => tap.askedToGarages), ms),
       `  first contentful paint ratio     ${fcpRatio.toFixed(2)}   target ≤ ${TARGETS.paintRatio}: ${verdict(fcpRatio, TARGETS.paintRatio)}`,
-      '',
-    ].join('\n'),
-  );
-});
+    );
+  }
+  if (builds.length > 1) {
+    const [head, base] = builds.map(figures) as [ReturnType<typeof figures>, ReturnType<typeof figures>];
+    const row = (label: string, key: keyof typeof head) => {
+      const difference = head[key] - base[key];
+      return `  ${label.padEnd(44)} ${ms(base[key]).padStart(9)} → ${ms(head[key]).padStart(9)}   ${difference > 0 ? '+' : ''}${ms(difference)}`;
+    };
+    lines.push(
+      `this tree against base ${BASE} (medians, base → this tree, difference)`,
+      row("app's own first row, cold", 'takeOver'),
+      row("app's own first row, repeat (HTTP cache)", 'repeat'),
+      row("app's own first row, repeat (offline cache)", 'repeatOffline'),
+      row('drawn-page tap: take-over to garages', 'drawnTapToGarages'),
+      row('tap after take-over to garages', 'appTapToGarages'),
+    );
+  }
+  console.log([...lines, ''].join('\n'));
+}, (BASE ? 2 : 1) * LOADS * 150_000 + 60_000);
 
 it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
   const lines = ['', `Map at scale (page /#/parking?city=${MAP_CITY.id}, generated garages from the backend)`];
@@ -749,4 +860,4 @@ it.skipIf(PART === 'startup')('map with thousands of garages', async () => {
   }
   await appServer.clearFaults();
   console.log([...lines, ''].join('\n'));
-});
+}, (BASE ? 2 : 1) * LOADS * 150_000 + 60_000);

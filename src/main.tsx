@@ -1,6 +1,7 @@
 // Start-up: the store exists once the imports below have loaded (restoring, then creation with
 // every flow running); then error reporting, device ready, splash and drawing.
 import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { RouteObject } from 'react-router';
 import { signupCodeReceived } from './account/actions';
@@ -13,7 +14,7 @@ import { readableConstants } from './core/editions/readable';
 import { cssCustomProperties } from './core/editions/style';
 import { createAppRoot } from './app/AppRoot';
 import { takeReferralLink } from './core/ui/routes/deepLinks';
-import { startPath } from './app/routeTable';
+import { loadStartPage, startPath } from './app/routeTable';
 import { handOverStartPage } from './app/startPage/handOver';
 import { START_STYLE_ELEMENT_ID } from './app/startPage/names';
 import { getDevice } from './platform/device';
@@ -25,6 +26,9 @@ import './styles/global.css';
 // asked for while this chunk runs and the connection is otherwise idle, rather than once the app
 // has drawn: a city tapped before or right after the take-over shows its garages sooner
 void loadShippedGarages().catch(() => undefined);
+// index.html preloads it; with it here before the routes, the first page draws in the first render.
+// Should it fail, the route loads it again and shows a failure of its own.
+const startPage = loadStartPage().catch(() => undefined);
 
 const lifecycle = getLifecycle();
 await lifecycle.whenReady();
@@ -57,8 +61,6 @@ const devRoutes: RouteObject[] = __GALLERY__
 const referralCode = takeReferralLink(window);
 if (referralCode) store.dispatch(signupCodeReceived(referralCode));
 
-const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes });
-
 function WhenDrawn() {
   useEffect(() => {
     setTimeout(() => getSplashScreen()?.hide(), 10);
@@ -68,10 +70,21 @@ function WhenDrawn() {
   return null;
 }
 
-createRoot(document.getElementById('app')!).render(
-  <>
-    <AppRoot />
-    <WhenDrawn />
-  </>,
-);
-handOverStartPage(navigation, startPath(EDITION));
+// never awaited at the top: the place page's chunk imports this one, so it runs only once this
+// module has finished
+void startPage.then((page) => {
+  const { AppRoot } = createAppRoot({ store, edition: EDITION, navigation, devRoutes, startPage: page });
+  const root = createRoot(document.getElementById('app')!);
+  // drawn and started in one task, before the browser paints: the shell's start and the shipped
+  // garages it applies would otherwise come after the first paint, where a tap right after the
+  // take-over waits behind them
+  flushSync(() =>
+    root.render(
+      <>
+        <AppRoot />
+        <WhenDrawn />
+      </>,
+    ),
+  );
+  handOverStartPage(navigation, startPath(EDITION));
+});

@@ -19,6 +19,9 @@ const redeemPage = () => import('../credits/RedeemPage');
 const referralPage = () => import('../referral/ReferralPage');
 
 
+/** The page of the start address (the place page): start-up may fetch it before the routes exist. */
+export const loadStartPage = scopePage;
+
 /** Where "/cities" leads: every city in the parking scope. */
 const CITIES_PAGE = '/parking?city=all';
 
@@ -51,10 +54,12 @@ export interface RouteTableOptions {
   devRoutes?: RouteObject[];
   /** true while the router makes its first navigation, the one the app opens with */
   starting?: () => boolean;
+  /** the place page's module when it has arrived already: its routes then match without waiting */
+  startPage?: { Component: React.ComponentType };
 }
 
 /** The routes in matching order; edition routes outside the shell first. */
-export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [], starting }: RouteTableOptions): RouteObject[] {
+export function buildRoutes({ edition, getState, Shell, NotFound, PageError, devRoutes = [], starting, startPage }: RouteTableOptions): RouteObject[] {
   const appName = appNameOf(edition);
   const entry = entryCheck(edition, getState, starting);
   const to = entry.redirectTo;
@@ -100,13 +105,9 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     },
     { path: '/login', loader: to('/account') },
     {
-      ...page(
-        '/:scope',
-        {
-          title: (location) => edition.getTitle?.(location) ?? appName,
-        },
-        scopePage,
-      ),
+      path: '/:scope',
+      handle: { title: (location) => edition.getTitle?.(location) ?? appName } satisfies RouteHandle,
+      ...(startPage ? { Component: startPage.Component } : { lazy: scopePage }),
       // the place page itself shows the detail of the id
       children: [
         {
@@ -128,7 +129,9 @@ export function buildRoutes({ edition, getState, Shell, NotFound, PageError, dev
     {
       path: '/',
       Component: Shell,
-      loader: entry.loader,
+      // without an entry check the root route has nothing to wait for, so a first address whose
+      // page is there draws at once
+      ...(edition.checkIntro ? { loader: entry.loader } : {}),
       HydrateFallback: () => null,
       shouldRevalidate: () => false,
       // a failing page keeps the shell around it

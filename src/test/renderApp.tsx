@@ -21,10 +21,12 @@ export function renderApp(
 ) {
   const navigation = createNavigation();
   const { store, services } = testStore(edition, { navigation, ...overrides }, restored);
-  const router = createMemoryRouter(
-    buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, starting: () => !router.state.initialized }),
+  // a first address whose routes need no waiting runs its redirects while the router is made
+  let made: ReturnType<typeof createMemoryRouter> | undefined;
+  const router = (made = createMemoryRouter(
+    buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, starting: () => !made?.state.initialized }),
     { initialEntries: [path] },
-  );
+  ));
   navigation.attach(router as unknown as RouterLike);
   const view = render(
     <Provider store={store}>

@@ -3,13 +3,15 @@ import type { LocationLike } from '../../core/editions/types';
 import { markFirstRowDrawn, markPlaceRowsDrawn, resetFirstRow } from '../../core/firstRow';
 import { handOverStartPage } from './handOver';
 
-function fakeNavigation() {
+/** A navigation whose router shows `at` when the take-over starts. */
+function fakeNavigation(at: LocationLike = { pathname: '/parking', search: '?city=all' }) {
   const listeners = new Set<(location: LocationLike) => void>();
   return {
     listen(listener: (location: LocationLike) => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    current: () => at,
     go: (pathname: string, search = '') => [...listeners].forEach((listener) => listener({ pathname, search })),
     listeners,
   };
@@ -43,6 +45,15 @@ describe('handing the drawn start page over to the app', () => {
     navigation.go('/parking', '?city=3');
     document.getElementById('app')!.append(document.createElement('main'));
     // the city's own tile, before its garages have come
+    markFirstRowDrawn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(true);
+    markPlaceRowsDrawn();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+  });
+
+  it('keeps it at a city the router shows already when the take-over starts, until its garages are drawn', async () => {
+    handOverStartPage(fakeNavigation({ pathname: '/parking', search: '?city=3' }), '/parking?city=all');
     markFirstRowDrawn();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown()).toBe(true);

@@ -5,6 +5,7 @@
 // A button tapped on the drawn page is pressed again on the app's own page, when that is the
 // drawn page's address.
 import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../core/firstRow';
+import type { LocationLike } from '../../core/editions/types';
 import type { Navigation } from '../../core/services';
 import { APP_ELEMENT_ID, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE } from './names';
 
@@ -24,7 +25,7 @@ function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
   return node instanceof HTMLButtonElement && node.className === drawn.getAttribute(TAPPED_CLASS_ATTRIBUTE) ? node : undefined;
 }
 
-export function handOverStartPage(navigation: Pick<Navigation, 'listen'>, startPath: string, doc: Document = document): void {
+export function handOverStartPage(navigation: Pick<Navigation, 'listen' | 'current'>, startPath: string, doc: Document = document): void {
   const drawn = doc.getElementById(START_PAGE_ELEMENT_ID);
   if (!drawn) return;
   const app = doc.getElementById(APP_ELEMENT_ID);
@@ -39,7 +40,7 @@ export function handOverStartPage(navigation: Pick<Navigation, 'listen'>, startP
     if (pressTapped) tappedButton(drawn, doc)?.click();
   };
   let waitsForPlaces = false;
-  stopListening = navigation.listen((location) => {
+  const onLocation = (location: LocationLike) => {
     if (observer || waitsForPlaces || location.pathname + location.search === startPath) return;
     // another address came from a link of the drawn page or from the app, so a tapped button is
     // stale; the place page at another query (a city) goes once that city's garages are drawn
@@ -52,7 +53,10 @@ export function handOverStartPage(navigation: Pick<Navigation, 'listen'>, startP
     if (!app) return remove(false);
     observer = new MutationObserver(() => afterPaint(() => remove(false)));
     observer.observe(app, { childList: true, subtree: true });
-  });
+  };
+  stopListening = navigation.listen(onLocation);
+  // the router may be at its first address already (a city tapped before the app ran)
+  onLocation(navigation.current());
   // at the start address its first rows (the cities), unless the address has changed meanwhile
   void afterFirstRowDrawn(HAND_OVER_FALLBACK_MS).then(() => {
     if (!waitsForPlaces && !observer) remove(true);
