@@ -235,7 +235,17 @@ async function throttledPage(
     cpuRate = PROFILE.cpuRate,
     slowNetwork = true,
     serviceWorkers = false,
-  }: { cpuRate?: number; slowNetwork?: boolean; serviceWorkers?: boolean } = {},
+    watchNetwork = true,
+  }: {
+    cpuRate?: number;
+    slowNetwork?: boolean;
+    serviceWorkers?: boolean;
+    /**
+     * Follows the requests through the debugging protocol, for the bytes and the settled network;
+     * it keeps a copy of every body, which costs the page time for a large answer.
+     */
+    watchNetwork?: boolean;
+  } = {},
 ): Promise<Throttled> {
   const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: serviceWorkers ? 'allow' : 'block' });
   const page = await context.newPage();
@@ -243,8 +253,11 @@ async function throttledPage(
   await answerTiles(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // a new context starts with an empty cache either way
+  if (watchNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   if (slowNetwork) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -510,8 +523,9 @@ async function pinsAfterAnswer(
 ): Promise<PinsRun & { run: Throttled }> {
   await backend.clearFaults();
   await backend.addFault({ method: 'GET', path: '/garages/', delayMs: ANSWER_DELAY_MS, body: generatedGarages(count) });
-  // the measured span starts once the answer is in: the network's speed does not enter it
-  const run = await throttledPage(browser, { cpuRate, slowNetwork: false });
+  // the measured span starts once the answer is in: the network's speed does not enter it, nor
+  // the debugging protocol's copy of a 13 MB body, which no phone makes
+  const run = await throttledPage(browser, { cpuRate, slowNetwork: false, watchNetwork: false });
   await run.page.goto(`${backend.url}/#/parking?city=${MAP_CITY.id}`, { waitUntil: 'commit' });
   const handle = await run.page
     .waitForFunction(
