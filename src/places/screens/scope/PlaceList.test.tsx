@@ -88,38 +88,18 @@ describe('PlaceList', () => {
     expect(marker()).toBeNull();
   });
 
-  it('puts a screenful of rows into its first commit and the rest of the first step into the next', async () => {
+  /**
+   * Draws with a root of its own, outside act(), so that each commit can be seen as React makes it;
+   * `draw` renders the list of `items`.
+   */
+  async function withOwnRoot(run: (host: HTMLElement, draw: (items: PlaceFeature[]) => void) => Promise<void>) {
     fakeObserver();
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
-    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      flushSync(() =>
-        root.render(
-          <InRouter>
-            <PlaceList items={cities(27)} dateTime={new Date(2026, 0, 5, 10)} />
-          </InRouter>,
-        ),
-      );
-      const rows = () => host.querySelectorAll('a.city-tile');
-      expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
-      await waitFor(() => expect(rows()).toHaveLength(27));
-    } finally {
-      root.unmount();
-      host.remove();
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
-    }
-  });
-
-  it('draws new places in two commits as well: a screenful first, then the rest of the drawn rows', async () => {
-    fakeObserver();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     const draw = (items: PlaceFeature[]) =>
       root.render(
         <InRouter>
@@ -127,6 +107,24 @@ describe('PlaceList', () => {
         </InRouter>,
       );
     try {
+      await run(host, draw);
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }
+
+  it('puts a screenful of rows into its first commit and the rest of the first step into the next', () =>
+    withOwnRoot(async (host, draw) => {
+      flushSync(() => draw(cities(27)));
+      const rows = () => host.querySelectorAll('a.city-tile');
+      expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
+      await waitFor(() => expect(rows()).toHaveLength(27));
+    }));
+
+  it('draws new places in two commits as well: a screenful first, then the rest of the drawn rows', () =>
+    withOwnRoot(async (host, draw) => {
       const rows = () => host.querySelectorAll('a.city-tile');
       const marker = () => host.querySelector('li[aria-hidden="true"]');
       flushSync(() => draw(cities(ROWS_PER_STEP + 5)));
@@ -140,12 +138,7 @@ describe('PlaceList', () => {
       expect(marker()).toBeNull();
       await waitFor(() => expect(rows()).toHaveLength(ROWS_PER_STEP));
       expect(marker()).not.toBeNull();
-    } finally {
-      root.unmount();
-      host.remove();
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
-    }
-  });
+    }));
 
   it('draws every row where the browser cannot tell what is in sight', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
