@@ -124,7 +124,8 @@ describe('saving', () => {
     expect((await restoreState({ storage, secure, logger })).account).toMatchObject({ authenticated: true, access_token: TOKEN });
   });
 
-  it('tries a failed removal of the token again, and the next start stays signed out', async () => {
+  /** Signed in and saved, then signed out while the secure store refuses to remove the token. */
+  async function signedOutWithStuckToken() {
     const { storage, secure, logger } = setup();
     const { store } = testStore(bremilo);
     startSaving(store, { storage, secure, logger });
@@ -134,6 +135,11 @@ describe('saving', () => {
     secure.remove = () => Promise.reject(new Error('busy'));
     store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
     await vi.advanceTimersByTimeAsync(1000);
+    return { storage, secure, logger, store, remove };
+  }
+
+  it('tries a failed removal of the token again, and the next start stays signed out', async () => {
+    const { storage, secure, logger, remove } = await signedOutWithStuckToken();
     expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe(TOKEN);
     expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
     // the app is ended before anything else happens: the next start must not sign in again
@@ -144,15 +150,7 @@ describe('saving', () => {
   });
 
   it('retries the removal with the next save of the same run', async () => {
-    const { storage, secure, logger } = setup();
-    const { store } = testStore(bremilo);
-    startSaving(store, { storage, secure, logger });
-    store.dispatch({ type: 'account/LOGIN_SUCCESS', payload: { access_token: TOKEN, user: { state: 'active' } } });
-    await vi.advanceTimersByTimeAsync(1000);
-    const remove = secure.remove;
-    secure.remove = () => Promise.reject(new Error('busy'));
-    store.dispatch({ type: 'account/LOGOUT_SUCCESS' });
-    await vi.advanceTimersByTimeAsync(1000);
+    const { secure, store, remove } = await signedOutWithStuckToken();
     secure.remove = remove;
     store.dispatch(setCompanyCode({ code: 'acme' }));
     await vi.advanceTimersByTimeAsync(1000);

@@ -78,20 +78,14 @@ const NO_RULE = -2;
 /** A rule of another form than the app's own. */
 const OTHER_FORM = -1;
 
-/**
- * The entry's rule of the app's own form as one number (its day and both minutes); `NO_RULE` or
- * `OTHER_FORM` else. Asked for every entry of every garage of a list answer, so it makes the checks
- * of `dayOfEntry` itself rather than through helpers.
- */
+/** The entry's rule of the app's own form as one number (its day and both minutes); `NO_RULE` or `OTHER_FORM` else. */
 function ruleNumber(entry: unknown): number {
-  if (!entry || typeof entry !== 'object') return NO_RULE;
-  const { week_day, opens_at, closes_at } = entry as Partial<OpeningTimeEntry>;
-  if (typeof opens_at !== 'string' || typeof closes_at !== 'string' || opens_at === '' || closes_at === '') return NO_RULE;
-  const day = week_day ?? 0;
-  if (typeof day !== 'number' || !Number.isInteger(day)) return NO_RULE;
+  const day = dayOfEntry(entry);
+  if (day < 0) return NO_RULE;
+  const { opens_at, closes_at } = entry as OpeningTimeEntry;
   const from = clockMinutes(opens_at, false);
   const to = clockMinutes(closes_at, true);
-  return from < 0 || to < 0 ? OTHER_FORM : ((((day % 7) + 7) % 7) * 1441 + from) * 1441 + to;
+  return from < 0 || to < 0 ? OTHER_FORM : (day * 1441 + from) * 1441 + to;
 }
 
 /**

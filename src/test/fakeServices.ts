@@ -1,7 +1,9 @@
+import { take } from 'redux-saga/effects';
 import { vi } from 'vitest';
 import type { ApiClient } from '../core/api/types';
 import bremilo from '../core/editions/bremilo';
-import type { EditionDefinition, LocationLike } from '../core/editions/types';
+import type { Action } from '../core/action';
+import type { EditionDefinition, Flow, LocationLike } from '../core/editions/types';
 import { recordingLogger, type RecordingLogger } from '../core/logger';
 import { createAppStore } from '../app/createStore';
 import type { ErrorReporter, Navigation, Services } from '../core/services';
@@ -93,4 +95,13 @@ export function testStore(edition: EditionDefinition = bremilo, overrides: Parti
   const { store, task } = createAppStore({ edition, services, restored });
   running.add(task);
   return { store, task, services };
+}
+
+/** The bremilo edition with one more flow, which records every action of the given types. */
+export function recordingEdition(types: string[]): { seen: Action[]; edition: EditionDefinition } {
+  const seen: Action[] = [];
+  const flow: Flow = function* () {
+    for (;;) seen.push((yield take(types)) as Action);
+  };
+  return { seen, edition: { ...bremilo, flows: [flow] } };
 }
