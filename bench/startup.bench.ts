@@ -40,6 +40,8 @@ const MAP_CPU_RATES = numbers(process.env.MAP_CPU, [4, 1]);
 const MAP_LOADS = numbers(process.env.MAP_LOADS, [3])[0]!;
 /** A folder to write a browser trace of each pan to (open it in the browser's performance panel). */
 const MAP_TRACE = process.env.MAP_TRACE;
+/** A folder to write a browser trace of each build's first cold load to. */
+const STARTUP_TRACE = process.env.STARTUP_TRACE;
 
 /** The phone: 390 × 844, four times slower processor, slow 4G, nothing cached. */
 export const PROFILE = {
@@ -330,9 +332,22 @@ async function markOf(page: Page, key: 'firstRow' | 'appRow' | 'placeRow'): Prom
   return handle ? Number(await handle.jsonValue()) : Number.NaN;
 }
 
-async function coldLoad(browser: Browser, url: string, withRows: boolean): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, withRows: boolean, traceFile?: string): Promise<Load> {
   const run = await throttledPage(browser);
   try {
+    if (traceFile) {
+      let load: Load | undefined;
+      await traced(run.cdp, traceFile, async () => void (load = await loadAndMeasure(run, url, withRows)));
+      return load!;
+    }
+    return await loadAndMeasure(run, url, withRows);
+  } finally {
+    await run.context.close();
+  }
+}
+
+async function loadAndMeasure(run: Throttled, url: string, withRows: boolean): Promise<Load> {
+  {
     await run.page.goto(url, { waitUntil: 'commit' });
     let firstRow = Number.NaN;
     let appRow = Number.NaN;
@@ -369,8 +384,6 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean): Promi
       bytesToFirstRow,
       bytesSettled: run.transferred(),
     };
-  } finally {
-    await run.context.close();
   }
 }
 
@@ -729,7 +742,10 @@ it.skipIf(PART === 'map')('cold start of the app against a bare React page', asy
   const inTurn = (i: number) => (i % 2 ? [...builds].reverse() : builds);
   for (let i = 0; i < LOADS; i++) {
     bare.push(await coldLoad(browser, `${bareServer.url}/`, false));
-    for (const app of inTurn(i)) app.cold.push(await coldLoad(browser, app.url, true));
+    for (const app of inTurn(i)) {
+      const trace = STARTUP_TRACE && i === 0 ? path.join(STARTUP_TRACE, `cold-${app.label.replace(/\W+/g, '-')}.json`) : undefined;
+      app.cold.push(await coldLoad(browser, app.url, true, trace));
+    }
   }
   const repeatBare: number[] = [];
   for (let i = 0; i < LOADS; i++) {
