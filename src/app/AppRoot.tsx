@@ -6,6 +6,7 @@ import { PageError } from '../shell/PageError';
 import { NotFoundRoute, Shell } from '../shell/Shell';
 import type { AppNavigation, RouterLike } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
+import { DecorativePicturesAfterStart } from './DecorativePicturesAfterStart';
 import { buildRoutes, startAddresses, startPath, type RouteTableOptions } from './routeTable';
 
 export interface AppRootOptions {
@@ -52,7 +53,9 @@ export function createAppRoot({ store, edition, navigation, devRoutes, startPage
     return (
       <Provider store={store}>
         <NavigationContext.Provider value={navigation}>
-          <RouterProvider router={router} />
+          <DecorativePicturesAfterStart>
+            <RouterProvider router={router} />
+          </DecorativePicturesAfterStart>
         </NavigationContext.Provider>
       </Provider>
     );

@@ -17,11 +17,14 @@ describe('the start page drawn at build time', () => {
       expect(tiles[0]!.getAttribute('href')).toMatch(/^#\/parking\?city=\d+$/);
       expect(host.querySelector('[data-testid="scope-page"]')).not.toBeNull();
       for (const link of host.querySelectorAll('a[href]')) expect(link.getAttribute('href')).not.toMatch(/^\/(?!\/)/);
-      // the pictures React preloads are the very addresses the tiles show
-      const pictures = new Set([...host.querySelectorAll('img')].map((image) => image.getAttribute('src')));
-      const preloads = [...host.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
-      expect(preloads.length).toBeGreaterThan(0);
-      for (const href of preloads) expect(pictures).toContain(href);
+      // the cities' pictures come with the app, after its code: neither tiles nor preloads carry them
+      for (const tile of tiles) expect(tile.querySelector('img')).toBeNull();
+      const preloads = [...host.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href') ?? '');
+      for (const city of shippedCities as { list_image?: string | null; list_image_url?: string }[]) {
+        for (const address of [city.list_image, city.list_image_url].filter((a): a is string => !!a)) {
+          expect(preloads.some((href) => href.endsWith(address))).toBe(false);
+        }
+      }
       // the visitor's label, which index.html hides for a customer signed in before
       expect(host.querySelector('[data-visitor-label]')?.textContent).toBe('Anmelden');
     }

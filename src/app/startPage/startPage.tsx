@@ -11,6 +11,7 @@ import { EDITION, STYLE } from '../../core/editions/current';
 import type { PlatformName } from '../../core/editions/types';
 import { readableConstants } from '../../core/editions/readable';
 import { cssCustomProperties } from '../../core/editions/style';
+import { DecorativePicturesContext } from '../../core/ui/decorativePictures';
 import { PlatformContext } from '../../core/ui/platformContext';
 import { createNavigation } from '../../core/ui/routes/navigation';
 import { NavigationContext } from '../../core/ui/routes/navigationContext';
@@ -28,10 +29,7 @@ export interface StartPage {
   customProperties: Record<string, string>;
 }
 
-/**
- * Internal links of the drawn page as the hash router writes them. Only links: the preloads React
- * writes for the pictures keep the pictures' own addresses.
- */
+/** Internal links of the drawn page as the hash router writes them. */
 const toHashLinks = (html: string): string => html.replace(/(<a\b[^>]*?) href="\/(?!\/)/g, '$1 href="#/');
 
 async function drawnFor(look: PlatformName, path: string): Promise<string> {
@@ -46,7 +44,9 @@ async function drawnFor(look: PlatformName, path: string): Promise<string> {
       <Provider store={store}>
         <PlatformContext.Provider value={look}>
           <NavigationContext.Provider value={createNavigation()}>
-            <StaticRouterProvider router={router} context={context} hydrate={false} />
+            <DecorativePicturesContext.Provider value={false}>
+              <StaticRouterProvider router={router} context={context} hydrate={false} />
+            </DecorativePicturesContext.Provider>
           </NavigationContext.Provider>
         </PlatformContext.Provider>
       </Provider>,

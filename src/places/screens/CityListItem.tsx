@@ -1,6 +1,7 @@
 import { memo, type MouseEvent } from 'react';
 import { useHref, useLocation, useNavigate } from 'react-router';
 import { safeHref } from '../../core/ui/kit/addresses';
+import { useDecorativePictures } from '../../core/ui/decorativePictures';
 import { Image } from '../../core/ui/kit/Image';
 import { DistanceView } from '../DistanceView';
 import type { CityProperties } from '../records';
@@ -20,7 +21,7 @@ export const CityListItem = memo(function CityListItem({ city, position }: CityL
   const to = `${pathname}?city=${encodeURIComponent(String(city.id))}`;
   const href = useHref(to);
   const upcoming = city.status === 'upcoming';
-  const picture = safeHref(city.list_image);
+  const picture = useDecorativePictures() ? safeHref(city.list_image) : null;
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     navigate(to);

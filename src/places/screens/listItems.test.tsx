@@ -9,6 +9,7 @@ import { cityRecord, everyDay, garageRecord, retailerRecord } from '../../test/p
 import { installFake } from '../../platform/registry';
 import { analytics } from '../../telemetry/analytics';
 import { CityListItem } from './CityListItem';
+import { DecorativePicturesContext } from '../../core/ui/decorativePictures';
 import { GarageListItem } from './GarageListItem';
 import { NavigationButton } from './NavigationButton';
 import { RetailerListItem } from './RetailerListItem';
@@ -291,6 +292,19 @@ describe('opening a place', () => {
     expect(/upcoming/.test(tile.className)).toBe('status' in overrides);
     fireEvent.click(tile);
     expect(screen.getByTestId('location')).toHaveTextContent('/?city=3');
+  });
+
+  it('draws the tile without its picture while decorative pictures are held back', () => {
+    const city = normalizeCity(cityRecord({ id: 3 }));
+    const { container } = render(
+      <InRouter>
+        <DecorativePicturesContext.Provider value={false}>
+          <CityListItem city={city} position={here} />
+        </DecorativePicturesContext.Provider>
+      </InRouter>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.city-tile')).toHaveTextContent('Köln');
   });
 });
 
