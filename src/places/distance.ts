@@ -1,3 +1,4 @@
+import { compareNames } from '../core/nameOrder';
 import { derivePicks, lineageOf, pickedList } from './derivedLists';
 import type { Coordinates, GeolocationSlice } from './position/positionSelectors';
 
@@ -29,8 +30,6 @@ export function sortByDistance(position: GeolocationSlice): (a: Positioned, b: P
   return (a, b) => distanceFrom(position.coords, a) - distanceFrom(position.coords, b);
 }
 
-// the same order as an Intl.Collator for German, which the engine answers faster this way
-const compareNames = (a: string, b: string): number => a.localeCompare(b, 'de');
 const nameOf = (place: Positioned) => (typeof place.properties.name === 'string' ? place.properties.name : '');
 
 /** Comparator by name, German locale-aware. */

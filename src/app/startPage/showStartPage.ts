@@ -4,6 +4,7 @@
 // will restore as signed in. It imports only modules that depend on nothing else, so that the
 // page decides by the app's own rules.
 import { isRecord } from '../../core/isRecord';
+import { prepareNameOrder } from '../../core/nameOrder';
 import { detectPlatform } from '../../core/platformName';
 import { ACCOUNT_KEY, storedAsSignedIn } from '../storedAccount';
 import { ADDRESSES_ATTRIBUTE, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE, startPageTemplateId } from './names';
@@ -69,3 +70,5 @@ function showStartPage(): void {
 }
 
 showStartPage();
+// after the first paint, while the processor waits for the app's code
+requestAnimationFrame(() => setTimeout(prepareNameOrder, 0));
