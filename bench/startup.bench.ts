@@ -20,7 +20,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
 import shippedGarages from '../src/data/garages.json';
 import { browserPath } from '../e2e/browser';
-import { answerTiles } from '../e2e/tiles';
+import { answerTiles, tileHostGlob } from '../e2e/tiles';
 import { startTestServer, type TestServer } from '../server/testing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -238,6 +238,7 @@ async function throttledPage(
     slowNetwork = true,
     serviceWorkers = false,
     watchNetwork = true,
+    tiles = 'answer',
   }: {
     cpuRate?: number;
     slowNetwork?: boolean;
@@ -247,13 +248,23 @@ async function throttledPage(
      * it keeps a copy of every body, which costs the page time for a large answer.
      */
     watchNetwork?: boolean;
+    /**
+     * Map tiles answered with a plain picture (which routes every request through the test driver
+     * and turns the browser's HTTP cache off), or refused by the browser itself: the start-up loads
+     * draw no tiles before the app has taken over, and a repeat visit must find its files cached.
+     */
+    tiles?: 'answer' | 'refuse';
   } = {},
 ): Promise<Throttled> {
   const context = await browser.newContext({ viewport: PROFILE.viewport, serviceWorkers: serviceWorkers ? 'allow' : 'block' });
   const page = await context.newPage();
   await page.addInitScript(pageProbe, { rowSelector: LIST_ROW, appRowSelector: APP_ROW, generatedName: GENERATED_NAME });
-  await answerTiles(page);
+  if (tiles === 'answer') await answerTiles(page);
   const cdp = await context.newCDPSession(page);
+  if (tiles === 'refuse') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: [tileHostGlob()] });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   // a new context starts with an empty cache either way
   if (watchNetwork) {
@@ -333,7 +344,7 @@ async function markOf(page: Page, key: 'firstRow' | 'appRow' | 'placeRow'): Prom
 }
 
 async function coldLoad(browser: Browser, url: string, withRows: boolean, traceFile?: string): Promise<Load> {
-  const run = await throttledPage(browser);
+  const run = await throttledPage(browser, { tiles: 'refuse' });
   try {
     if (traceFile) {
       let load: Load | undefined;
@@ -412,7 +423,7 @@ const NO_TAP: TapLoad = {
 };
 
 async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Promise<TapLoad> {
-  const run = await throttledPage(browser);
+  const run = await throttledPage(browser, { tiles: 'refuse' });
   try {
     await run.page.goto(url, { waitUntil: 'commit' });
     let tapped = Number.NaN;
@@ -458,7 +469,7 @@ async function tapLoad(browser: Browser, url: string, on: 'drawn' | 'app'): Prom
  * second is served from its precache, as for a returning driver in a browser.
  */
 async function repeatLoad(browser: Browser, url: string, withRows: boolean, { offlineCache = false } = {}): Promise<number> {
-  const run = await throttledPage(browser, { serviceWorkers: offlineCache });
+  const run = await throttledPage(browser, { serviceWorkers: offlineCache, tiles: 'refuse' });
   try {
     await run.cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await run.page.goto(url, { waitUntil: 'load' });

@@ -18,6 +18,13 @@ export function tileHostPattern(env: Record<string, string | undefined> = proces
   return new RegExp(`^${host}/`);
 }
 
+/** The tile host as a URL pattern with "*" wildcards, as the browser's debugging protocol blocks addresses. */
+export function tileHostGlob(env: Record<string, string | undefined> = process.env): string {
+  const setting = loadSettings(selectedEdition(env), env).mapTileUrl;
+  const origin = new URL(setting.replace(/\{s\}/g, 'a')).origin;
+  return `${setting.includes('{s}.') ? origin.replace('//a.', '//*.') : origin}/*`;
+}
+
 export interface AnsweredTiles {
   /** the tile addresses requested so far */
   readonly requested: string[];
