@@ -349,6 +349,24 @@ describe('the place page', () => {
     expect(actions.filter((a) => a.type === SET_TITLE).pop()).toMatchObject({ title: 'Bahnhof' });
   });
 
+  it('takes the sheet back to its top when the route changes, and leaves a sheet just drawn alone', async () => {
+    const scrolls = vi.fn();
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTo');
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, writable: true, value: scrolls });
+    try {
+      const { router } = open('/parking?city=1');
+      expect(scrolls).not.toHaveBeenCalled();
+      await act(() => router.navigate('/parking?city=1&s=5'));
+      expect(scrolls).not.toHaveBeenCalled();
+      await act(() => router.navigate('/parking?city=2'));
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      expect(scrolls).toHaveBeenCalledWith(0, 0);
+    } finally {
+      if (had) Object.defineProperty(HTMLElement.prototype, 'scrollTo', had);
+      else delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+    }
+  });
+
   it('keeps the fit list while a new answer brings the same places at the same positions', () => {
     const { store } = open('/parking?city=1');
     const fit = props().fitItems;

@@ -154,8 +154,12 @@ export function ScopeView(props: ScopeViewProps) {
   useEffect(() => {
     latestRefresh.current = refresh;
   });
+  // a sheet just drawn is at its top already, and asking it to scroll would lay out the whole page
+  // in the middle of the first render
+  const routeShown = useRef(false);
   useEffect(() => {
-    sheetRef.current?.scrollTo?.(0, 0);
+    if (routeShown.current) sheetRef.current?.scrollTo?.(0, 0);
+    routeShown.current = true;
     if (latestRefresh.current) dispatch(latestRefresh.current);
   }, [routeKey, dispatch]);
 
