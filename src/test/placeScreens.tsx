@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from '../core/ui/routes/router';
 import { thunk } from 'redux-thunk';
 import { initialAccount, type AccountSlice } from '../account/slice';
 import type { Action } from '../core/action';
