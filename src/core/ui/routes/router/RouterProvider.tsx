@@ -1,4 +1,4 @@
-import { Component, createElement, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, createElement, useContext, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { createMemoryRouter, type Router } from './createRouter';
 import { RouteContext, RouterContext, type RouteContextValue } from './context';
 import { Outlet } from './components';
@@ -75,6 +75,16 @@ export function RouterProvider({ router }: { router: Router }) {
 
 /** Shows its children at every address of a router held in memory (tests, single screens). */
 export function MemoryRouter({ children, initialEntries = ['/'] }: { children: ReactNode; initialEntries?: string[] }) {
-  const [router] = useState(() => createMemoryRouter([{ path: '*', element: children }], { initialEntries }));
-  return <RouterProvider router={router} />;
+  const [router] = useState(() => createMemoryRouter([{ path: '*', Component: MemoryRouterChildren }], { initialEntries }));
+  return (
+    <ChildrenContext.Provider value={children}>
+      <RouterProvider router={router} />
+    </ChildrenContext.Provider>
+  );
+}
+
+const ChildrenContext = createContext<ReactNode>(null);
+
+function MemoryRouterChildren() {
+  return <>{useContext(ChildrenContext)}</>;
 }
