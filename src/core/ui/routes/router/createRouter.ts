@@ -122,7 +122,8 @@ export function createRouter(routeObjects: readonly RouteObject[], history: Hist
     if (toLoad.length === 0) return commit(target, action, matches, null, entryState);
     if (state.initialized) update({ navigation: { state: 'loading', location: target } });
     const controller = new AbortController();
-    const request = new Request(new URL(createPath(target), 'http://localhost'), { signal: controller.signal });
+    // joined as text: an address like "//host/x" stays a path of this app
+    const request = new Request(`http://localhost${createPath(target)}`, { signal: controller.signal });
     const results = await Promise.all(
       matches.map(async (m) => {
         try {

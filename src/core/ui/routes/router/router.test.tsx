@@ -123,6 +123,20 @@ describe('navigation', () => {
     expect(at(router)).toBe('/a');
   });
 
+  it('hands a loader the address and parameters of the navigation', async () => {
+    const seen: string[] = [];
+    const router = createMemoryRouter(
+      [
+        { path: '/' },
+        { path: '/:scope', loader: ({ request, params }) => void seen.push(`${new URL(request.url).pathname}${new URL(request.url).search} ${params.scope}`) },
+      ],
+      { initialEntries: ['/'] },
+    );
+    await router.navigate('/parking?city=3');
+    await router.navigate('//elsewhere');
+    expect(seen).toEqual(['/parking?city=3 parking', '//elsewhere elsewhere']);
+  });
+
   it('a query alone keeps the path', async () => {
     const router = createMemoryRouter([{ path: '/:scope' }], { initialEntries: ['/parking?city=all'] });
     await router.navigate('?city=3');
