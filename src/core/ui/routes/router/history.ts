@@ -49,13 +49,12 @@ export function createHashHistory(win: HashWindow = window): History {
   let location = read();
   const listeners = new Set<(event: PopEvent) => void>();
   const onPop = () => {
-    let next = entryState().idx;
-    // an address typed or followed in the page: a new entry the router has not written
-    if (next === undefined) {
-      next = index! + 1;
-      win.history.replaceState({ ...entryState(), idx: next, key: newKey() }, '');
-    }
-    const delta = next - index!;
+    const known = entryState().idx;
+    // an address typed or followed in the page: a new entry the router has not written, and no
+    // move back or forward that a blocker could undo
+    const next = known ?? index! + 1;
+    if (known === undefined) win.history.replaceState({ ...entryState(), idx: next, key: newKey() }, '');
+    const delta = known === undefined ? null : next - index!;
     index = next;
     location = read();
     for (const listener of [...listeners]) listener({ location, delta });

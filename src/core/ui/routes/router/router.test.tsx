@@ -291,6 +291,10 @@ describe('the hash history', () => {
     window.history.back();
     await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     expect([history.location.pathname, moves]).toEqual(['/start', [-1]]);
+    // an address typed into the page is a new entry, but no move a blocker could undo
+    window.location.hash = '#/typed';
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    expect([history.location.pathname, moves]).toEqual(['/typed', [-1, null]]);
     stop();
   });
 });
