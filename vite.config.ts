@@ -98,7 +98,7 @@ function offline(edition: EditionKey): Plugin[] {
   });
 }
 
-export default defineConfig(({ command }) => {
+export default defineConfig(() => {
   // settings come from the environment, or from a local .env file
   const env = { ...loadEnv('production', root, 'BREMILO_'), ...process.env };
   const edition = selectedEdition(env);
@@ -120,14 +120,7 @@ export default defineConfig(({ command }) => {
           ...offline(edition),
         ],
     resolve: {
-      alias: [
-        { find: '@edition', replacement: `${root}src/core/editions/${edition}.tsx` },
-        // the router's package names its development build for every import; a build takes the
-        // production one, which leaves out the development warnings
-        ...(command === 'build'
-          ? [{ find: /^react-router$/, replacement: `${root}node_modules/react-router/dist/production/index.mjs` }]
-          : []),
-      ],
+      alias: [{ find: '@edition', replacement: `${root}src/core/editions/${edition}.tsx` }],
     },
     define: {
       __SETTINGS__: JSON.stringify(settings),

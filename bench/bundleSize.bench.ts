@@ -44,14 +44,13 @@ function contents(chunk: Chunk, count = 5): string {
 const STACK_ENTRY = `
 import { createRoot } from 'react-dom/client';
 import { createElement, lazy, memo, Suspense, useEffect, useState } from 'react';
-import { createHashRouter, Outlet, RouterProvider, useBlocker, useHref, useLocation, useMatches, useNavigate, useOutlet, useParams, useRouteError, useSearchParams, redirect } from 'react-router';
 import { applyMiddleware, combineReducers, compose, legacy_createStore } from 'redux';
 import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 import createSagaMiddleware, { buffers, eventChannel, runSaga, stdChannel } from 'redux-saga';
 import { actionChannel, all, call, cancel, cancelled, delay, fork, getContext, put, race, select, spawn, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { createSelector } from 'reselect';
 import { thunk } from 'redux-thunk';
-window.stack = [createRoot, createElement, lazy, memo, Suspense, useEffect, useState, createHashRouter, Outlet, RouterProvider, useBlocker, useHref, useLocation, useMatches, useNavigate, useOutlet, useParams, useRouteError, useSearchParams, redirect, applyMiddleware, combineReducers, compose, legacy_createStore, Provider, useDispatch, useSelector, useStore, createSagaMiddleware, buffers, eventChannel, runSaga, stdChannel, actionChannel, all, call, cancel, cancelled, delay, fork, getContext, put, race, select, spawn, take, takeEvery, takeLatest, createSelector, thunk];
+window.stack = [createRoot, createElement, lazy, memo, Suspense, useEffect, useState, applyMiddleware, combineReducers, compose, legacy_createStore, Provider, useDispatch, useSelector, useStore, createSagaMiddleware, buffers, eventChannel, runSaga, stdChannel, actionChannel, all, call, cancel, cancelled, delay, fork, getContext, put, race, select, spawn, take, takeEvery, takeLatest, createSelector, thunk];
 `;
 
 async function stackSize(): Promise<number> {
@@ -111,7 +110,7 @@ it('critical-path JavaScript of every edition', async () => {
   }
   const stack = await stackSize();
   lines.push(
-    `the house stack alone (React, react-dom, react-router's data router, redux, react-redux, redux-saga, reselect, ` +
+    `the house stack alone (React, react-dom, redux, react-redux, redux-saga, reselect, ` +
       `redux-thunk, as the app imports them): ${kb(stack).toFixed(1)} kB`,
   );
   console.log([...lines, ''].join('\n'));

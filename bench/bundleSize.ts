@@ -19,9 +19,9 @@ export const gzipSize = (code: string) => gzipSync(code).length;
 
 /**
  * Start-path budgets in gzip kB (1000 bytes), a few kB above the bremilo edition's figures: the
- * libraries (React and react-dom, the data router, redux, redux-saga, …) and the app's own code.
+ * libraries (React and react-dom, redux, redux-saga, …) and the app's own code, which holds the router.
  */
-export const BUDGETS_KB = { libraries: 109, app: 61 } as const;
+export const BUDGETS_KB = { libraries: 79, app: 66 } as const;
 /** Libraries that load in chunks of their own, never on the start path. */
 export const LAZY_LIBRARIES = ['node_modules/leaflet/', 'node_modules/opening_hours/', 'node_modules/@sentry/', 'node_modules/qr-scanner/'];
 

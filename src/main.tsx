@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { RouteObject } from 'react-router';
+import type { RouteObject } from './core/ui/routes/router';
 import { signupCodeReceived } from './account/actions';
 import { errorReporter, navigation, store } from './app/store';
 import { startCodeUpdates } from './core/codeUpdateCheck';

@@ -1,10 +1,10 @@
 import { Provider } from 'react-redux';
-import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createHashRouter, RouterProvider, type RouteObject } from '../core/ui/routes/router';
 import type { AppStore } from './createStore';
 import type { EditionDefinition } from '../core/editions/types';
 import { PageError } from '../shell/PageError';
 import { NotFoundRoute, Shell } from '../shell/Shell';
-import type { AppNavigation, RouterLike } from '../core/ui/routes/navigation';
+import type { AppNavigation } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { DecorativePicturesAfterStart } from './DecorativePicturesAfterStart';
 import { buildRoutes, startAddresses, startPath, type RouteTableOptions } from './routeTable';
@@ -48,7 +48,7 @@ export function createAppRoot({ store, edition, navigation, devRoutes, startPage
       startPage,
     }),
   ));
-  navigation.attach(router as unknown as RouterLike);
+  navigation.attach(router);
   function AppRoot() {
     return (
       <Provider store={store}>

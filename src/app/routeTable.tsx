@@ -1,4 +1,4 @@
-import { Outlet, type NonIndexRouteObject, type RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from '../core/ui/routes/router';
 import { appNameOf } from '../core/editions/definition';
 import type { EditionDefinition } from '../core/editions/types';
 import { entryCheck } from '../core/ui/routes/entryCheck';
@@ -37,7 +37,7 @@ export function startAddresses(edition: EditionDefinition): string[] {
   return [...new Set(['', '/', ...(path === CITIES_PAGE ? ['/cities'] : []), path])];
 }
 
-function page(path: string, handle: RouteHandle, lazy: NonIndexRouteObject['lazy'] = placeholder): NonIndexRouteObject {
+function page(path: string, handle: RouteHandle, lazy: RouteObject['lazy'] = placeholder): RouteObject {
   return { path, handle, lazy };
 }
 

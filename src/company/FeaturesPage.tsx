@@ -1,7 +1,7 @@
 import { mdiEmoticonHappyOutline, mdiEmoticonSadOutline } from '@mdi/js';
 import { useMemo, useState, type FormEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../core/ui/routes/router';
 import { selectCompanyCode, setCompanyCode, type CompanyCode } from '../core/appState';
 import { selectDateTime } from '../core/clock';
 import { BusyButton } from '../core/ui/kit/BusyButton';

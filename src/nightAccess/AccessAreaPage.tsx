@@ -1,5 +1,5 @@
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useParams } from 'react-router';
+import { useParams } from '../core/ui/routes/router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Card } from '../core/ui/kit/Card';

@@ -1,5 +1,5 @@
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../core/ui/routes/router';
 import { engageBanner } from '../telemetry/actions';
 import { selectEngageSignup } from './selectors';
 import styles from './OnboardingBanner.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker } from '../core/ui/routes/router';
 import { getBackButton } from '../platform/backButton';
 
 /**

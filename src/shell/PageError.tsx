@@ -1,4 +1,4 @@
-import { useRouteError } from 'react-router';
+import { useRouteError } from '../core/ui/routes/router';
 import { Button } from '../core/ui/kit/Button';
 import { Page } from '../core/ui/kit/Page';
 

@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from 'react-router';
+import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from '../core/ui/routes/router';
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
 import { EDITION } from '../core/editions/current';

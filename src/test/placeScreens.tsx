@@ -1,10 +1,10 @@
-// A store without flows and a data router around one screen, for the place screens' tests: the
+// A store without flows and a router around one screen, for the place screens' tests: the
 // state is exactly what the test gives, and every action sent is recorded.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from '../core/ui/routes/router';
 import { thunk } from 'redux-thunk';
 import { initialAccount, type AccountSlice } from '../account/slice';
 import type { Action } from '../core/action';
@@ -51,7 +51,7 @@ export interface RenderScreenOptions {
   platform?: PlatformName;
 }
 
-/** Renders the element on its routes in a memory data router; every other address shows nothing. */
+/** Renders the element on its routes in a memory router; every other address shows nothing. */
 export function renderScreen(element: ReactNode, { path, at, store, platform = 'android' }: RenderScreenOptions) {
   const paths = Array.isArray(path) ? path : [path];
   const routes: RouteObject[] = [

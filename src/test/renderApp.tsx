@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../core/ui/routes/router';
 import bremilo from '../core/editions/bremilo';
 import type { EditionDefinition } from '../core/editions/types';
 import type { StateTree } from '../app/rootReducer';
-import { createNavigation, type RouterLike } from '../core/ui/routes/navigation';
+import { createNavigation } from '../core/ui/routes/navigation';
 import { NavigationContext } from '../core/ui/routes/navigationContext';
 import { buildRoutes } from '../app/routeTable';
 import { PageError } from '../shell/PageError';
@@ -27,7 +27,7 @@ export function renderApp(
     buildRoutes({ edition, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError, starting: () => !made?.state.initialized }),
     { initialEntries: [path] },
   ));
-  navigation.attach(router as unknown as RouterLike);
+  navigation.attach(router);
   const view = render(
     <Provider store={store}>
       <NavigationContext.Provider value={navigation}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, useLocation } from '../core/ui/routes/router';
 import { PlatformContext } from '../core/ui/platformContext';
 import type { PlatformName } from '../core/editions/types';
 
@@ -13,9 +13,7 @@ export function InRouter({ children, platform = 'android' }: { children: ReactNo
   return (
     <PlatformContext.Provider value={platform}>
       <MemoryRouter initialEntries={['/']}>
-        <Routes>
-          <Route path="*" element={<>{children}</>} />
-        </Routes>
+        {children}
         <Where />
       </MemoryRouter>
     </PlatformContext.Provider>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { Outlet } from 'react-router';
+import { Outlet } from '../../core/ui/routes/router';
 import { selectFeatures } from '../../core/editions/selectors';
 import { Page } from '../../core/ui/kit/Page';
 import { selectAccessToken } from '../selectors';

@@ -1,5 +1,5 @@
 import { useAppSelector } from '../../core/hooks';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../core/ui/routes/router';
 import { TabBar, type TabBarTab } from '../../core/ui/kit/TabBar';
 import { isActiveUser } from '../derived';
 import { selectAccount } from '../slice';

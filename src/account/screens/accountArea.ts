@@ -1,4 +1,4 @@
-import { useOutletContext } from 'react-router';
+import { useOutletContext } from '../../core/ui/routes/router';
 import type { AppAction } from '../../core/hooks';
 import type { EditionFeatures } from '../../core/editions/types';
 import type { AccountSlice } from '../slice';

@@ -3,7 +3,7 @@
 // app's code is still on its way; the app removes it once it has drawn its own rows.
 import { renderToString } from 'react-dom/server';
 import { Provider } from 'react-redux';
-import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, type Router } from '../../core/ui/routes/router';
 import { legacy_createStore as createStore } from 'redux';
 import { PageError } from '../../shell/PageError';
 import { NotFoundRoute, Shell } from '../../shell/Shell';
@@ -32,20 +32,32 @@ export interface StartPage {
 /** Internal links of the drawn page as the hash router writes them. */
 const toHashLinks = (html: string): string => html.replace(/(<a\b[^>]*?) href="\/(?!\/)/g, '$1 href="#/');
 
+/** The router once its first address is loaded. */
+function ready(router: Router): Promise<Router> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve(router);
+    const stop = router.subscribe((state) => {
+      if (!state.initialized || state.navigation.state !== 'idle') return;
+      stop();
+      resolve(router);
+    });
+  });
+}
+
 async function drawnFor(look: PlatformName, path: string): Promise<string> {
   const store = createStore(createRootReducer(EDITION));
   const routes = buildRoutes({ edition: EDITION, getState: store.getState, Shell, NotFound: NotFoundRoute, PageError });
-  const handler = createStaticHandler(routes);
-  const context = await handler.query(new Request(`http://start.page${path}`));
-  if (context instanceof Response) throw new Error(`the start page ${path} redirects (${context.status})`);
-  const router = createStaticRouter(handler.dataRoutes, context);
+  const router = await ready(createMemoryRouter(routes, { initialEntries: [path] }));
+  const { location, errors } = router.state;
+  if (location.pathname + location.search !== path) throw new Error(`the start page ${path} redirects to ${location.pathname + location.search}`);
+  if (errors) throw new Error(`the start page ${path} failed: ${String(Object.values(errors)[0])}`);
   return toHashLinks(
     renderToString(
       <Provider store={store}>
         <PlatformContext.Provider value={look}>
           <NavigationContext.Provider value={createNavigation()}>
             <DecorativePicturesContext.Provider value={false}>
-              <StaticRouterProvider router={router} context={context} hydrate={false} />
+              <RouterProvider router={router} />
             </DecorativePicturesContext.Provider>
           </NavigationContext.Provider>
         </PlatformContext.Provider>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppDispatch } from '../hooks';
-import { useNavigate, type RouteObject } from 'react-router';
+import { useNavigate, type RouteObject } from '../ui/routes/router';
 import type { Action } from '../action';
 import { Button } from '../ui/kit/Button';
 import { AppLogo } from '../ui/intro/AppLogo';

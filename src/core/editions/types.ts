@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
+import type { RouteObject } from '../ui/routes/router';
 import type { Action, Reducer } from '../action';
 
 export type PlatformName = 'android' | 'ios' | 'win';

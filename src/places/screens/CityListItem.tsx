@@ -1,5 +1,5 @@
 import { memo, type MouseEvent } from 'react';
-import { useHref, useLocation, useNavigate } from 'react-router';
+import { useHref, useLocation, useNavigate } from '../../core/ui/routes/router';
 import { safeHref } from '../../core/ui/kit/addresses';
 import { useDecorativePictures } from '../../core/ui/decorativePictures';
 import { Image } from '../../core/ui/kit/Image';

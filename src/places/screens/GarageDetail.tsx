@@ -1,5 +1,5 @@
 import { mdiClockOutline, mdiCreditCardOutline, mdiDoor, mdiInformationOutline, mdiMapMarker } from '@mdi/js';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/ui/routes/router';
 import { AddressLine } from '../../core/ui/kit/AddressLine';
 import { Amount } from '../../core/ui/kit/Amount';
 import { Button } from '../../core/ui/kit/Button';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/ui/routes/router';
 import type { GarageProperties } from '../records';
 import { FavouriteStar } from './FavouriteStar';
 import { GarageBadges } from './GarageBadges';

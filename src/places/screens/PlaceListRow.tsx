@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { useHref } from 'react-router';
+import { useHref } from '../../core/ui/routes/router';
 import { getDistance } from '../distance';
 import type { Position } from '../records';
 import type { IssueRecord } from '../../issues/records';

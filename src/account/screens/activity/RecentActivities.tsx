@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/ui/routes/router';
 import { Extension } from '../../../core/editions/extensions';
 import type { AccountItem, RecentItems } from '../../records';
 import styles from './activity.module.css';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import { useBlocker, useSearchParams } from 'react-router';
+import { useBlocker, useSearchParams } from '../../../core/ui/routes/router';
 import { setTitle } from '../../../core/appState';
 import { EDITION } from '../../../core/editions/current';
 import { Extension } from '../../../core/editions/extensions';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/ui/routes/router';
 import { EDITION } from '../../../core/editions/current';
 import { appNameOf } from '../../../core/editions/definition';
 import { Extension } from '../../../core/editions/extensions';

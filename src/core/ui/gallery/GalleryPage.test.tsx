@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '../routes/router';
 import { describe, expect, it } from 'vitest';
 import { GalleryPage } from './GalleryPage';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useHref, useNavigate } from 'react-router';
+import { useHref, useNavigate } from '../routes/router';
 import { isOutsideAddress, isSafeAddress, openAddress } from './addresses';
 import { cx } from './classNames';
 import styles from './Link.module.css';

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../routes/router';
 import { usePlatform } from '../platformContext';
 import { cx, lookOf } from './classNames';
 import styles from './TabBar.module.css';

@@ -1,4 +1,4 @@
-import { useLocation, useMatches } from 'react-router';
+import { useLocation, useMatches } from './router';
 import { titleOf, type RouteHandle } from './handle';
 
 /** Stands in for a page that is not built yet: shows the route's title. */

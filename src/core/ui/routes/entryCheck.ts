@@ -1,4 +1,4 @@
-import { redirect, replace } from 'react-router';
+import { redirect, replace } from './router';
 import type { EditionDefinition } from '../../editions/types';
 
 type Check = (state: unknown, replace: (path: string) => void, done?: () => void) => void;

@@ -1,7 +1,7 @@
 import type { LocationLike } from '../../editions/types';
 import type { Navigation } from '../../services';
 
-/** The part of a data router that navigation needs. */
+/** The part of the router that navigation needs. */
 interface RouterStateLike {
   location: LocationLike;
   initialized: boolean;

@@ -1,4 +1,4 @@
-import { NavLink, useLocation } from 'react-router';
+import { NavLink, useLocation } from './router';
 import { moveAmongTabs, tabStop } from '../kit/TabBar';
 
 interface Tab {

@@ -4,7 +4,6 @@ import { normalizeGarage, toGeoJson } from '../../normalize';
 import { loadOpeningHours } from '../../openingHoursEvaluator';
 import type { PlaceFeature } from '../../records';
 import { garageRecord } from '../../../test/placeFixtures';
-import { renderScreen, screenStore } from '../../../test/placeScreens';
 
 // each deferred module arrives only when the test lets it, and every fetch is recorded
 const chunks = (() => {
@@ -19,6 +18,8 @@ const chunks = (() => {
   };
   return state;
 })();
+
+let screens: typeof import('../../../test/placeScreens');
 
 /** The deferred parts and the first-row milestone as a page that has just started. */
 async function freshStart() {
@@ -35,6 +36,8 @@ async function freshStart() {
   const parts = await import('./DeferredParts');
   const preload = await import('./preloadPlaceDetail');
   const firstRow = await import('../../../core/firstRow');
+  // the router's contexts come fresh with the modules above, so the screen's router must too
+  screens = await import('../../../test/placeScreens');
   return { ...parts, ...preload, ...firstRow };
 }
 
@@ -45,8 +48,8 @@ const LONG_NAME = 'Parkhaus am Hauptbahnhof Nord mit Fahrradstation';
 const place = (name: string): PlaceFeature => toGeoJson(normalizeGarage(garageRecord({ id: 7, name })));
 
 function show(element: React.ReactNode) {
-  const { store } = screenStore();
-  return renderScreen(element, { path: '/:scope', at: '/parking/7', store });
+  const { store } = screens.screenStore();
+  return screens.renderScreen(element, { path: '/:scope', at: '/parking/7', store });
 }
 
 describe('the deferred parts of the place page', () => {

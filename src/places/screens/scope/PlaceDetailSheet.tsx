@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/ui/routes/router';
 import { OpenStateLabel } from '../../OpenStateLabel';
 import type { Coordinates } from '../../position/positionSelectors';
 import type { GarageProperties, PlaceFeature, RetailerProperties } from '../../records';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { findNearestFree, nearestFreeResult, nearestFreeText, selectNearestFree, type NearestFreeSlice } from '../../nearestFree';
 import { useSearchEngine } from '../../search/searchEngine';
-import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useParams, useSearchParams } from '../../../core/ui/routes/router';
 import { setTitle } from '../../../core/appState';
 import { Button } from '../../../core/ui/kit/Button';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';

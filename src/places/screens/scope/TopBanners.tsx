@@ -1,5 +1,5 @@
 import { useAppDispatch } from '../../../core/hooks';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/ui/routes/router';
 import type { RunningTransaction } from '../../../account/records';
 import { format } from '../../../core/ui/kit/money';
 import { engageBanner, showRunningParkingTransaction } from '../../../telemetry/actions';

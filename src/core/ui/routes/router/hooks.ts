@@ -1,0 +1,110 @@
+import { useCallback, useContext, useEffect, useId, useMemo, useRef, createElement, type ReactNode } from 'react';
+import type { Router } from './createRouter';
+import { OutletContext, RouteContext, RouterContext } from './context';
+import { createPath, resolveTo, type Path, type To } from './path';
+import type { Blocker, BlockerFunction, Location, NavigateOptions, Params, UIMatch } from './types';
+
+function useRouterContext() {
+  const context = useContext(RouterContext);
+  if (!context) throw new Error('Routing hooks are used only inside the RouterProvider');
+  return context;
+}
+
+export const useRouter = (): Router => useRouterContext().router;
+
+export const useLocation = (): Location => useRouterContext().state.location;
+
+/** The path of the route being drawn, which relative paths start from. */
+function useRoutePathname(): string {
+  const { matches } = useContext(RouteContext);
+  return matches.at(-1)?.pathname ?? '/';
+}
+
+export function useResolvedPath(to: To): Path {
+  const from = useRoutePathname();
+  const { pathname } = useLocation();
+  return useMemo(() => resolveTo(to, from, pathname), [to, from, pathname]);
+}
+
+export interface NavigateFunction {
+  (to: To, options?: NavigateOptions): void;
+  (delta: number): void;
+}
+
+export function useNavigate(): NavigateFunction {
+  const { router } = useRouterContext();
+  const from = useRoutePathname();
+  return useCallback(
+    (to: To | number, options?: NavigateOptions) => {
+      if (typeof to === 'number') void router.navigate(to);
+      else void router.navigate(createPath(resolveTo(to, from, router.state.location.pathname)), options);
+    },
+    [router, from],
+  ) as NavigateFunction;
+}
+
+export function useHref(to: To): string {
+  const { router } = useRouterContext();
+  return router.createHref(useResolvedPath(to));
+}
+
+export function useParams(): Params {
+  return useContext(RouteContext).matches.at(-1)?.params ?? {};
+}
+
+export type SetSearchParams = (
+  next: URLSearchParams | Record<string, string> | ((previous: URLSearchParams) => URLSearchParams),
+  options?: NavigateOptions,
+) => void;
+
+export function useSearchParams(): [URLSearchParams, SetSearchParams] {
+  const { router } = useRouterContext();
+  const { search } = useLocation();
+  const query = useMemo(() => new URLSearchParams(search), [search]);
+  const setQuery = useCallback<SetSearchParams>(
+    (next, options) => {
+      const value = typeof next === 'function' ? next(new URLSearchParams(router.state.location.search)) : new URLSearchParams(next);
+      const text = value.toString();
+      void router.navigate(`${router.state.location.pathname}${text ? `?${text}` : ''}`, options);
+    },
+    [router],
+  );
+  return [query, setQuery];
+}
+
+/** The matched routes, outermost first, with their handles. */
+export function useMatches(): UIMatch[] {
+  const { matches } = useRouterContext().state;
+  return useMemo(() => matches.map(({ route, pathname, params }) => ({ id: route.id, pathname, params, handle: route.handle })), [matches]);
+}
+
+export function useOutlet(context?: unknown): ReactNode {
+  const { outlet } = useContext(RouteContext);
+  return context === undefined || outlet === null ? outlet : createElement(OutletContext.Provider, { value: context }, outlet);
+}
+
+export function useOutletContext<T>(): T {
+  return useContext(OutletContext) as T;
+}
+
+/** The error the route's error boundary shows. */
+export function useRouteError(): unknown {
+  return useContext(RouteContext).error;
+}
+
+const idle: Blocker = { state: 'unblocked', reset() {}, proceed() {} };
+
+/** Holds navigations for which `shouldBlock` answers true; the blocker tells and lets reset or proceed. */
+export function useBlocker(shouldBlock: boolean | BlockerFunction): Blocker {
+  const { router, state } = useRouterContext();
+  const key = useId();
+  const latest = useRef(shouldBlock);
+  useEffect(() => {
+    latest.current = shouldBlock;
+  });
+  useEffect(() => {
+    router.setBlocker(key, (args) => (typeof latest.current === 'function' ? latest.current(args) : latest.current));
+    return () => router.deleteBlocker(key);
+  }, [router, key]);
+  return state.blockers.get(key) ?? idle;
+}
