@@ -358,44 +358,42 @@ async function coldLoad(browser: Browser, url: string, withRows: boolean, traceF
 }
 
 async function loadAndMeasure(run: Throttled, url: string, withRows: boolean): Promise<Load> {
-  {
-    await run.page.goto(url, { waitUntil: 'commit' });
-    let firstRow = Number.NaN;
-    let appRow = Number.NaN;
-    let bytesToFirstRow = Number.NaN;
-    if (withRows) {
-      firstRow = await markOf(run.page, 'firstRow');
-      bytesToFirstRow = run.transferred();
-      appRow = await markOf(run.page, 'appRow');
-    } else {
-      await run.page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint').length > 0,
-        undefined,
-        {
-          timeout: 30_000,
-          polling: 50,
-        },
-      );
-    }
-    if (!withRows) bytesToFirstRow = run.transferred();
-    await run.settled();
-    const paints = await paintsOf(run.page);
-    const errorClientRequested = await run.page.evaluate(() => {
-      const chunk = performance
-        .getEntriesByType('resource')
-        .find((entry) => /\/errorReportingClient-[^/]*\.js$/.test(entry.name));
-      return chunk ? chunk.startTime : Number.NaN;
-    });
-    return {
-      errorClientRequested,
-      firstPaint: paints['first-paint'] ?? Number.NaN,
-      firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
-      firstRow,
-      appRow,
-      bytesToFirstRow,
-      bytesSettled: run.transferred(),
-    };
+  await run.page.goto(url, { waitUntil: 'commit' });
+  let firstRow = Number.NaN;
+  let appRow = Number.NaN;
+  let bytesToFirstRow = Number.NaN;
+  if (withRows) {
+    firstRow = await markOf(run.page, 'firstRow');
+    bytesToFirstRow = run.transferred();
+    appRow = await markOf(run.page, 'appRow');
+  } else {
+    await run.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
   }
+  if (!withRows) bytesToFirstRow = run.transferred();
+  await run.settled();
+  const paints = await paintsOf(run.page);
+  const errorClientRequested = await run.page.evaluate(() => {
+    const chunk = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/errorReportingClient-[^/]*\.js$/.test(entry.name));
+    return chunk ? chunk.startTime : Number.NaN;
+  });
+  return {
+    errorClientRequested,
+    firstPaint: paints['first-paint'] ?? Number.NaN,
+    firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
+    firstRow,
+    appRow,
+    bytesToFirstRow,
+    bytesSettled: run.transferred(),
+  };
 }
 
 /** A city tile tapped on the drawn start page as soon as it shows, or on the app's own page once it has taken over. */

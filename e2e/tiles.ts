@@ -9,20 +9,24 @@ export function plainTile(size = 256, rgb: [number, number, number] = [0xe8, 0xe
   return squarePng(size, () => colour);
 }
 
+/** The origin of the tile setting the app was built with, its sub-domain "{s}" written as "a". */
+function tileOrigin(env: Record<string, string | undefined>): { origin: string; anySubdomain: boolean } {
+  const setting = loadSettings(selectedEdition(env), env).mapTileUrl;
+  return { origin: new URL(setting.replace(/\{s\}/g, 'a')).origin, anySubdomain: setting.includes('{s}.') };
+}
+
 /** The origin of the tile setting the app was built with ("{s}" stands for any sub-domain). */
 export function tileHostPattern(env: Record<string, string | undefined> = process.env): RegExp {
-  const setting = loadSettings(selectedEdition(env), env).mapTileUrl;
-  const origin = new URL(setting.replace(/\{s\}/g, 'a')).origin;
+  const { origin, anySubdomain } = tileOrigin(env);
   const escaped = origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const host = setting.includes('{s}.') ? escaped.replace('//a\\.', '//[^/]+\\.') : escaped;
+  const host = anySubdomain ? escaped.replace('//a\\.', '//[^/]+\\.') : escaped;
   return new RegExp(`^${host}/`);
 }
 
 /** The tile host as a URL pattern with "*" wildcards, as the browser's debugging protocol blocks addresses. */
 export function tileHostGlob(env: Record<string, string | undefined> = process.env): string {
-  const setting = loadSettings(selectedEdition(env), env).mapTileUrl;
-  const origin = new URL(setting.replace(/\{s\}/g, 'a')).origin;
-  return `${setting.includes('{s}.') ? origin.replace('//a.', '//*.') : origin}/*`;
+  const { origin, anySubdomain } = tileOrigin(env);
+  return `${anySubdomain ? origin.replace('//a.', '//*.') : origin}/*`;
 }
 
 export interface AnsweredTiles {

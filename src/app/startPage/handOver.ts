@@ -4,16 +4,13 @@
 // page itself at any other address. Until then the drawn page stays, so the screen is never blank.
 // A button tapped on the drawn page is pressed again on the app's own page, when that is the
 // drawn page's address.
-import { afterFirstRowDrawn, afterPlaceRowsDrawn } from '../../core/firstRow';
+import { afterFirstRowDrawn, afterNextPaint, afterPlaceRowsDrawn } from '../../core/firstRow';
 import type { LocationLike } from '../../core/editions/types';
 import type { Navigation } from '../../core/services';
 import { APP_ELEMENT_ID, placedChildren, START_PAGE_ELEMENT_ID, TAPPED_ATTRIBUTE, TAPPED_CLASS_ATTRIBUTE } from './names';
 
 /** When the app has drawn no rows by then, the drawn page goes anyway. */
 const HAND_OVER_FALLBACK_MS = 4000;
-
-/** Runs `then` once the frame after now has been painted. */
-const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 /** The app's button at the place of the one tapped on the drawn page, when it is the same kind. */
 function tappedButton(drawn: Element, doc: Document): HTMLElement | undefined {
@@ -51,7 +48,7 @@ export function handOverStartPage(navigation: Pick<Navigation, 'listen' | 'curre
     }
     // the router tells of a new address before it draws it: the drawn page goes with the app's next change
     if (!app) return remove(false);
-    observer = new MutationObserver(() => afterPaint(() => remove(false)));
+    observer = new MutationObserver(() => afterNextPaint(() => remove(false)));
     observer.observe(app, { childList: true, subtree: true });
   };
   stopListening = navigation.listen(onLocation);

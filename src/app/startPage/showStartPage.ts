@@ -3,6 +3,7 @@
 // in the look the app will choose, with the visitor's "Anmelden" hidden for a customer the app
 // will restore as signed in. It imports only modules that depend on nothing else, so that the
 // page decides by the app's own rules.
+import { afterNextPaint } from '../../core/firstRow';
 import { isRecord } from '../../core/isRecord';
 import { prepareNameOrder } from '../../core/nameOrder';
 import { detectPlatform } from '../../core/platformName';
@@ -71,4 +72,4 @@ function showStartPage(): void {
 
 showStartPage();
 // after the first paint, while the processor waits for the app's code
-requestAnimationFrame(() => setTimeout(prepareNameOrder, 0));
+afterNextPaint(prepareNameOrder);

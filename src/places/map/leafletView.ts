@@ -79,6 +79,10 @@ const iconKey = (options: MarkerIconOptions): string =>
 const placeName = (feature: PlaceFeature): string =>
   typeof feature.properties.name === 'string' ? feature.properties.name : '';
 
+/** A pin's tooltip: the place and what its count says; none without a count. */
+const pinTitle = (feature: PlaceFeature, badge: PinBadge | null | undefined): string =>
+  badge ? `${placeName(feature)}: ${badge.label}` : '';
+
 /**
  * The places' pins as plain pictures in one layer of the marker pane: a picture per place near the
  * view, made by copying a prepared picture of its icon, placed by its layer point, with one tap and
@@ -223,7 +227,7 @@ class PinLayer {
       pin.badge?.remove();
       pin.badge = next;
       if (next) pin.element.after(next);
-      pin.element.title = badge ? `${placeName(pin.feature)}: ${badge.label}` : '';
+      pin.element.title = pinTitle(pin.feature, badge);
       this.place(pin, pin.element);
       this.redrawBadgesAt(pin.feature.properties);
     }
@@ -297,7 +301,7 @@ class PinLayer {
     const picture = template.cloneNode(false) as HTMLImageElement;
     if (this.failed.has(options.iconUrl) && options.fallbackUrl) picture.setAttribute('src', options.fallbackUrl);
     picture.alt = placeName(feature);
-    if (badge) picture.title = `${placeName(feature)}: ${badge.label}`;
+    if (badge) picture.title = pinTitle(feature, badge);
     return picture;
   }
 
