@@ -77,12 +77,12 @@ export function whenIdleAfterFirstRow(fallbackMs: number, idleMs = 1000): Promis
   );
 }
 
-/** Forgets the milestones; for tests. */
 /** Runs `then` once the frame after now has been painted (a task queued from a frame callback runs after its paint). */
 export function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
+/** Forgets the milestones; for tests. */
 export function resetFirstRow(): void {
   firstRow.reset();
   placeRows.reset();

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from '../core/ui/routes/router';
@@ -16,7 +16,7 @@ import { useAppNavigation } from '../core/ui/routes/navigationContext';
 import { Page } from '../core/ui/kit/Page';
 import { AppBar } from './AppBar';
 import { HardwareBack } from './HardwareBack';
-import { afterFirstRowDrawn } from '../core/firstRow';
+import { whenIdleAfterFirstRow } from '../core/firstRow';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
 
@@ -30,7 +30,8 @@ function setStatusBar(color: string | undefined) {
 }
 
 /** The frame around every page: app bar, content, navigation bar and the menu. */
-// the menu is not drawn on the first screen: it loads once the first rows are on screen, or when opened
+// the menu is not drawn on the first screen: it loads once the first rows are on screen and the
+// browser is idle, or when opened
 const MenuOverlay = lazy(() => import('./MenuOverlay').then((module) => ({ default: module.MenuOverlay })));
 const MENU_LOAD_FALLBACK_MS = 3000;
 
@@ -38,8 +39,8 @@ function useMenuWanted(menuOpen: boolean): boolean {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     let live = true;
-    void afterFirstRowDrawn(MENU_LOAD_FALLBACK_MS).then(() => {
-      if (live) setWanted(true);
+    void whenIdleAfterFirstRow(MENU_LOAD_FALLBACK_MS).then(() => {
+      if (live) startTransition(() => setWanted(true));
     });
     return () => {
       live = false;

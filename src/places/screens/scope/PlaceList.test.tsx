@@ -68,7 +68,7 @@ describe('PlaceList', () => {
     expect(await reached()).toBe(expected);
   });
 
-  it('draws a long list in steps as its end comes into sight', () => {
+  it('draws a long list in steps as its end comes into sight', async () => {
     const observer = fakeObserver();
     const total = ROWS_PER_STEP * 2 + 15;
     const { container } = render(
@@ -78,7 +78,7 @@ describe('PlaceList', () => {
     );
     const rows = () => container.querySelectorAll('a.city-tile');
     const marker = () => container.querySelector('li[aria-hidden="true"]');
-    expect(rows()).toHaveLength(ROWS_PER_STEP);
+    await waitFor(() => expect(rows()).toHaveLength(ROWS_PER_STEP));
     expect(marker()).not.toBeNull();
     observer.show();
     expect(rows()).toHaveLength(ROWS_PER_STEP * 2);
@@ -122,6 +122,31 @@ describe('PlaceList', () => {
       expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
       await waitFor(() => expect(rows()).toHaveLength(27));
     }));
+
+  it('adds the rest of the first step only once the first rows have been painted', () => {
+    fakeObserver();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { container } = render(
+        <InRouter>
+          <PlaceList items={cities(27)} dateTime={new Date(2026, 0, 5, 10)} />
+        </InRouter>,
+      );
+      const rows = () => container.querySelectorAll('a.city-tile');
+      act(() => vi.runAllTimers());
+      // no frame has been painted yet
+      expect(rows()).toHaveLength(FIRST_COMMIT_ROWS);
+      act(() => {
+        for (const frame of frames.splice(0)) frame(0);
+        vi.runAllTimers();
+      });
+      expect(rows()).toHaveLength(27);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('draws new places in two commits as well: a screenful first, then the rest of the drawn rows', () =>
     withOwnRoot(async (host, draw) => {

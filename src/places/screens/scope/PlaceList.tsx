@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useState } from 'react';
-import { markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
+import { afterNextPaint, markFirstRowDrawn, markPlaceRowsDrawn } from '../../../core/firstRow';
 import type { Coordinates } from '../../position/positionSelectors';
 import type { CityProperties, GarageProperties, PlaceFeature, RetailerProperties } from '../../records';
 import { CityListItem } from '../CityListItem';
@@ -66,8 +66,16 @@ export const FIRST_COMMIT_ROWS = 10;
 function useDrawnRows(total: number): [number, (element: HTMLLIElement | null) => void] {
   const observable = typeof IntersectionObserver === 'function';
   const [limit, setLimit] = useState(FIRST_COMMIT_ROWS);
+  // once the first rows are painted: in the task after the first commit, the rest held the
+  // paint's first free moment (and a tap right then) behind it
   useEffect(() => {
-    startTransition(() => setLimit((shown) => Math.max(shown, ROWS_PER_STEP)));
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setLimit((shown) => Math.max(shown, ROWS_PER_STEP)));
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   const [marker, setMarker] = useState<HTMLLIElement | null>(null);
   useEffect(() => {
