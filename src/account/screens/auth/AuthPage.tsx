@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import { useBlocker, useSearchParams } from '../../../core/ui/routes/router';
+import { useBackGuard, useBlocker, useSearchParams } from '../../../core/ui/routes/router';
 import { setTitle } from '../../../core/appState';
 import { EDITION } from '../../../core/editions/current';
 import { Extension } from '../../../core/editions/extensions';
@@ -90,6 +90,7 @@ export function AuthPage() {
     if (!inKnownPhase) return undefined;
     return getBackButton()?.onPress(backToEmail);
   }, [inKnownPhase, backToEmail]);
+  useBackGuard(inKnownPhase && getBackButton() === undefined);
 
   const onEmailChange = useCallback(
     (text: string, valid: boolean) => {
