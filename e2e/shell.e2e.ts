@@ -1,5 +1,6 @@
 // The app shell on an Android and an iPhone: bars, buttons, the menu and the sign-up banner.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
   PHONES,
@@ -198,4 +199,40 @@ test('a visitor sees the sign-up invitation on the place page after 30 s', async
   // the invitation leads to the account pages
   await banner.click();
   await expect.poll(() => route(page)).toBe('/overview');
+});
+
+test('opened fresh, back closes what lies over the first page and stays in the app', async ({ page }) => {
+  await test.step('the menu', async () => {
+    await page.goto('about:blank');
+    await page.goto('/#/parking?city=all');
+    await expectMenuClosed(page);
+    await accountButton(page).click();
+    await expectMenuOpen(page);
+    await expectAccessible(page);
+    await page.goBack();
+    await expectMenuClosed(page);
+    expect(route(page)).toBe('/parking?city=all');
+  });
+
+  await test.step('the filter page', async () => {
+    await page.goto('about:blank');
+    await page.goto('/#/parking?city=1');
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Filter' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(route(page)).toBe('/parking?city=1');
+  });
+
+  await test.step('the password phase of the sign-in', async () => {
+    await page.goto('about:blank');
+    await page.goto('/#/account');
+    await page.getByPlaceholder('E-Mail').fill('demo@bremilo.example');
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await expect(page.getByText('Willkommen zurück, bitte Kennwort eingeben.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+    expect(route(page)).toBe('/overview');
+  });
 });

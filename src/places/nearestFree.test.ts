@@ -45,10 +45,23 @@ describe('the nearest free garage', () => {
   it.each([
     ['the nearest when it qualifies', [record(1, 1), record(2, 2)], 1],
     ['past a closed one', [record(1, 1, { opening_times: everyDay('14:00', '18:00') }), record(2, 2)], 2],
-    ['past a full one', [record(1, 1, { availability: { total: 100, available: 0, timestamp: fresh } }), record(2, 2)], 2],
+    [
+      'past a full one',
+      [record(1, 1, { availability: { total: 100, available: 0, timestamp: fresh } }), record(2, 2)],
+      2,
+    ],
     [
       'past a stale count',
-      [record(1, 1, { availability: { total: 100, available: 40, timestamp: new Date(now - FREE_COUNT_STALE_AFTER_MS - 1).toISOString() } }), record(2, 2)],
+      [
+        record(1, 1, {
+          availability: {
+            total: 100,
+            available: 40,
+            timestamp: new Date(now - FREE_COUNT_STALE_AFTER_MS - 1).toISOString(),
+          },
+        }),
+        record(2, 2),
+      ],
       2,
     ],
     ['past one without a count', [record(1, 1, { availability: { total: 100, available: null } }), record(2, 2)], 2],
@@ -72,7 +85,10 @@ describe('the nearest-free button', () => {
   const said = (store: ReturnType<typeof start>['store']) => nearestFreeText(selectNearestFree(store.getState()));
 
   it('opens the nearest garage open with room that passes the filters', () => {
-    const { store, pushed } = start([record(1, 1, { features: {} } as never), record(2, 3, { features: { charging_places: 4 } } as never)], here);
+    const { store, pushed } = start(
+      [record(1, 1, { features: {} } as never), record(2, 3, { features: { charging_places: 4 } } as never)],
+      here,
+    );
     store.dispatch(setFilter('garages', 'charging_places', true));
     store.dispatch(findNearestFree());
     expect(pushed).toEqual(['/parking/2']);
@@ -84,6 +100,49 @@ describe('the nearest-free button', () => {
     store.dispatch(findNearestFree());
     expect(pushed).toEqual([]);
     expect(said(store)).toBe('Kein geöffnetes Parkhaus mit freien Plätzen im Umkreis von 25 km.');
+  });
+
+  const kept = new Date(now - FREE_COUNT_STALE_AFTER_MS - 1).toISOString();
+  it.each([
+    [
+      'every open garage nearby is full',
+      [record(1, 1, { availability: { total: 100, available: 0, timestamp: fresh } })],
+      'Kein geöffnetes',
+    ],
+    [
+      'the only garage nearby is upcoming',
+      [record(1, 1, { status: 'upcoming', availability: { total: 100, available: 40, timestamp: kept } })],
+      'Kein geöffnetes',
+    ],
+    [
+      'the counts nearby are old',
+      [record(1, 1, { availability: { total: 100, available: 40, timestamp: kept } })],
+      'Für die geöffneten',
+    ],
+    [
+      'a garage nearby has no count',
+      [
+        record(1, 1, { availability: { total: 100, available: 0, timestamp: fresh } }),
+        record(2, 2, { availability: { total: 100, available: null } }),
+      ],
+      'Für die geöffneten',
+    ],
+    [
+      'old counts lie only beyond 25 km',
+      [record(1, 30, { availability: { total: 100, available: 40, timestamp: kept } })],
+      'Kein geöffnetes',
+    ],
+  ])('without a garage found, says what is known when %s', (_case, garages, opening) => {
+    const { store, pushed } = start(garages, here);
+    store.dispatch(findNearestFree());
+    expect(pushed).toEqual([]);
+    expect(said(store).startsWith(opening)).toBe(true);
+  });
+
+  it('names the radius when no current count is known', () => {
+    expect(nearestFreeText({ state: 'unknown' })).toBe(
+      'Für die geöffneten Parkhäuser im Umkreis von 25 km sind gerade keine aktuellen freien Plätze bekannt.',
+    );
   });
 
   it('asks for the position without one, and says when it is refused', () => {

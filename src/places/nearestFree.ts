@@ -5,7 +5,8 @@ import type { GarageFeature } from './records';
 /** Farther garages are not offered as the nearest free one. */
 export const NEAREST_FREE_RADIUS_KM = 25;
 
-export type NearestFreeState = 'idle' | 'locating' | 'found' | 'none' | 'refused' | 'noPosition';
+/** 'none': every garage open within the radius reports no room; 'unknown': some of them have no current count */
+export type NearestFreeState = 'idle' | 'locating' | 'found' | 'none' | 'unknown' | 'refused' | 'noPosition';
 
 export interface NearestFreeSlice {
   state: NearestFreeState;
@@ -42,7 +43,8 @@ export function nearestFreeReducer(state: NearestFreeSlice = idle, action: Neare
   };
 }
 
-export const selectNearestFree = (state: { nearestFree?: NearestFreeSlice }): NearestFreeSlice => state.nearestFree ?? idle;
+export const selectNearestFree = (state: { nearestFree?: NearestFreeSlice }): NearestFreeSlice =>
+  state.nearestFree ?? idle;
 
 /** What the page says; nothing while idle. */
 export function nearestFreeText(slice: NearestFreeSlice): string {
@@ -53,6 +55,8 @@ export function nearestFreeText(slice: NearestFreeSlice): string {
       return `Nächstes freies Parkhaus: ${slice.name ?? ''}`;
     case 'none':
       return `Kein geöffnetes Parkhaus mit freien Plätzen im Umkreis von ${NEAREST_FREE_RADIUS_KM} km.`;
+    case 'unknown':
+      return `Für die geöffneten Parkhäuser im Umkreis von ${NEAREST_FREE_RADIUS_KM} km sind gerade keine aktuellen freien Plätze bekannt.`;
     case 'refused':
       return 'Ohne Ihren Standort kann kein Parkhaus in der Nähe gesucht werden. Bitte erlauben Sie den Standortzugriff.';
     case 'noPosition':

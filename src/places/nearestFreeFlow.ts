@@ -14,9 +14,12 @@ import { closedByHours } from './openingHours';
 import { isActive } from './filters';
 import type { GarageFeature } from './records';
 
+const isOpen = (garage: GarageFeature['properties'], clock: Date): boolean =>
+  isActive(garage.status) && !closedByHours(clock, garage.opening_hours);
+
 /** Whether a garage counts: active, open at the clock time, and a live count above 0. */
 export function isOpenWithRoom(garage: GarageFeature['properties'], clock: Date, now: number): boolean {
-  if (!isActive(garage.status) || closedByHours(clock, garage.opening_hours)) return false;
+  if (!isOpen(garage, clock)) return false;
   const count = readFreeCount(garage, now);
   return count.kind === 'live' && count.free !== null && count.free > 0;
 }
@@ -38,6 +41,24 @@ export function nearestFreeGarage(
     bestDistance = distance;
   }
   return best;
+}
+
+/**
+ * Whether a garage open within the radius has no current count (a kept or unknown one): then "no
+ * garage with room" is not known, only that none is known to have room.
+ */
+export function countsMissingNearby(
+  garages: readonly GarageFeature[],
+  position: Coordinates,
+  clock: Date,
+  now: number,
+): boolean {
+  return garages.some(
+    (garage) =>
+      distanceFrom(position, garage) <= NEAREST_FREE_RADIUS_KM &&
+      isOpen(garage.properties, clock) &&
+      readFreeCount(garage.properties, now).kind !== 'live',
+  );
 }
 
 /** How long the button waits for a first position. */
@@ -67,7 +88,7 @@ function* findNearestFree() {
   const clock: Date = yield select(selectDateTime);
   const garage = nearestFreeGarage(items, position.coords, clock, now());
   if (!garage) {
-    yield put(nearestFreeResult('none'));
+    yield put(nearestFreeResult(countsMissingNearby(items, position.coords, clock, now()) ? 'unknown' : 'none'));
     return;
   }
   yield put(nearestFreeResult('found', garage));

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBlocker } from '../core/ui/routes/router';
+import { useBackGuard, useBlocker } from '../core/ui/routes/router';
 import { getBackButton } from '../platform/backButton';
 
 /**
@@ -12,6 +12,7 @@ export function HardwareBack({ onBack }: { onBack: () => void }) {
     latest.current = onBack;
   });
   useEffect(() => getBackButton()?.onPress(() => latest.current()), []);
+  useBackGuard(getBackButton() === undefined);
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
   useEffect(() => {
     if (blocker.state === 'blocked') {

@@ -126,6 +126,20 @@ describe('app shell', () => {
     expect(router.state.location.pathname).toBe('/retailers');
   });
 
+  it('with the menu open at the first entry, back in a browser closes the menu and stays in the app', async () => {
+    const { router } = await open('/parking');
+    expect(router.history.index).toBe(0);
+    fireEvent.click(document.querySelector('.account')!);
+    // the move back lands on an entry of the app, where it is held
+    expect(router.history.index).toBe(1);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(menu()).toHaveAttribute('aria-hidden', 'true'));
+    expect(router.state.location.pathname).toBe('/parking');
+    // a second opening adds no further entry
+    fireEvent.click(document.querySelector('.account')!);
+    expect(router.history.index).toBe(1);
+  });
+
   it.each([
     ['a visitor', undefined, ['Hilfe', 'Anmelden', 'Einlösen']],
     ['a customer still signing up', signedIn('signup'), ['Hilfe', 'Anmelden', 'Einlösen']],

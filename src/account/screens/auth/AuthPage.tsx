@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import { useBlocker, useSearchParams } from '../../../core/ui/routes/router';
+import { useBackGuard, useBlocker, useLocation, useSearchParams } from '../../../core/ui/routes/router';
 import { setTitle } from '../../../core/appState';
 import { EDITION } from '../../../core/editions/current';
 import { Extension } from '../../../core/editions/extensions';
@@ -62,13 +62,18 @@ export function AuthPage() {
     document.querySelector<HTMLElement>('.auth-page input:not([readonly]):not([disabled])')?.focus();
   }, [phase]);
 
+  // the shell clears the title on every navigation, also between the account pages this page stands for
+  const { key: locationKey } = useLocation();
   useEffect(() => {
     dispatch(setTitle(TITLE));
-    return () => {
+  }, [dispatch, locationKey]);
+  useEffect(
+    () => () => {
       dispatch(clearError());
       dispatch(setTitle(''));
-    };
-  }, [dispatch]);
+    },
+    [dispatch],
+  );
 
   const backToEmail = useCallback(() => {
     if (loggingIn) return;
@@ -90,6 +95,7 @@ export function AuthPage() {
     if (!inKnownPhase) return undefined;
     return getBackButton()?.onPress(backToEmail);
   }, [inKnownPhase, backToEmail]);
+  useBackGuard(inKnownPhase && getBackButton() === undefined);
 
   const onEmailChange = useCallback(
     (text: string, valid: boolean) => {

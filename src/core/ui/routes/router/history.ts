@@ -10,6 +10,8 @@ export interface PopEvent {
 /** The history of visited locations the router moves through. */
 export interface History {
   readonly location: Location;
+  /** how many of the app's entries lie below the current one (0: back leaves the app) */
+  readonly index: number;
   push(path: Path, state?: unknown): Location;
   replace(path: Path, state?: unknown): Location;
   go(delta: number): void;
@@ -70,6 +72,9 @@ export function createHashHistory(win: HashWindow = window): History {
     get location() {
       return location;
     },
+    get index() {
+      return index!;
+    },
     push: (path, state) => write('pushState', path, state),
     replace: (path, state) => write('replaceState', path, state),
     go: (delta) => win.history.go(delta),
@@ -93,6 +98,9 @@ export function createMemoryHistory(initialEntries: readonly string[] = ['/'], i
   return {
     get location() {
       return entries[index];
+    },
+    get index() {
+      return index;
     },
     push(path, state) {
       index += 1;

@@ -108,3 +108,18 @@ export function useBlocker(shouldBlock: boolean | BlockerFunction): Blocker {
   }, [router, key]);
   return state.blockers.get(key) ?? idle;
 }
+
+/**
+ * While `active` at the first entry of the app's history, writes an entry of the same address
+ * above it: a move back from the first entry leaves the page before a blocker could hold it, a
+ * move back onto an entry of the app can be held. The entry stays when `active` ends, so that no
+ * move of the history is started under the user's feet.
+ */
+export function useBackGuard(active: boolean): void {
+  const { router } = useRouterContext();
+  useEffect(() => {
+    if (!active || router.history.index > 0) return;
+    const { pathname, search, hash, state } = router.history.location;
+    router.history.push({ pathname, search, hash }, state);
+  }, [router, active]);
+}
