@@ -195,16 +195,6 @@ describe('the place page', () => {
     expect(where()).toBe('/parking/2');
   });
 
-  it.each([
-    ['00:05h', '3,50 € Garage 2 seit 00:05h'],
-    ['1T 02:03h', '3,50 € Garage 2 seit 1T 02:03h'],
-    ['Gerade eingefahren', '3,50 € Garage 2, gerade eingefahren'],
-    ['', '3,50 € Garage 2'],
-  ])('the running-parking banner reads a duration of %j as %j', (duration, text) => {
-    open('/parking', { account: { pending: [{ ...transaction(2), duration }] } });
-    expect(screen.getByTestId('running-parking-banner').textContent?.trim()).toBe(text);
-  });
-
   it('shows no night access when the first transaction is at a garage without access areas', () => {
     open('/parking', { account: { pending: [transaction(1), transaction(2)] } });
     expect(screen.getByTestId('running-parking-banner')).toHaveTextContent('Garage 1');

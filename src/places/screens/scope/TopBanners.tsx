@@ -7,16 +7,6 @@ import type { ScopeNotification } from './scopeSelection';
 import styles from './scope.module.css';
 import { TapBanner } from './TapBanner';
 
-/**
- * How long the parking runs, after the garage's name: " seit 01:34h" for a duration; a text
- * without a number ("Gerade eingefahren") reads on as ", gerade eingefahren"; none gives nothing.
- */
-function sinceText(duration: unknown): string {
-  if (typeof duration !== 'string' || duration.trim() === '') return '';
-  if (/\d/.test(duration)) return ` seit ${duration}`;
-  return `, ${duration.charAt(0).toLowerCase()}${duration.slice(1)}`;
-}
-
 /** The running parking transaction: its amount so far, the garage and how long it runs. */
 export function RunningParkingBanner({ transaction }: { transaction: RunningTransaction }) {
   const dispatch = useAppDispatch();
@@ -33,7 +23,8 @@ export function RunningParkingBanner({ transaction }: { transaction: RunningTran
     >
       {typeof price === 'number' && Number.isFinite(price) ? <strong>{format(price)} </strong> : null}
       {transaction.garage_name ?? ''}
-      {sinceText(transaction.duration)}
+      {' seit '}
+      {transaction.duration ?? ''}
     </TapBanner>
   );
 }
