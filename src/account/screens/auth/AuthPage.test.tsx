@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { recordingEdition } from '../../../test/fakeServices';
 import { renderApp } from '../../../test/renderApp';
 
 const title = () => screen.getAllByRole('heading', { level: 1 })[0]!.textContent;
@@ -15,5 +16,23 @@ describe('the sign-in page', () => {
       await waitFor(() => expect(store.getState().app.title).toBe('Anmelden'));
       expect(title()).toBe('Anmelden');
     }
+  });
+
+  it('reports a shown and a used domain suggestion without the address, then checks the suggested address', { timeout: 15_000 }, async () => {
+    const { seen, edition } = recordingEdition(['telemetry/EVENT', 'account/VERIFY_EMAIL']);
+    renderApp('/account', edition);
+    const input = await screen.findByRole('textbox', { name: 'E-Mail' }, { timeout: 5000 });
+    fireEvent.change(input, { target: { value: 'anna.schmidt@gm' } });
+    const suggestion = await screen.findByRole('button', { name: /Meinten Sie vielleicht\? anna\.schmidt@gmail\.com/ });
+    fireEvent.click(suggestion);
+    await waitFor(() => expect(seen.some((action) => action.type === 'account/VERIFY_EMAIL')).toBe(true));
+    const events = seen.filter((action) => action.type === 'telemetry/EVENT');
+    expect(events.map(({ category, action, label }) => [category, action, label])).toEqual([
+      ['login', 'Show Suggestion', 'simple'],
+      ['login', 'Use Suggestion', 'simple'],
+    ]);
+    expect(JSON.stringify(events)).not.toContain('anna');
+    expect(seen.find((action) => action.type === 'account/VERIFY_EMAIL')).toMatchObject({ payload: 'anna.schmidt@gmail.com' });
+    expect(screen.queryByText(/Meinten Sie vielleicht/)).toBeNull();
   });
 });

@@ -20,11 +20,14 @@ export interface EmailFieldProps {
   onAccept?: (email: string) => void;
 }
 
+// the analytics hit says only that a suggestion was shown or taken, never whose address it was
+const SUGGESTION_LABEL = 'simple';
+
 function EmailSuggestion({ local, domain, onAccept }: { local: string; domain: string; onAccept: () => void }) {
   const dispatch = useAppDispatch();
   const suggestion = `${local}@${domain}`;
   useEffect(() => {
-    dispatch(event('login', 'Show Suggestion', suggestion));
+    dispatch(event('login', 'Show Suggestion', SUGGESTION_LABEL));
   }, [dispatch, suggestion]);
   return (
     <button type="button" className={styles.suggestion} onClick={onAccept}>
@@ -57,7 +60,7 @@ export function EmailField({ name = 'email', value, onChange, errors, disabled, 
     const email = `${suggestion.local}@${suggestion.domain}`;
     setSuggestion(null);
     onChange?.(email, isValidEmail(email));
-    dispatch(event('login', 'Use Suggestion', email));
+    dispatch(event('login', 'Use Suggestion', SUGGESTION_LABEL));
     onAccept?.(email);
   };
   return (
