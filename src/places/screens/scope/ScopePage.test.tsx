@@ -131,6 +131,7 @@ describe('the place page', () => {
   it('with a detail and a city query fits the city and its garages and shows the detail', async () => {
     open('/parking/1?city=2');
     expect(ids(props().fitItems)).toEqual([2, 3, 5]);
+    expect(ids(props().items)).toEqual([2, 3, 5]);
     expect(await screen.findByTestId('place-detail')).toHaveTextContent('Am Dom');
     expect(props().paddingTopLeft).toEqual([0, 70]);
     expect(props().paddingBottomRight).toEqual([0, 150]);

@@ -134,8 +134,9 @@ export function ScopeView(props: ScopeViewProps) {
   const cityZoom = isCityZoomLevel(view.zoom);
   const withCities = !detail && cityZoom;
   const { searchResults } = props;
-  // the places found are listed and drawn whatever the zoom
-  const mapShows = detail || searchResults ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
+  // with a detail the map draws what it fits (a city query's city and garages win over the detail's
+  // places); the places found are listed and drawn whatever the zoom
+  const mapShows = detail ? (fitItems ?? itemsOf(mapItems)) : searchResults ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
   const mapOrder = itemsOf(mapItems);
   // the list keeps the order of the places (favourites first, the chosen order) when only that changed
   const orderedVisible = useMemo(() => inOrderOf(visibleItems, mapOrder), [visibleItems, mapOrder]);
