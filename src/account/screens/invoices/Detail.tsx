@@ -1,4 +1,4 @@
-import { mdiAccount, mdiAccountOutline, mdiCalendar, mdiContactlessPayment, mdiHome, mdiTruckOutline } from '@mdi/js';
+import { mdiAccount, mdiAccountOutline, mdiCalendar, mdiContactlessPayment, mdiHome, mdiHomeOutline, mdiTruckOutline } from '@mdi/js';
 import { Card } from '../../../core/ui/kit/Card';
 import { defineGlyphs } from '../../../core/ui/kit/glyphs';
 import { Icon } from '../../../core/ui/kit/Icon';
@@ -16,7 +16,7 @@ defineGlyphs({
   'android-calendar': mdiCalendar,
   'ios-person-outline': mdiAccountOutline,
   'android-person': mdiAccount,
-  'ios-home': mdiHome,
+  'ios-home-outline': mdiHomeOutline,
   'android-home': mdiHome,
   truck: mdiTruckOutline,
 });
@@ -72,7 +72,7 @@ export function Detail() {
       <Card noPadding>
         <MailRow address={part(user.email)} noLink divider={false} />
       </Card>
-      <IconCard icon={ios ? 'ios-home' : 'android-home'}>
+      <IconCard icon={ios ? 'ios-home-outline' : 'android-home'}>
         <div className={styles.detailLine}>{part(invoice.street)}</div>
         <div className={styles.detailLine}>{joined(invoice.zip_code, invoice.city)}</div>
         {delivery ? <div className={styles.caption}>Rechnungsadresse</div> : null}
