@@ -56,6 +56,7 @@ import {
   mdiHelpCircleOutline,
   mdiHistory,
   mdiHome,
+  mdiHomeOutline,
   mdiHumanMaleHeight,
   mdiInformation,
   mdiInformationOutline,
@@ -143,6 +144,7 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   'android-open': mdiOpenInNew,
   home: mdiHome,
   'ios-home': mdiHome,
+  'ios-home-outline': mdiHomeOutline,
   'android-home': mdiHome,
 
   // help and information
