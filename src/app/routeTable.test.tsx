@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import bremilo from '../core/editions/bremilo';
@@ -86,8 +86,21 @@ describe('routes', () => {
 
   it('shows the tab strip of a section', async () => {
     await settled('/about');
-    expect(await screen.findByRole('tab', { name: 'Info' })).toHaveClass('pivot-tab-active');
-    expect(screen.getByRole('tab', { name: 'Kontakt' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Info' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Kontakt' })).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it.each([
+    ['/about', 'Kontakt', '/contact', 'fromRight'],
+    ['/contact', 'Impressum', '/imprint', 'fromRight'],
+    ['/imprint', 'Info', '/about', 'fromLeft'],
+  ])('on %s the tab "%s" replaces the entry by %s with the transition %s', async (path, tab, target, transition) => {
+    const { router } = await settled(path);
+    fireEvent.click(await screen.findByRole('tab', { name: tab }));
+    await waitFor(() => expect(at(router)).toBe(target));
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(router.state.location.state).toEqual({ transition });
+    expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('shows the account tabs to a signed-in customer only', async () => {

@@ -1,5 +1,5 @@
-import type { KeyboardEvent } from 'react';
-import { useLocation, useNavigate } from '../routes/router';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import { useHref, useLocation, useNavigate } from '../routes/router';
 import { usePlatform } from '../platformContext';
 import { cx, lookOf } from './classNames';
 import styles from './TabBar.module.css';
@@ -38,11 +38,42 @@ export function moveAmongTabs(event: KeyboardEvent<HTMLElement>): void {
 export const tabStop = (active: boolean, index: number, selected: number): 0 | -1 =>
   active || (selected < 0 && index === 0) ? 0 : -1;
 
+interface TabProps {
+  tab: TabBarTab;
+  active: boolean;
+  tabIndex: 0 | -1;
+  style: CSSProperties;
+}
+
+/** A link to the tab's page; a tap replaces the current history entry and hands on the transition. */
+function Tab({ tab, active, tabIndex, style }: TabProps) {
+  const navigate = useNavigate();
+  const href = useHref(tab.path);
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    navigate(tab.path, { replace: true, state: { transition: tab.transition } });
+  };
+  return (
+    <a
+      href={href}
+      role="tab"
+      aria-selected={active}
+      // each tab stands for a page: the selected one is the page shown
+      aria-current={active ? 'page' : undefined}
+      tabIndex={tabIndex}
+      className={cx(styles.tab, active && styles.selected)}
+      style={style}
+      onClick={onClick}
+    >
+      {tab.label}
+    </a>
+  );
+}
+
 /** Tabs of equal width; the tab of the current path is selected; a tap replaces the history entry. */
 export function TabBar({ tabs, label }: TabBarProps) {
   const look = lookOf(usePlatform());
   const { pathname } = useLocation();
-  const navigate = useNavigate();
   const width = 100 / Math.max(tabs.length, 1);
   const selected = tabs.findIndex((tab) => tab.path === pathname);
   return (
@@ -50,18 +81,7 @@ export function TabBar({ tabs, label }: TabBarProps) {
       {tabs.map((tab, index) => {
         const active = tab.path === pathname;
         return (
-          <button
-            key={tab.path}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            tabIndex={tabStop(active, index, selected)}
-            className={cx(styles.tab, active && styles.selected)}
-            style={{ flexBasis: `${width}%` }}
-            onClick={() => navigate(tab.path, { replace: true, state: { transition: tab.transition } })}
-          >
-            {tab.label}
-          </button>
+          <Tab key={tab.path} tab={tab} active={active} tabIndex={tabStop(active, index, selected)} style={{ flexBasis: `${width}%` }} />
         );
       })}
     </div>
