@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { useHref, useLocation, useNavigate } from '../routes/router';
 import { usePlatform } from '../platformContext';
 import { cx, lookOf } from './classNames';
@@ -37,6 +37,39 @@ export function moveAmongTabs(event: KeyboardEvent<HTMLElement>): void {
 /** Tab reaches the selected tab (the first one when none is); the arrow keys the others. */
 export const tabStop = (active: boolean, index: number, selected: number): 0 | -1 =>
   active || (selected < 0 && index === 0) ? 0 : -1;
+
+interface Place {
+  left: number;
+  top: number;
+  width: number;
+}
+
+/**
+ * The accent bar under the selected tab, laid where that tab is (also when the tabs wrap onto
+ * more rows); it slides to a newly selected tab.
+ */
+function SlidingBar({ selected }: { selected: number }) {
+  const own = useRef<HTMLSpanElement>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const tab = own.current?.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
+      setPlace(tab ? { left: tab.offsetLeft, top: tab.offsetTop + tab.offsetHeight - 2, width: tab.offsetWidth } : null);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [selected]);
+  return (
+    <span
+      ref={own}
+      className={styles.indicator}
+      data-testid="tab-indicator"
+      aria-hidden="true"
+      style={place ? { transform: `translate(${place.left}px, ${place.top}px)`, width: place.width } : { display: 'none' }}
+    />
+  );
+}
 
 interface TabProps {
   tab: TabBarTab;
@@ -84,6 +117,7 @@ export function TabBar({ tabs, label }: TabBarProps) {
           <Tab key={tab.path} tab={tab} active={active} tabIndex={tabStop(active, index, selected)} style={{ flexBasis: `${width}%` }} />
         );
       })}
+      {look === 'android' ? <SlidingBar selected={selected} /> : null}
     </div>
   );
 }
