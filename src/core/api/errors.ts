@@ -59,6 +59,16 @@ export function answeredFailure(response: ApiResponse, body: unknown): ApiError 
   return { message: (own as string | undefined) ?? statusMessage(response.status), payload: body, response };
 }
 
+/**
+ * The one text for a screen that shows a failure in a line: its message, else the texts of its
+ * field errors, else the German message naming the code.
+ */
+export function failureText(error: ApiError): string {
+  if (error.message !== '') return error.message;
+  const fields = Object.values(error.fieldErrors ?? {}).flat().join(' ');
+  return fields !== '' ? fields : statusMessage(error.response.status);
+}
+
 export function timeoutFailure(): ApiError {
   return { message: CONNECTION_PROBLEM, response: { status: 598 } };
 }
