@@ -61,7 +61,11 @@ test('with the backend stopped a reload shows the place page and every page open
   }
 });
 
-test('on the first visit, once the app is stored, pages not opened yet open without network', async ({ page, context, baseURL }) => {
+test('on the first visit, once the app is stored, pages not opened yet open without network', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await answerTiles(context);
   await page.goto(`${baseURL}/#/parking?city=all`);
   await expect(page.locator('.city-tile').first()).toBeVisible();

@@ -73,7 +73,8 @@ const USER_FIELD_CHECKS: Record<string, (value: unknown) => boolean> = {
 
 function withoutUnreadable(user: Record<string, unknown>): Record<string, unknown> {
   const out = { ...user };
-  for (const [field, readable] of Object.entries(USER_FIELD_CHECKS)) if (field in out && !readable(out[field])) delete out[field];
+  for (const [field, readable] of Object.entries(USER_FIELD_CHECKS))
+    if (field in out && !readable(out[field])) delete out[field];
   return out;
 }
 

@@ -13,7 +13,11 @@ export function* doorWatcher(accessToken: string) {
       yield call([api, api.openDoor], request.payload.deviceId, accessToken);
       yield put(openDoorSuccess());
     } catch (failure) {
-      const message = isApiError(failure) ? failureText(failure) : failure instanceof Error ? failure.message : String(failure);
+      const message = isApiError(failure)
+        ? failureText(failure)
+        : failure instanceof Error
+          ? failure.message
+          : String(failure);
       yield put(openDoorError(message));
     }
   }
