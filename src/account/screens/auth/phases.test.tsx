@@ -45,10 +45,13 @@ describe('sign-in failures', () => {
       { message: 'E-Mail oder Kennwort falsch', fieldErrors: { base: ['x'] } },
       'E-Mail oder Kennwort falsch',
     ],
-  ] as const)('%s: shows field texts without an input under the button', (_case, phase, error, text) => {
-    renderPhase(phase, error as ErrorRecord);
-    expect(alerts()).toContain(text);
-  });
+  ] satisfies [string, 'email' | 'login', ErrorRecord, string][])(
+    '%s: shows field texts without an input under the button',
+    (_case, phase, error, text) => {
+      renderPhase(phase, error);
+      expect(alerts()).toContain(text);
+    },
+  );
 
   it('shows nothing under the button when every field text has its input', () => {
     renderPhase('login', { message: '', fieldErrors: { password: ['zu kurz'] } });
