@@ -76,7 +76,9 @@ function offline(edition: EditionKey): Plugin[] {
       navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/signup/, /^\/my/, /^\/thank_you/, /^\/invoices\//],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
-      clientsClaim: false,
+      // a first visit is taken over once the app is stored, so pages not opened yet open offline too;
+      // an update still waits for every window to close (skipWaiting is off)
+      clientsClaim: true,
       runtimeCaching: [
         {
           urlPattern: ({ url }) => /\/(garages|retailers|cities)\/$/.test(url.pathname),

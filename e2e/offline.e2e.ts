@@ -60,3 +60,26 @@ test('with the backend stopped a reload shows the place page and every page open
     await expect(page.getByText(FAILED_PAGE)).toHaveCount(0);
   }
 });
+
+test('on the first visit, once the app is stored, pages not opened yet open without network', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await answerTiles(context);
+  await page.goto(`${baseURL}/#/parking?city=all`);
+  await expect(page.locator('.city-tile').first()).toBeVisible();
+  // no reload: the worker installed by this visit takes the open page over
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15000 }).toBe(true);
+  await context.setOffline(true);
+  try {
+    for (const path of ['/redeem', '/about', '/overview']) {
+      await page.goto(`${baseURL}/#${path}`);
+      await expect(page.locator('.page-content').first()).toBeVisible();
+      await expect(page.getByText(FAILED_PAGE)).toHaveCount(0);
+    }
+    await expectAccessible(page);
+  } finally {
+    await context.setOffline(false);
+  }
+});

@@ -60,9 +60,27 @@ function normaliseReferralCode(code: unknown): ReferralCode | undefined {
 }
 
 /** A user record (or part of one) as it is merged into the slice; anything else gives nothing. */
+const isText = (value: unknown) => typeof value === 'string';
+const isKey = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** The user fields that screens show as they are; one of another type is left out, so the known value stays. */
+const USER_FIELD_CHECKS: Record<string, (value: unknown) => boolean> = {
+  email: isText,
+  state: isText,
+  id: isKey,
+  customer_number: isKey,
+};
+
+function withoutUnreadable(user: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...user };
+  for (const [field, readable] of Object.entries(USER_FIELD_CHECKS))
+    if (field in out && !readable(out[field])) delete out[field];
+  return out;
+}
+
 export function normaliseUser(user: unknown): Partial<UserRecord> | undefined {
   if (!isRecord(user)) return undefined;
-  let out = withReadableAmounts(user, ['current_balance', 'current_credit']);
+  let out = withReadableAmounts(withoutUnreadable(user), ['current_balance', 'current_credit']);
   if ('referral_codes' in out) {
     const codes = Array.isArray(out.referral_codes)
       ? out.referral_codes.map(normaliseReferralCode).filter((code): code is ReferralCode => code !== undefined)

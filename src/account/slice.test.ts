@@ -208,6 +208,15 @@ describe('accountReducer', () => {
     expect(after.user.email).toBe('x@y.de');
   });
 
+  it('keeps the known e-mail, state and numbers when the backend sends them as other types', () => {
+    const before = accountReducer(signedIn, account.userRefreshed({ email: 'x@y.de', state: 'active', id: 7, customer_number: 'K-7' }));
+    const after = accountReducer(
+      before,
+      untyped({ type: account.USER_REFRESHED, payload: { email: {}, state: 7, id: { a: 1 }, customer_number: [], first_name: 'Eva' } }),
+    );
+    expect(after.user).toMatchObject({ email: 'x@y.de', state: 'active', id: 7, customer_number: 'K-7', first_name: 'Eva' });
+  });
+
   it('ignores a balance adjustment that is not an amount', () => {
     const after = accountReducer(signedIn, untyped({ type: account.ADJUST_BALANCE, payload: 'zehn' }));
     expect(after).toBe(signedIn);

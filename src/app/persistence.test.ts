@@ -54,6 +54,13 @@ describe('restoring', () => {
     expect(kv.getItem('account')).not.toContain(TOKEN);
   });
 
+  it('restores a signed-in user without the fields a screen could not show, with readable amounts', async () => {
+    const stored = { authenticated: true, access_token: TOKEN, user: { state: 'active', email: {}, customer_number: [], current_balance: '2.50', first_name: 'Eva' } };
+    const { storage, secure, logger } = setup({ account: JSON.stringify(stored) });
+    const restored = await restoreState({ storage, secure, logger });
+    expect(restored.account?.user).toEqual({ state: 'active', current_balance: 2.5, first_name: 'Eva' });
+  });
+
   it('starts without the token when the secure store does not answer', async () => {
     const { storage, logger } = setup({ account: JSON.stringify({ authenticated: true, user: { state: 'active' } }) });
     const blocked = {

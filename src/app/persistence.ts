@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import type { SecureStorage } from '../platform/secureStorage';
 import { initialAccount, selectAccount, type AccountSlice } from '../account/slice';
+import { normaliseUser } from '../account/amounts';
 import { selectCompanyCode, type CompanyCode } from '../core/appState';
 import type { JsonStorage } from '../core/jsonStorage';
 import type { Logger } from '../core/logger';
@@ -113,6 +114,8 @@ export async function restoreState({
       restored.account = {
         ...initialAccount,
         ...account,
+        // read like an answer of the backend: a stored field of another type must not reach a screen
+        ...(isRecord(account.user) ? { user: normaliseUser(account.user) } : {}),
         access_token: token,
         authenticated: true,
       } as unknown as AccountSlice;

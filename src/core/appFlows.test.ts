@@ -9,4 +9,11 @@ describe('app flows', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toHaveLength(2);
   });
+
+  it('sends "app/RESUMED" when the network comes back', () => {
+    const { seen, edition } = recordingEdition(['app/RESUMED']);
+    testStore(edition);
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toHaveLength(1);
+  });
 });

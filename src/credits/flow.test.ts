@@ -93,6 +93,27 @@ describe('credit-code flow', () => {
       { error: { message: '' } },
     ],
     [
+      'a refusal naming the code field shows its text with the field name',
+      '',
+      { reject: failure(400, [{ params: ['code'], messages: ['ist ungültig'] }]) },
+      REDEEM_ERROR,
+      { error: { message: 'Gutschein-Code ist ungültig' } },
+    ],
+    [
+      'a wrong security code in validation_errors shows its text with the field name',
+      'SIC-123',
+      { reject: failure(422, { validation_errors: { security_code: ['stimmt nicht'] } }) },
+      REDEEM_ERROR,
+      { error: { message: 'Sicherheits-Code stimmt nicht' } },
+    ],
+    [
+      'field texts that are whole sentences are shown as they are, one after the other',
+      '',
+      { reject: failure(400, [{ params: ['code'], messages: ['Dieser Gutschein ist unbekannt.'] }, { params: ['method'], messages: ['Bitte erneut scannen.'] }]) },
+      REDEEM_ERROR,
+      { error: { message: 'Dieser Gutschein ist unbekannt. Bitte erneut scannen.' } },
+    ],
+    [
       'a limit answer with an error text shows that text',
       '',
       { reject: failure(429, { error: 'Zu viele Anfragen.' }) },

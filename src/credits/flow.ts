@@ -37,8 +37,24 @@ export function failureRecord(failure: unknown): CreditCodeFailure {
   if (!isApiError(failure)) return { message: CONNECTION_PROBLEM };
   const body = failure.payload;
   if (body === undefined) return { message: failure.message };
+  const own = isRecord(body) ? (text(body.message) ?? text(body.error)) : undefined;
+  if (own !== undefined) return { message: own };
+  const fields = fieldTexts(failure.fieldErrors);
+  if (fields !== '') return { message: fields };
   if (!isRecord(body)) return { message: failure.message };
-  return { message: text(body.message) ?? text(body.error) ?? '' };
+  return { message: '' };
+}
+
+const FIELD_NAMES: Record<string, string> = { code: 'Gutschein-Code', security_code: 'Sicherheits-Code' };
+
+/** Field texts such as "ist ungültig" get the field's name in front; whole sentences stay as they are. */
+function fieldTexts(fieldErrors: Record<string, string[]> | undefined): string {
+  if (!fieldErrors) return '';
+  return Object.entries(fieldErrors)
+    .flatMap(([field, texts]) =>
+      texts.map((t) => (FIELD_NAMES[field] && /^\p{Ll}/u.test(t) ? `${FIELD_NAMES[field]} ${t}` : t)),
+    )
+    .join(' ');
 }
 
 const statusOf = (failure: unknown): number | undefined => (isApiError(failure) ? failure.response.status : undefined);

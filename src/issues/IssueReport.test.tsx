@@ -7,7 +7,7 @@ import { installFake } from '../platform/registry';
 import { offlineApi, testStore } from '../test/fakeServices';
 import { REPORT } from './actions';
 import { characterCount } from './CountedTextArea';
-import { FALLBACK_FAILURE_TEXT, IssueReport, RESULT_SHOWN_MS, type ReportedGarage } from './IssueReport';
+import { FALLBACK_FAILURE_TEXT, FALLBACK_SUCCESS_TEXT, IssueReport, RESULT_SHOWN_MS, type ReportedGarage } from './IssueReport';
 
 const predefined = [
   { id: 11, text: 'Schranke klemmt', type: 'garage' },
@@ -135,7 +135,11 @@ describe('problem reports of a garage', () => {
     expect([...alert.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts);
   });
 
-  it('shows the backend’s message after a successful report', async () => {
+  it.each([
+    ['the backend’s message', { message: 'Vielen Dank für Ihre Meldung' }, 'Vielen Dank für Ihre Meldung'],
+    ['a thank-you for an answer without a message', null, FALLBACK_SUCCESS_TEXT],
+    ['a thank-you for a message that is no text', { message: 5 }, FALLBACK_SUCCESS_TEXT],
+  ])('shows %s after a successful report', async (_case, body, shown) => {
     let answer: (value: unknown) => void = () => {};
     const api = {
       requestAsync: vi.fn((method: string) =>
@@ -148,7 +152,7 @@ describe('problem reports of a garage', () => {
     fireEvent.change(textArea(), { target: { value: 'Licht aus' } });
     fireEvent.click(screen.getByRole('button', { name: 'Problem melden' }));
     expect(status()).toHaveTextContent('Problem-Meldung wird gesendet...');
-    act(() => answer({ payload: { message: 'Vielen Dank für Ihre Meldung' }, response: { status: 201 } }));
-    await waitFor(() => expect(status()).toHaveTextContent('Vielen Dank für Ihre Meldung'));
+    act(() => answer({ payload: body, response: { status: 201 } }));
+    await waitFor(() => expect(status()).toHaveTextContent(shown));
   });
 });

@@ -21,6 +21,9 @@ export const RESULT_SHOWN_MS = 3000;
 /** Shown when a failed report carries neither field errors nor a message of its own. */
 export const FALLBACK_FAILURE_TEXT = 'Die Meldung konnte nicht gesendet werden.';
 
+/** Shown when the backend takes a report without a message of its own. */
+export const FALLBACK_SUCCESS_TEXT = 'Vielen Dank! Ihre Meldung ist bei uns eingegangen.';
+
 export const CUSTOM_CHOICE_TEXT = 'Sonstiges';
 
 export type ReportChoice = PredefinedNotification | { id: 'custom'; text: typeof CUSTOM_CHOICE_TEXT; type: 'custom' };
@@ -155,7 +158,7 @@ export function IssueReport({ garage }: IssueReportProps) {
       ) : (
         <ReportStatus
           phase={phase}
-          message={message}
+          message={message || FALLBACK_SUCCESS_TEXT}
           errors={phase === 'failure' ? failureTexts(errors, failureMessage) : undefined}
           onReport={openPanel}
         />

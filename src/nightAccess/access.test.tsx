@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { loginSuccess, logoutSuccess } from '../account/actions';
+import { answeredFailure } from '../core/api/errors';
 import { offlineApi, testStore } from '../test/fakeServices';
 import { OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, openDoor } from './actions';
 import { AccessAreaPage } from './AccessAreaPage';
@@ -53,6 +54,18 @@ describe('night-access door', () => {
     // the next request forgets the opening until its own answer
     store.dispatch(openDoor(7));
     expect(store.getState().accessArea).toEqual({ isRefreshing: true, error: null });
+  });
+
+  it.each([
+    ['field errors alone', answeredFailure({ status: 422, statusText: 'x', headers: {}, body: null }, [{ params: ['device'], messages: ['ist gerade offline'] }]), 'ist gerade offline'],
+    ['no text at all', { message: '', fieldErrors: {}, response: { status: 409 } }, 'Die Anfrage konnte nicht ausgeführt werden (Fehler 409).'],
+  ])('shows a failure with %s as a text under the button', async (_case, failure, text) => {
+    const door = pendingDoor();
+    const { store } = testStore(undefined, { api: door.api });
+    store.dispatch(loginSuccess({ access_token: TOKEN, user: { state: 'active' } }));
+    store.dispatch(openDoor(7));
+    await act(async () => door.answers[0]!.reject(failure));
+    expect(store.getState().accessArea.error).toBe(text);
   });
 
   it('is cancelled by a sign-out in the middle of a request, and watches again with the new token after the next sign-in', async () => {

@@ -1,6 +1,6 @@
 import { call, put, race, take } from 'redux-saga/effects';
 import { LOGIN_SUCCESS, LOGOUT_SUCCESS, START_SIGNUP_SUCCESS, type SignInChange } from '../account/actions';
-import { isApiError } from '../core/api/errors';
+import { failureText, isApiError } from '../core/api/errors';
 import { services } from '../core/services';
 import { OPEN_DOOR, openDoorError, openDoorSuccess, type openDoor } from './actions';
 
@@ -13,7 +13,11 @@ export function* doorWatcher(accessToken: string) {
       yield call([api, api.openDoor], request.payload.deviceId, accessToken);
       yield put(openDoorSuccess());
     } catch (failure) {
-      const message = isApiError(failure) || failure instanceof Error ? failure.message : String(failure);
+      const message = isApiError(failure)
+        ? failureText(failure)
+        : failure instanceof Error
+          ? failure.message
+          : String(failure);
       yield put(openDoorError(message));
     }
   }

@@ -150,6 +150,18 @@ describe('failures', () => {
     expect(error).toMatchObject({ message: '', fieldErrors: { code: ['ist abgelaufen'] }, response: { status: 400 } });
   });
 
+  it.each([
+    ['validation_errors whose values are no lists', 422, { validation_errors: { email: 'ungültig', password: [5, null] } }, 'Die Anfrage konnte nicht ausgeführt werden (Fehler 422).'],
+    ['an empty validation_errors record', 422, { validation_errors: {} }, 'Die Anfrage konnte nicht ausgeführt werden (Fehler 422).'],
+    ['a list body without a usable element', 400, [null, 5, { params: 'code', messages: ['x'] }], 'Die Anfrage konnte nicht ausgeführt werden (Fehler 400).'],
+    ['an empty list body', 500, [], 'Der Dienst ist gerade nicht erreichbar (Fehler 500). Bitte versuchen Sie es später noch einmal.'],
+  ])('gives field errors without any text (%s) a German message naming the code', async (_name, status, body, message) => {
+    await server.addFault({ path: '/user/exists', status, body });
+    const error = await failureOf(client.verifyEmailAsync('a@b.de', 'device'));
+    expect(error.message).toBe(message);
+    expect(error.response.status).toBe(status);
+  });
+
   it('reports an empty 500 as unexpected with status 520', async () => {
     await server.addFault({ path: '/cities/', status: 500, rawBody: '' });
     const error = await failureOf(client.requestAsync('GET', '/cities/'));

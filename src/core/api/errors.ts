@@ -45,14 +45,28 @@ export function answeredFailure(response: ApiResponse, body: unknown): ApiError 
   if (body === undefined || body === '') {
     return { message: statusMessage(response.status), response: { status: 520 } };
   }
-  if (Array.isArray(body)) {
-    return { message: '', payload: body, fieldErrors: listFieldErrors(body), response };
-  }
-  if (isRecord(body) && isRecord(body.validation_errors)) {
-    return { message: '', payload: body, fieldErrors: validationFieldErrors(body.validation_errors), response };
+  const fieldErrors = Array.isArray(body)
+    ? listFieldErrors(body)
+    : isRecord(body) && isRecord(body.validation_errors)
+      ? validationFieldErrors(body.validation_errors)
+      : undefined;
+  if (fieldErrors) {
+    // field errors without a single text would leave the user with no word at all
+    const told = Object.values(fieldErrors).some((list) => list.length > 0);
+    return { message: told ? '' : statusMessage(response.status), payload: body, fieldErrors, response };
   }
   const own = isRecord(body) ? [body.message, body.error].find((m) => typeof m === 'string' && m !== '') : undefined;
   return { message: (own as string | undefined) ?? statusMessage(response.status), payload: body, response };
+}
+
+/**
+ * The one text for a screen that shows a failure in a line: its message, else the texts of its
+ * field errors, else the German message naming the code.
+ */
+export function failureText(error: ApiError): string {
+  if (error.message !== '') return error.message;
+  const fields = Object.values(error.fieldErrors ?? {}).flat().join(' ');
+  return fields !== '' ? fields : statusMessage(error.response.status);
 }
 
 export function timeoutFailure(): ApiError {

@@ -13,13 +13,29 @@ import { TermsAcceptance } from './TermsAcceptance';
 
 const fieldErrors = (error: ErrorRecord | null, field: string): string[] | undefined => error?.fieldErrors?.[field];
 
-function ErrorMessage({ error, id }: { error: ErrorRecord | null; id?: string }) {
-  return error?.message ? (
+/**
+ * The failure's message; without one, the texts of the fields this phase has no input for, so that
+ * such a failure is not left without a word.
+ */
+function messageOf(error: ErrorRecord | null, fields?: readonly string[]): string {
+  if (error?.message) return error.message;
+  if (!fields) return '';
+  return Object.entries(error?.fieldErrors ?? {})
+    .filter(([field]) => !fields.includes(field))
+    .flatMap(([, texts]) => texts)
+    .join(' ');
+}
+
+function ErrorMessage({ error, id, fields }: { error: ErrorRecord | null; id?: string; fields?: readonly string[] }) {
+  const text = messageOf(error, fields);
+  return text ? (
     <p id={id} className={styles.message} role="alert">
-      {error.message}
+      {text}
     </p>
   ) : null;
 }
+
+const LOGIN_FIELDS = ['email', 'password'];
 
 export interface EnterEmailPhaseProps {
   email: string;
@@ -54,7 +70,7 @@ export function EnterEmailPhase({ email, error, loggingIn, emailValid, onEmailCh
           <BusyButton type="submit" filled fluid busy={loggingIn} disabled={!emailValid}>
             Weiter
           </BusyButton>
-          <ErrorMessage error={error} />
+          <ErrorMessage error={error} fields={['email']} />
         </>
       )}
     </>
@@ -79,7 +95,7 @@ export function LoginPhase({ email, error, loggingIn, onBackToEmail, hidePasswor
         errors={fieldErrors(error, 'password')}
         disabled={loggingIn}
         hidePassword={hidePassword}
-        messageId={error?.message ? messageId : undefined}
+        messageId={messageOf(error, LOGIN_FIELDS) ? messageId : undefined}
       />
       <Link href={NewPasswordUrl()} className={styles.small}>
         Kennwort vergessen?
@@ -87,7 +103,7 @@ export function LoginPhase({ email, error, loggingIn, onBackToEmail, hidePasswor
       <BusyButton type="submit" filled fluid color="var(--success-color)" busy={loggingIn}>
         Anmelden
       </BusyButton>
-      <ErrorMessage error={error} id={messageId} />
+      <ErrorMessage error={error} id={messageId} fields={LOGIN_FIELDS} />
     </>
   );
 }

@@ -55,6 +55,9 @@ describe('money texts', () => {
     [1234.5, { precision: 0 }, '1.235 €'],
     [99.999, { precision: 1 }, '100,0 €'],
     [2, { symbol: 'Pkt.' }, '2,00 Pkt.'],
+    [1e21, {}, '1.000.000.000.000.000.000.000,00 €'],
+    [-2.5e22, { precision: 0 }, '-25.000.000.000.000.000.000.000 €'],
+    ['3e24', {}, '3.000.000.000.000.000.000.000.000,00 €'],
   ])('format(%s, %o) gives %s', (amount, options, text) => {
     expect(format(amount, options)).toBe(text);
   });

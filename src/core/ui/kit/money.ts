@@ -35,8 +35,12 @@ function groupThousands(whole: string, separator: string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
+const WHOLE_DIGITS = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+
 /** Rounds half away from zero at the given precision, without binary-fraction surprises (1.005 → 1.01). */
 function roundedDigits(absolute: number, precision: number): string {
+  // from 1e21 on toFixed writes "1e+21"; such a number has no fraction left to round
+  if (absolute >= 1e21) return WHOLE_DIGITS.format(absolute) + (precision > 0 ? `.${'0'.repeat(precision)}` : '');
   const shifted = Number(`${absolute}e${precision}`);
   const rounded = Math.round(shifted);
   const back = Number(`${rounded}e-${precision}`);
