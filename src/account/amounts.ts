@@ -59,7 +59,6 @@ function normaliseReferralCode(code: unknown): ReferralCode | undefined {
   return withReadableAmounts(code, ['value', 'kickback_value']) as unknown as ReferralCode;
 }
 
-/** A user record (or part of one) as it is merged into the slice; anything else gives nothing. */
 const isText = (value: unknown) => typeof value === 'string';
 const isKey = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
@@ -78,6 +77,7 @@ function withoutUnreadable(user: Record<string, unknown>): Record<string, unknow
   return out;
 }
 
+/** A user record (or part of one) as it is merged into the slice; anything else gives nothing. */
 export function normaliseUser(user: unknown): Partial<UserRecord> | undefined {
   if (!isRecord(user)) return undefined;
   let out = withReadableAmounts(withoutUnreadable(user), ['current_balance', 'current_credit']);

@@ -86,9 +86,10 @@ function* findNearestFree() {
   }
   const { items }: { items: GarageFeature[] } = yield select(selectOrderedGarages);
   const clock: Date = yield select(selectDateTime);
-  const garage = nearestFreeGarage(items, position.coords, clock, now());
+  const at = now();
+  const garage = nearestFreeGarage(items, position.coords, clock, at);
   if (!garage) {
-    yield put(nearestFreeResult(countsMissingNearby(items, position.coords, clock, now()) ? 'unknown' : 'none'));
+    yield put(nearestFreeResult(countsMissingNearby(items, position.coords, clock, at) ? 'unknown' : 'none'));
     return;
   }
   yield put(nearestFreeResult('found', garage));

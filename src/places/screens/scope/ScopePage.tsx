@@ -136,7 +136,7 @@ export function ScopeView(props: ScopeViewProps) {
   const { searchResults } = props;
   // with a detail the map draws what it fits (a city query's city and garages win over the detail's
   // places); the places found are listed and drawn whatever the zoom
-  const mapShows = detail ? (fitItems ?? itemsOf(mapItems)) : searchResults ? itemsOf(mapItems) : withCities ? cities : itemsOf(mapItems);
+  const mapShows = detail ? (fitItems ?? itemsOf(mapItems)) : withCities && !searchResults ? cities : itemsOf(mapItems);
   const mapOrder = itemsOf(mapItems);
   // the list keeps the order of the places (favourites first, the chosen order) when only that changed
   const orderedVisible = useMemo(() => inOrderOf(visibleItems, mapOrder), [visibleItems, mapOrder]);
