@@ -18,6 +18,11 @@ setPlaceLogger(recordingLogger());
 // moment after its start; tests of the wait itself give the store a loader of their own
 await loadLaterFlows();
 
+// a page with a map fetches the tile map by itself once its first row is drawn; that fetch (Leaflet
+// and its style sheets) is slow enough to be still loading when a test file ends and its environment
+// is torn down, so it is evaluated up front and the page's own import finds it loaded
+if (typeof window !== 'undefined') await import('../places/map/leafletView');
+
 afterEach(() => {
   cleanup();
   stopTestStores();

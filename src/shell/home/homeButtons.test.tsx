@@ -7,7 +7,7 @@ import type { AccountAction } from '../../account/actions';
 import { accountReducer, initialAccount, type AccountSlice } from '../../account/slice';
 import type { Reducer } from '../../core/action';
 import type { UserRecord } from '../../account/records';
-import type { EditionDefinition } from '../../core/editions/types';
+import { EDITION } from '../../core/editions/current';
 import type { PlatformName } from '../../core/editions/types';
 import { PlatformContext } from '../../core/ui/platformContext';
 import { AccountButton } from './AccountButton';
@@ -16,18 +16,8 @@ import navStyles from './NavButton.module.css';
 import { ParkButton } from './ParkButton';
 import { RetailerButton } from './RetailerButton';
 
-const edition = vi.hoisted(() => ({ extensions: {} as NonNullable<EditionDefinition['extensions']> }));
-
-vi.mock('../../core/editions/current', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../core/editions/current')>();
-  // the buttons read the edition's extensions; tests give it their own
-  return {
-    ...original,
-    EDITION: new Proxy(original.EDITION, {
-      get: (target, key) => (key === 'extensions' ? edition.extensions : target[key as keyof EditionDefinition]),
-    }),
-  };
-});
+// the buttons read the edition's extensions; tests give it their own
+const ownExtensions = EDITION.extensions;
 
 function renderWith(
   ui: React.ReactElement,
@@ -89,7 +79,7 @@ describe('AccountButton', () => {
 
 describe('ParkButton and RetailerButton', () => {
   afterEach(() => {
-    edition.extensions = {};
+    EDITION.extensions = ownExtensions;
   });
 
   it('show their labels with the default icons', () => {
@@ -106,7 +96,7 @@ describe('ParkButton and RetailerButton', () => {
   });
 
   it("use the edition's icons when it has them", () => {
-    edition.extensions = {
+    EDITION.extensions = {
       ParkButtonIcon: ({ selected }: { selected: boolean }) => <b>{selected ? 'park-on' : 'park-off'}</b>,
       RetailerButtonIcon: () => <b>bag</b>,
     };
