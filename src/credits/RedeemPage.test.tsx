@@ -94,6 +94,22 @@ describe('redeem page', () => {
     expect(screen.queryByText('Jetzt Kunde werden')).not.toBeInTheDocument();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['a value as text', { value: '7.5' }, '+7,50 €'],
+    ['no value', { code: 'BREM-10' }, null],
+    ['no code record', undefined, null],
+    ['an unreadable value', { value: 'zehn' }, null],
+  ])('after a success with %s, shows the credited money or a smile, never a made-up amount', async (_name, creditCode, money) => {
+    const page = renderPage({ signedIn: true });
+    page.type('brem10');
+    fireEvent.click(page.submit());
+    page.answers[0]!.resolve({ message: 'Ihr Gutschein wurde eingelöst.', credit_code: creditCode });
+    await page.settle();
+    expect(screen.getByRole('heading', { name: 'Gutschrift erfolgreich' })).toBeInTheDocument();
+    expect(screen.queryAllByText(/€/).map((element) => element.textContent)).toEqual(money ? [money] : []);
+    expect(screen.queryByText('Sehen Sie wie einfach das geht?')).not.toBeInTheDocument();
+  });
+
   it('shows the connection message when a redemption gets no answer', async () => {
     const page = renderPage({ signedIn: true });
     page.type('brem10');

@@ -5,6 +5,7 @@ import { selectAccessToken, selectUser } from '../account/selectors';
 import { EDITION } from '../core/editions/current';
 import { appNameOf } from '../core/editions/definition';
 import { Amount } from '../core/ui/kit/Amount';
+import { toNumber } from '../core/ui/kit/money';
 import { BusyButton } from '../core/ui/kit/BusyButton';
 import { Button } from '../core/ui/kit/Button';
 import { Form } from '../core/ui/kit/Form';
@@ -173,6 +174,8 @@ function ResultArea({ error, success, activeCustomer, onPermissionTap }: ResultA
   }
   if (success) {
     const demonstration = success.amount === 'test';
+    // an answer without a readable value still credited the code; "+0,00 €" would say otherwise
+    const credited = success.amount === null || demonstration ? Number.NaN : toNumber(success.amount);
     return (
       <ResultCircle
         color={SUCCESS}
@@ -189,12 +192,12 @@ function ResultArea({ error, success, activeCustomer, onPermissionTap }: ResultA
           ) : null
         }
       >
-        {demonstration ? (
-          <Icon name="ios-happy-outline" size={4} />
-        ) : (
+        {Number.isFinite(credited) ? (
           <span className={styles.amount}>
-            <Amount amount={success.amount} positivePrefix />
+            <Amount amount={credited} positivePrefix />
           </span>
+        ) : (
+          <Icon name="ios-happy-outline" size={4} />
         )}
       </ResultCircle>
     );

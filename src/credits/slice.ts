@@ -12,8 +12,8 @@ import {
 import { isRecord } from '../core/isRecord';
 
 export interface CreditCodeResult {
-  /** the credited value, or "test" in the demonstration */
-  amount: number | string;
+  /** the credited value, "test" in the demonstration, or null when the answer names none */
+  amount: number | string | null;
   /** the backend's message */
   description: string;
 }
@@ -44,9 +44,9 @@ function failureOf(payload: unknown): CreditCodeFailure {
   return { message: text(payload.message), ...(payload.type === 'permissions' ? { type: 'permissions' as const } : {}) };
 }
 
-function amountOf(creditCode: unknown): number | string {
+function amountOf(creditCode: unknown): number | string | null {
   const value = isRecord(creditCode) ? creditCode.value : undefined;
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
 
 export function creditCodeReducer(
