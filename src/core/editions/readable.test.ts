@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import bremilo from './bremilo';
 import olvent from './olvent';
-import { colorTokens, contrast, MIN_CONTRAST, readableConstants, readableOn, textOn } from './readable';
+import { colorTokens, contrast, MIN_CONTRAST, MIN_MARK_CONTRAST, readableConstants, readableOn, textOn } from './readable';
 import ruvela from './ruvela';
 import { computeStyleConstants } from './style';
 import tomlin from './tomlin';
@@ -31,6 +31,16 @@ describe('readable edition colours', () => {
         expect(contrast(String(color), token), `${key}: ${color} on ${token}`).toBeGreaterThanOrEqual(MIN_CONTRAST);
     }
     for (const key of INK) expect(contrast(shown[`ON_${key}`], shown[key])).toBeGreaterThanOrEqual(MIN_CONTRAST);
+  });
+
+  it.each(EDITIONS)('%s: the accent stands out as a mark on the primary colour', (_name, edition) => {
+    const shown = readableConstants(computeStyleConstants(edition.COLORS));
+    expect(contrast(shown.PRIMARY_ACCENT_COLOR, shown.PRIMARY_COLOR)).toBeGreaterThanOrEqual(MIN_MARK_CONTRAST);
+  });
+
+  it("keeps the brand's accent where it stands out on the primary colour", () => {
+    const colors = { ...bremilo.COLORS, PRIMARY_COLOR: '#00468e', ACCENT_COLOR: '#ffd400' };
+    expect(readableConstants(computeStyleConstants(colors)).PRIMARY_ACCENT_COLOR).toBe('#ffd400');
   });
 
   it('keeps colours that already read and moves the others only as far as needed', () => {

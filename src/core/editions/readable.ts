@@ -6,6 +6,8 @@ import { hexColor, parseColor, type StyleConstants } from './style';
 import type { StyleRecord } from './types';
 
 export const MIN_CONTRAST = 4.5;
+/** What a mark that is not text (a selection bar, a focus ring) needs against what is around it. */
+export const MIN_MARK_CONTRAST = 3;
 
 type Rgb = { r: number; g: number; b: number };
 
@@ -104,7 +106,11 @@ function readableFill(record: StyleRecord): StyleRecord {
   return shifted === background ? record : { ...record, background: shifted };
 }
 
-export type ReadableConstants = StyleConstants & Record<`ON_${(typeof INK)[number]}`, string>;
+export type ReadableConstants = StyleConstants &
+  Record<`ON_${(typeof INK)[number]}`, string> & {
+    /** the accent as a mark on the primary colour: itself where it stands out there, else the text colour on primary */
+    PRIMARY_ACCENT_COLOR: string;
+  };
 
 /** The style constants as they are written to the screen. */
 export function readableConstants(constants: StyleConstants): ReadableConstants {
@@ -115,5 +121,10 @@ export function readableConstants(constants: StyleConstants): ReadableConstants 
     out[`ON_${key}`] = textOn(out[key]);
   }
   for (const key of FILLS) out[key] = readableFill(constants[key]);
+  // the brand's own accent first: a light accent darkened for text on a light page may stand out less there
+  out.PRIMARY_ACCENT_COLOR =
+    [constants.ACCENT_COLOR, out.ACCENT_COLOR].find(
+      (accent) => contrast(accent, out.PRIMARY_COLOR) >= MIN_MARK_CONTRAST,
+    ) ?? out.ON_PRIMARY_COLOR;
   return out;
 }
