@@ -48,9 +48,9 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 describe('referral page', () => {
   it('shows both credits, the code in blocks and the note', () => {
     renderPage();
-    expect(screen.getByText('+10 €')).toBeInTheDocument();
-    expect(screen.getByRole('rowheader', { name: 'Gutschrift für Sie:' }).nextElementSibling).toHaveTextContent('10 €');
-    expect(screen.getByRole('rowheader', { name: 'Gutschrift für Neu-Kunde:' }).nextElementSibling).toHaveTextContent('5 €');
+    expect(screen.getByText('+10,00 €')).toBeInTheDocument();
+    expect(screen.getByRole('rowheader', { name: 'Gutschrift für Sie:' }).nextElementSibling).toHaveTextContent(/^10,00 €$/);
+    expect(screen.getByRole('rowheader', { name: 'Gutschrift für Neu-Kunde:' }).nextElementSibling).toHaveTextContent(/^5,00 €$/);
     expect(screen.getByText('Ihr Code:').nextElementSibling).toHaveTextContent('ABCD-1234-5X');
     expect(screen.getByText('Sie erhalten Ihre Gutschrift, nachdem der neue Kunde das erste Mal geparkt hat.')).toBeInTheDocument();
   });

@@ -10,6 +10,7 @@ import type { EditionDefinition } from '../core/editions/types';
 import { consoleLogger, type Logger } from '../core/logger';
 import { Amount } from '../core/ui/kit/Amount';
 import { Card } from '../core/ui/kit/Card';
+import { format } from '../core/ui/kit/money';
 import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { usePlatform } from '../core/ui/platformContext';
@@ -30,6 +31,9 @@ export const NO_CODE_HINT = 'Sobald Ihnen ein Code zur Verfügung steht, können
 export const COPIED_TEXT = 'Einladung kopiert. Sie können sie jetzt in eine Nachricht einfügen.';
 export const FAILED_TEXT = 'Die Einladung konnte nicht geteilt werden. Bitte versuchen Sie es erneut.';
 
+/** Double size where the text fits the circle; a longer amount, or large text, shrinks to its width. */
+const circleFontSize = (text: string) => `min(1em, ${Math.floor(180 / text.length)}cqi)`;
+
 const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export interface ReferralSummaryProps {
@@ -49,7 +53,9 @@ export function ReferralSummary({ referral, edition = EDITION, onShare }: Referr
         <div className={styles.centred}>
           <Extension extensionName="ReferralHeader" edition={edition} />
           <div className={styles.circle}>
-            <Amount amount={kickback} positivePrefix simple />
+            <span style={{ fontSize: circleFontSize(`+${format(kickback)}`) }}>
+              <Amount amount={kickback} positivePrefix />
+            </span>
           </div>
           <Extension
             extensionName="ReferralContent"
@@ -63,13 +69,13 @@ export function ReferralSummary({ referral, edition = EDITION, onShare }: Referr
                 <tr>
                   <th scope="row">Gutschrift für Sie:</th>
                   <td>
-                    <Amount amount={kickback} simple />
+                    <Amount amount={kickback} />
                   </td>
                 </tr>
                 <tr>
                   <th scope="row">Gutschrift für Neu-Kunde:</th>
                   <td>
-                    <Amount amount={amountOf(referral.value)} simple />
+                    <Amount amount={amountOf(referral.value)} />
                   </td>
                 </tr>
               </tbody>
