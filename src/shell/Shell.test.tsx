@@ -150,6 +150,20 @@ describe('app shell', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
   });
 
+  it('the back button moves back one entry, and at the first entry (a page opened from a link) goes home in the app', async () => {
+    const app = await open('/parking');
+    await act(() => app.router.navigate('/about'));
+    fireEvent.click(await screen.findByRole('button', { name: /Zurück/ }));
+    await waitFor(() => expect(app.router.state.location.pathname).toBe('/parking'));
+    expect(app.router.history.index).toBe(0);
+    app.unmount();
+
+    const linked = await open('/contact');
+    fireEvent.click(await screen.findByRole('button', { name: /Zurück/ }));
+    await waitFor(() => expect(linked.router.state.location.pathname).toBe('/parking'));
+    expect(linked.router.history.index).toBe(0);
+  });
+
   it('a menu button closes the menu and pushes its path', async () => {
     const { router } = await open('/parking');
     fireEvent.click(document.querySelector('.account')!);

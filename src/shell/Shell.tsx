@@ -1,7 +1,7 @@
 import { createElement, lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from '../core/ui/routes/router';
+import { useBack, useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from '../core/ui/routes/router';
 import { getStatusBar } from '../platform/statusBar';
 import { appStarted, selectTitle, setTitle } from '../core/appState';
 import { EDITION } from '../core/editions/current';
@@ -98,6 +98,7 @@ function usePageFocus(shell: React.RefObject<HTMLDivElement | null>, pathname: s
 export function Shell() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
+  const goBack = useBack('/');
   const navigation = useAppNavigation();
   const look = lookOf(usePlatform());
   const location = useLocation();
@@ -163,9 +164,9 @@ export function Shell() {
         <AppBar
           title={title}
           back={!fullscreen && back}
-          onBack={() => navigate(-1)}
+          onBack={goBack}
           right={right}
-          onRight={fullscreen ? () => navigate(-1) : undefined}
+          onRight={fullscreen ? goBack : undefined}
           pivot={Pivot ? createElement(Pivot) : undefined}
         />
       ) : null}

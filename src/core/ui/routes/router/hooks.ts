@@ -43,6 +43,18 @@ export function useNavigate(): NavigateFunction {
   ) as NavigateFunction;
 }
 
+/**
+ * The app's own back: one entry back in the app's history or, at its first entry (a page opened
+ * from a link or a bookmark), `home` in its place, so that the app's back button never leaves the app.
+ */
+export function useBack(home: string): () => void {
+  const { router } = useRouterContext();
+  return useCallback(() => {
+    if (router.history.index > 0) void router.navigate(-1);
+    else void router.navigate(home, { replace: true });
+  }, [router, home]);
+}
+
 export function useHref(to: To): string {
   const { router } = useRouterContext();
   return router.createHref(useResolvedPath(to));

@@ -5,6 +5,7 @@ export { redirect, replace } from './redirect';
 export { MemoryRouter, RouterProvider } from './RouterProvider';
 export { NavLink, Outlet, type NavLinkProps } from './components';
 export {
+  useBack,
   useBackGuard,
   useBlocker,
   useHref,
