@@ -102,11 +102,13 @@ test('an address that redirects, opened fresh, is left with one back', async ({ 
       await expect.poll(() => page.url()).toBe('about:blank');
     });
     if (!appBack) continue;
-    await test.step(`${address}, the app bar's back`, async () => {
+    await test.step(`${address}, the app bar's back goes home in the app, in place of the first entry`, async () => {
       await page.goto('about:blank');
       await page.goto(address);
       await expect.poll(() => route(page)).toBe(endsAt);
       await backButton(page).click();
+      await expect.poll(() => route(page)).toBe('/parking?city=all');
+      await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
     });
   }
