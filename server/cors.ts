@@ -34,8 +34,9 @@ export function allowedOrigins(settings: EditionSettings, env: Record<string, st
 }
 
 /**
- * Cross-origin rules: never with credentials (the API is called with header keys and tokens, not
- * cookies); the API only for the allowed origins; the telemetry receivers for any origin.
+ * Cross-origin rules: the API only for the allowed origins, named one by one, and with credentials,
+ * since the app sends the site's cookies with every call (the API signs nobody in by a cookie: it
+ * reads the key and token headers); the telemetry receivers for any origin, never with credentials.
  */
 export function corsOptions(origins: string[]): FastifyCorsOptions {
   const api = {
@@ -56,7 +57,8 @@ export function corsOptions(origins: string[]): FastifyCorsOptions {
     delegator: (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
       const path = request.url.split('?')[0] ?? '';
       if (INGEST.test(path)) callback(null, ingest);
-      else if (path.startsWith('/api/')) callback(null, api);
+      else if (path.startsWith('/api/'))
+        callback(null, origins.includes(String(request.headers.origin)) ? { ...api, credentials: true } : api);
       else callback(null, { origin: false });
     },
   } as FastifyCorsOptions;

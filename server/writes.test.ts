@@ -226,19 +226,20 @@ describe('cross-origin requests', () => {
     ['the configured site', 'http://localhost:4000', 'http://localhost:4000'],
     ['another loopback port', 'http://127.0.0.1:9999', undefined],
     ['a foreign site', 'https://evil.example', undefined],
-  ])('answers the API for %s without credentials', async (_name, origin, allowed) => {
+  ])('answers the API for %s, with credentials only where the origin is allowed', async (_name, origin, allowed) => {
     const s = await server({ env: { BREMILO_CORS_ORIGINS: `${OTHER}, not an origin` } });
     const answer = await s.app.inject({ url: '/api/cities/', headers: { ...API, origin } });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['access-control-allow-origin']).toBe(allowed);
-    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    // the app asks with credentials: without this answer the browser withholds the response
+    expect(answer.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
     const preflight = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/issues',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-key, content-type' },
     });
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
-    expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
     if (allowed) expect(String(preflight.headers['access-control-allow-headers'])).toContain('x-api-key');
   });
 
