@@ -83,25 +83,31 @@ export function paidPeriodDistance(list: RunningTransaction[], at: number): numb
 export function* pendingFlow(token: string) {
   const { api, logger, now } = yield* services();
   let lastSent: RunningTransaction[] = [];
+  // until the first answer of the period the store shows the restored list, which a local pass
+  // of the still empty `lastSent` would wipe
+  let answered = false;
   let fetch = true;
   for (;;) {
     let distance = 0;
     try {
-      let list: RunningTransaction[];
+      let list: RunningTransaction[] | undefined;
       if (fetch) {
         const answer: unknown = yield call([api, api.getPendingParkingTransactionsAsync], token);
+        answered = true;
         list = (Array.isArray(answer) ? answer : [])
           .filter(isRecord)
           .map((record) => ({ ...record, type: 'parking', timestamp: record.started_at }) as RunningTransaction);
-      } else {
+      } else if (answered) {
         const at = now();
         list = lastSent.map((record) => ({ ...record, duration: formatPendingDuration(at, record.timestamp) }));
       }
-      if (list.length > 0) distance = paidPeriodDistance(list, now());
-      const changed = list.length !== lastSent.length;
-      lastSent = list;
-      if (changed) yield put(refreshActivities());
-      yield put(pendingTransactionsUpdated(list));
+      if (list) {
+        if (list.length > 0) distance = paidPeriodDistance(list, now());
+        const changed = list.length !== lastSent.length;
+        lastSent = list;
+        if (changed) yield put(refreshActivities());
+        yield put(pendingTransactionsUpdated(list));
+      }
     } catch (error) {
       logger.warn('Running parking refresh failed:', messageOf(error));
       distance = 0;
