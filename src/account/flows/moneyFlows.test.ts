@@ -152,6 +152,26 @@ describe('money flows', () => {
     expect(state().invoices.items).toHaveLength(1);
   });
 
+  it.each([
+    ['account items', 'getActivitiesAsync', account.REFRESH_ACTIVITIES, (a: AccountSlice) => a.activities.flatMap((m) => m.items).length],
+    ['invoices', 'getInvoicesAsync', account.REFRESH_INVOICES, (a: AccountSlice) => a.invoices.items.length],
+    ['running parking', 'getPendingParkingTransactionsAsync', account.REFRESH_PENDING_TRANSACTIONS, (a: AccountSlice) => a.pending.length],
+  ] as const)('an answer of %s that is no list keeps the stored list', async (_, operation, request, count) => {
+    const app = signedIn((api) => {
+      api.getActivitiesAsync!.mockResolvedValue([{ id: 1, type: 'rebate', timestamp: '2026-12-01T10:00:00Z', gross_amount: -1 }]);
+      api.getInvoicesAsync!.mockResolvedValue([{ date: '2026-11-01', items: [{ invoice_number: '7', amount: '3.00' }] }]);
+      api.getPendingParkingTransactionsAsync!.mockResolvedValue([running(undefined)]);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count(app.store.getState().account)).toBe(1);
+    for (const odd of [null, { items: [] }, 'kaputt']) {
+      app.api[operation]!.mockResolvedValueOnce(odd);
+      app.store.dispatch({ type: request });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(count(app.store.getState().account)).toBe(1);
+    }
+  });
+
   it('puts the current month of the flow clock in front of older months', async () => {
     const app = signedIn((api) => {
       api.getPendingParkingTransactionsAsync!.mockResolvedValue([]);
