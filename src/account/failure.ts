@@ -26,10 +26,17 @@ export function shownFailure(failure: Failure): Failure {
   return out;
 }
 
+const invalidAnswer = (): Failure => ({ message: 'Ungültige Antwort des Servers', response: { status: 520 } });
+
 /** An answer that carries no access token is no sign-in. */
 export function accessTokenOf(answer: unknown): string {
   const token: unknown = isRecord(answer) ? answer.access_token : undefined;
   if (typeof token === 'string' && token !== '') return token;
-  const failure: Failure = { message: 'Ungültige Antwort des Servers', response: { status: 520 } };
-  throw failure;
+  throw invalidAnswer();
+}
+
+/** An answer that should be a list and is none fails, so that it does not pass for an empty list. */
+export function listOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  throw invalidAnswer();
 }

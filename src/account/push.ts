@@ -3,12 +3,14 @@
 import { CANCEL } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 import type { EditionDefinition } from '../core/editions/types';
+import { isRecord } from '../core/isRecord';
 import type { Logger } from '../core/logger';
 import { services } from '../core/services';
 import { getPush, type PushRegistrationData } from '../platform/push';
 import { refreshActivities, refreshPendingTransactions } from './actions';
 
 export const NO_PUSH = 'No push notification available';
+const NO_REGISTRATION_ID = 'Push registration without a registration id';
 /** A plugin that reports neither "registration" nor "error" does not hold up a sign-in longer. */
 export const REGISTRATION_TIMEOUT_MS = 10000;
 
@@ -66,10 +68,16 @@ export function registerPush(edition: EditionDefinition, logger: Logger): Promis
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      const id: unknown = isRecord(data) ? data.registrationId : undefined;
+      // without an id the backend would be given the text "undefined" as the device's token
+      if (typeof id !== 'string' || id === '') {
+        reject(new Error(NO_REGISTRATION_ID));
+        return;
+      }
       logger.info(`PUSH registration: ${describeRegistration(data)}`);
       connection.on('notification', onNotification);
       resolve({
-        id: String(data.registrationId),
+        id,
         next() {
           const pending = new Promise<unknown>((done) => {
             waiter = done;

@@ -24,7 +24,7 @@ export interface FakePush extends PushPlugin {
 }
 
 /** Answers every initialisation with the registration id (after a turn), or with an error. */
-export function fakePush(answer: { registrationId: string } | { error: string }): FakePush {
+export function fakePush(answer: { registrationId: unknown } | { error: string }): FakePush {
   const notificationListeners = new Set<(data: unknown) => void>();
   const inits: PushOptions[] = [];
   return {

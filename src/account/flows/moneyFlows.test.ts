@@ -4,13 +4,14 @@ import bremilo from '../../core/editions/bremilo';
 import { typesOf, withActionLog } from '../../test/accountFakes';
 import { offlineApi, testStore } from '../../test/fakeServices';
 import * as account from '../actions';
-import { initialAccount } from '../slice';
+import { initialAccount, type AccountSlice } from '../slice';
+import type { RunningTransaction } from '../records';
 
 type Mock = ReturnType<typeof vi.fn>;
 const NOW = new Date('2026-12-23T10:00:00Z').getTime();
 const TOKEN = 'c'.repeat(32);
 
-function signedIn(setup: (api: Record<string, Mock>) => void) {
+function signedIn(setup: (api: Record<string, Mock>) => void, restored: Partial<AccountSlice> = {}) {
   const api = offlineApi();
   const mocks = api as unknown as Record<string, Mock>;
   mocks.getUserAsync!.mockResolvedValue({ state: 'active' });
@@ -19,7 +20,7 @@ function signedIn(setup: (api: Record<string, Mock>) => void) {
   setup(mocks);
   const logged = withActionLog(bremilo);
   const { store } = testStore(logged.edition, { api }, {
-    account: { ...initialAccount, authenticated: true, access_token: TOKEN, user: { state: 'active' } },
+    account: { ...initialAccount, authenticated: true, access_token: TOKEN, user: { state: 'active' }, ...restored },
   });
   const updates = () => logged.actions.filter((a) => a.type === account.PENDING_TRANSACTIONS_UPDATED);
   return { store, api: mocks, actions: logged.actions, updates, fetches: () => mocks.getPendingParkingTransactionsAsync!.mock.calls.length };
@@ -109,6 +110,25 @@ describe('money flows', () => {
     expect(app.store.getState().account.pending).toHaveLength(0);
   });
 
+  it('keeps the restored running parking while no fetch of the signed-in period has answered', async () => {
+    const stored = { ...running(30 * 60000), type: 'parking', timestamp: running(undefined).started_at, duration: '01:05h', price: 2.5 };
+    const app = signedIn(
+      (api) =>
+        api.getPendingParkingTransactionsAsync!
+          .mockRejectedValueOnce({ message: 'offline', response: { status: 598 } })
+          .mockResolvedValue([running(30 * 60000)]),
+      { pending: [stored as RunningTransaction] },
+    );
+    await vi.advanceTimersByTimeAsync(3 * 60000);
+    expect(app.fetches()).toBe(1);
+    expect(app.store.getState().account.pending).toEqual([stored]);
+    app.store.dispatch(account.refreshPendingTransactions());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.store.getState().account.pending).toEqual([expect.objectContaining({ id: 5, type: 'parking' })]);
+    // the first answer of the period counts as a change from none
+    expect(typesOf(app.actions).filter((t) => t === account.REFRESH_ACTIVITIES)).toHaveLength(1);
+  });
+
   it('refreshes activities and invoices on request and keeps the stored lists on failure', async () => {
     const app = signedIn((api) => {
       api.getPendingParkingTransactionsAsync!.mockResolvedValue([]);
@@ -130,6 +150,26 @@ describe('money flows', () => {
     expect(app.api.getInvoicesAsync).toHaveBeenCalledTimes(2);
     expect(state().activities.map((m) => m.id)).toEqual(['2026-12']);
     expect(state().invoices.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['account items', 'getActivitiesAsync', account.REFRESH_ACTIVITIES, (a: AccountSlice) => a.activities.flatMap((m) => m.items).length],
+    ['invoices', 'getInvoicesAsync', account.REFRESH_INVOICES, (a: AccountSlice) => a.invoices.items.length],
+    ['running parking', 'getPendingParkingTransactionsAsync', account.REFRESH_PENDING_TRANSACTIONS, (a: AccountSlice) => a.pending.length],
+  ] as const)('an answer of %s that is no list keeps the stored list', async (_, operation, request, count) => {
+    const app = signedIn((api) => {
+      api.getActivitiesAsync!.mockResolvedValue([{ id: 1, type: 'rebate', timestamp: '2026-12-01T10:00:00Z', gross_amount: -1 }]);
+      api.getInvoicesAsync!.mockResolvedValue([{ date: '2026-11-01', items: [{ invoice_number: '7', amount: '3.00' }] }]);
+      api.getPendingParkingTransactionsAsync!.mockResolvedValue([running(undefined)]);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count(app.store.getState().account)).toBe(1);
+    for (const odd of [null, { items: [] }, 'kaputt']) {
+      app.api[operation]!.mockResolvedValueOnce(odd);
+      app.store.dispatch({ type: request });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(count(app.store.getState().account)).toBe(1);
+    }
   });
 
   it('puts the current month of the flow clock in front of older months', async () => {

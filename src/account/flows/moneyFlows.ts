@@ -15,7 +15,7 @@ import { isRecord } from '../amounts';
 import { groupActivities } from '../groupActivities';
 import { formatPendingDuration } from '../pendingDuration';
 import type { InvoiceEntry, InvoiceMonth, RunningTransaction } from '../records';
-import { messageOf } from '../failure';
+import { listOf, messageOf } from '../failure';
 
 export const LOCAL_TICK_MS = 60000;
 export const NEAR_END_WINDOW_MS = 60000;
@@ -25,7 +25,7 @@ export function* activitiesFlow(token: string) {
   for (;;) {
     try {
       const items: unknown = yield call([api, api.getActivitiesAsync], token);
-      yield put(activitiesRefreshed(groupActivities(items, logger), now()));
+      yield put(activitiesRefreshed(groupActivities(listOf(items), logger), now()));
     } catch (error) {
       logger.warn('Activities refresh failed:', messageOf(error));
     }
@@ -58,7 +58,7 @@ export function* invoicesFlow(token: string) {
   for (;;) {
     try {
       const answer: unknown = yield call([api, api.getInvoicesAsync], token);
-      yield put(invoicesRefreshed(convertInvoices(answer)));
+      yield put(invoicesRefreshed(convertInvoices(listOf(answer))));
     } catch {
       // the stored list stays; the next request tries again
     }
@@ -83,25 +83,31 @@ export function paidPeriodDistance(list: RunningTransaction[], at: number): numb
 export function* pendingFlow(token: string) {
   const { api, logger, now } = yield* services();
   let lastSent: RunningTransaction[] = [];
+  // until the first answer of the period the store shows the restored list, which a local pass
+  // of the still empty `lastSent` would wipe
+  let answered = false;
   let fetch = true;
   for (;;) {
     let distance = 0;
     try {
-      let list: RunningTransaction[];
+      let list: RunningTransaction[] | undefined;
       if (fetch) {
         const answer: unknown = yield call([api, api.getPendingParkingTransactionsAsync], token);
-        list = (Array.isArray(answer) ? answer : [])
+        list = listOf(answer)
           .filter(isRecord)
           .map((record) => ({ ...record, type: 'parking', timestamp: record.started_at }) as RunningTransaction);
-      } else {
+        answered = true;
+      } else if (answered) {
         const at = now();
         list = lastSent.map((record) => ({ ...record, duration: formatPendingDuration(at, record.timestamp) }));
       }
-      if (list.length > 0) distance = paidPeriodDistance(list, now());
-      const changed = list.length !== lastSent.length;
-      lastSent = list;
-      if (changed) yield put(refreshActivities());
-      yield put(pendingTransactionsUpdated(list));
+      if (list) {
+        if (list.length > 0) distance = paidPeriodDistance(list, now());
+        const changed = list.length !== lastSent.length;
+        lastSent = list;
+        if (changed) yield put(refreshActivities());
+        yield put(pendingTransactionsUpdated(list));
+      }
     } catch (error) {
       logger.warn('Running parking refresh failed:', messageOf(error));
       distance = 0;

@@ -165,6 +165,8 @@ describe('sign-in flows', () => {
     ['without a push plugin', null, null],
     ['with a failing registration', fakePush({ error: 'denied' }), null],
     ['with a registration', fakePush({ registrationId: 'reg-42' }), 'reg-42'],
+    ['with a registration that names no id', fakePush({ registrationId: undefined }), null],
+    ['with a registration whose id is empty', fakePush({ registrationId: '' }), null],
   ])('login %s sends the registration id as device_token, or null', async (_, push, token) => {
     installFake('push', push);
     const app = start(undefined, (api) => api.loginAsync!.mockResolvedValue({ access_token: TOKEN, user: activeUser }));
