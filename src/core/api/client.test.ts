@@ -201,6 +201,24 @@ describe('failures', () => {
     expect(error.response).toEqual({ status: 520 });
   });
 
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each([
+    ['a token with a line break', (c: ApiClient) => c.getUserAsync('abc\ndef')],
+    ['a token with a character HTTP headers cannot carry', (c: ApiClient) => c.getUserAsync('abc€def')],
+    ['a body that refers to itself', (c: ApiClient) => c.requestAsync('POST', '/issues', circular)],
+    ['a body with a big integer', (c: ApiClient) => c.requestAsync('POST', '/issues', { garage_id: 10n })],
+  ])('fails a request that cannot be built (%s) like one without an answer, before anything is sent', async (_name, run) => {
+    const logger = recordingLogger();
+    let sent = 0;
+    const counting = createApiClient(config, { logger, fetch: (...args) => ((sent += 1), fetch(...args)) });
+    const error = await failureOf(run(counting));
+    expect(error).toEqual({ message: 'Leider gibt es gerade Verbindungsprobleme', response: { status: 520 } });
+    expect(sent).toBe(0);
+    // the failure's own description quotes the header value
+    expect(logger.lines.map((line) => line.text).join('\n')).not.toMatch(/abc/);
+  });
+
   it('reports a transport failure in German with status 520 and logs its own description', async () => {
     const logger = recordingLogger();
     const nowhere = createApiClient({ ...config, endpoint: 'http://127.0.0.1:1/api' }, { timeoutMs: 2000, logger });

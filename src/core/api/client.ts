@@ -114,13 +114,20 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
   ): Promise<ApiResult<T>> {
     const verb = method.toUpperCase();
     const isGet = verb === 'GET';
-    const query = isGet && params ? encodeQuery(params) : '';
-    const body = !isGet && params ? JSON.stringify(params) : undefined;
-    const answer = await send(`${config.endpoint}${path}${query}`, {
-      method: verb,
-      headers: buildHeaders(headers, body !== undefined),
-      body,
-    });
+    let url: string;
+    let init: RequestInit;
+    try {
+      const query = isGet && params ? encodeQuery(params) : '';
+      const body = !isGet && params ? JSON.stringify(params) : undefined;
+      url = `${config.endpoint}${path}${query}`;
+      init = { method: verb, headers: buildHeaders(headers, body !== undefined), body };
+    } catch (error) {
+      // a body that JSON cannot hold, a header value that HTTP cannot carry (a token with a line
+      // break); the description may quote the value, so only the kind of failure is logged
+      logger.warn(`Request not sent: it could not be built (${error instanceof Error ? error.name : typeof error})`);
+      throw transportFailure();
+    }
+    const answer = await send(url, init);
     const { response, text } = answer;
     let parsed: unknown;
     let isJson = true;
