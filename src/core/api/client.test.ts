@@ -81,6 +81,14 @@ describe('sending', () => {
     });
   });
 
+  it('asks for no credentials from another origin, which a backend answering without them would refuse', async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const recording = createApiClient(config, { fetch: (input, init) => (inits.push(init), fetch(input, init)) });
+    await recording.requestAsync('GET', '/cities/');
+    await failureOf(recording.getUserAsync(TOKEN));
+    expect(inits.map((init) => init?.credentials)).toEqual(['same-origin', 'same-origin']);
+  });
+
   it('gives the parsed body as payload and the whole response', async () => {
     const result = await client.requestAsync<{ id: number }[]>('GET', '/cities/', { company_code: '' });
     expect(Array.isArray(result.payload)).toBe(true);
