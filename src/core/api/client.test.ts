@@ -89,6 +89,14 @@ describe('sending', () => {
     expect(inits.map((init) => init?.credentials)).toEqual(['same-origin', 'same-origin']);
   });
 
+  it.each([
+    ['a door', (c: ApiClient) => c.openDoor('door\uD800', TOKEN), '/api/garages/access_device/door%EF%BF%BD/open'],
+    ['a deferred link', (c: ApiClient) => c.getDeferral('device 1/2'), '/api/user/deferral/device%201%2F2'],
+  ])('sends the id of %s as one escaped path segment, even one with a broken character', async (_name, run, url) => {
+    await run(client).catch(() => undefined);
+    expect((await lastRequest()).url).toBe(url);
+  });
+
   it('gives the parsed body as payload and the whole response', async () => {
     const result = await client.requestAsync<{ id: number }[]>('GET', '/cities/', { company_code: '' });
     expect(Array.isArray(result.payload)).toBe(true);

@@ -1,7 +1,7 @@
 import { consoleLogger, type Logger } from '../logger';
 import { CONFIG, type ApiConfig } from './config';
 import { answeredFailure, isApiError, timeoutFailure, transportFailure } from './errors';
-import { encodeQuery } from './query';
+import { encode, encodeQuery } from './query';
 import type { ApiClient, ApiError, ApiResponse, ApiResult, DeviceRecord, Headers, HttpMethod, Params } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -15,7 +15,7 @@ export interface ClientOptions {
 
 const silent: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 
-const segment = (value: string | number) => encodeURIComponent(String(value));
+const segment = (value: string | number) => encode(String(value));
 
 const NOT_LATIN1 = 'E-Mail-Adresse oder Kennwort enthalten ein Zeichen, das nicht unterstützt wird';
 
