@@ -36,6 +36,16 @@ describe('restoring', () => {
     expect(repaired).not.toHaveProperty('invoices', expect.any(Array));
   });
 
+  it.each([
+    ['a code', '{"code":"ACME","name":"Acme"}', { code: 'ACME', name: 'Acme' }],
+    ['a code that is no text', '{"code":null,"name":"Acme"}', { code: '', name: 'Acme' }],
+    ['no code', '{}', { code: '' }],
+    ['a number for a code', '{"code":2026}', { code: '' }],
+  ])('restores a stored company-code record with %s with a text for its code', async (_name, stored, expected) => {
+    const { storage, secure, logger } = setup({ companyCode: stored });
+    expect((await restoreState({ storage, secure, logger })).app).toEqual({ companyCode: expected });
+  });
+
   it('drops a stored text it cannot read with a warning', async () => {
     const { storage, secure, logger, kv } = setup({ account: '{not json', companyCode: '{"code":"ACME"}' });
     const restored = await restoreState({ storage, secure, logger });

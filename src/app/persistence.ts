@@ -2,7 +2,7 @@ import type { Store } from 'redux';
 import type { SecureStorage } from '../platform/secureStorage';
 import { initialAccount, selectAccount, type AccountSlice } from '../account/slice';
 import { normaliseUser } from '../account/amounts';
-import { selectCompanyCode, type CompanyCode } from '../core/appState';
+import { selectCompanyCode } from '../core/appState';
 import type { JsonStorage } from '../core/jsonStorage';
 import type { Logger } from '../core/logger';
 import type { StateTree } from './rootReducer';
@@ -123,7 +123,8 @@ export async function restoreState({
   }
   const companyCode = storage.getItem(COMPANY_CODE_KEY);
   if (isRecord(companyCode)) {
-    restored.app = { companyCode: companyCode as CompanyCode };
+    // the features page takes a code that is no text for one that was refused
+    restored.app = { companyCode: { ...companyCode, code: typeof companyCode.code === 'string' ? companyCode.code : '' } };
   }
   const favourites = restoreFavourites(storage.getItem(FAVOURITES_KEY));
   if (favourites) restored.favourites = favourites;

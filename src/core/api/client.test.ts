@@ -81,6 +81,22 @@ describe('sending', () => {
     });
   });
 
+  it('asks for no credentials from another origin, which a backend answering without them would refuse', async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const recording = createApiClient(config, { fetch: (input, init) => (inits.push(init), fetch(input, init)) });
+    await recording.requestAsync('GET', '/cities/');
+    await failureOf(recording.getUserAsync(TOKEN));
+    expect(inits.map((init) => init?.credentials)).toEqual(['same-origin', 'same-origin']);
+  });
+
+  it.each([
+    ['a door', (c: ApiClient) => c.openDoor('door\uD800', TOKEN), '/api/garages/access_device/door%EF%BF%BD/open'],
+    ['a deferred link', (c: ApiClient) => c.getDeferral('device 1/2'), '/api/user/deferral/device%201%2F2'],
+  ])('sends the id of %s as one escaped path segment, even one with a broken character', async (_name, run, url) => {
+    await run(client).catch(() => undefined);
+    expect((await lastRequest()).url).toBe(url);
+  });
+
   it('gives the parsed body as payload and the whole response', async () => {
     const result = await client.requestAsync<{ id: number }[]>('GET', '/cities/', { company_code: '' });
     expect(Array.isArray(result.payload)).toBe(true);
@@ -199,6 +215,24 @@ describe('failures', () => {
     const error = await failureOf(client.requestAsync('GET', '/garages/'));
     expect(error.message).toBe('Leider gibt es gerade Verbindungsprobleme');
     expect(error.response).toEqual({ status: 520 });
+  });
+
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each([
+    ['a token with a line break', (c: ApiClient) => c.getUserAsync('abc\ndef')],
+    ['a token with a character HTTP headers cannot carry', (c: ApiClient) => c.getUserAsync('abc€def')],
+    ['a body that refers to itself', (c: ApiClient) => c.requestAsync('POST', '/issues', circular)],
+    ['a body with a big integer', (c: ApiClient) => c.requestAsync('POST', '/issues', { garage_id: 10n })],
+  ])('fails a request that cannot be built (%s) like one without an answer, before anything is sent', async (_name, run) => {
+    const logger = recordingLogger();
+    let sent = 0;
+    const counting = createApiClient(config, { logger, fetch: (...args) => ((sent += 1), fetch(...args)) });
+    const error = await failureOf(run(counting));
+    expect(error).toEqual({ message: 'Leider gibt es gerade Verbindungsprobleme', response: { status: 520 } });
+    expect(sent).toBe(0);
+    // the failure's own description quotes the header value
+    expect(logger.lines.map((line) => line.text).join('\n')).not.toMatch(/abc/);
   });
 
   it('reports a transport failure in German with status 520 and logs its own description', async () => {

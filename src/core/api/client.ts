@@ -1,7 +1,7 @@
 import { consoleLogger, type Logger } from '../logger';
 import { CONFIG, type ApiConfig } from './config';
 import { answeredFailure, isApiError, timeoutFailure, transportFailure } from './errors';
-import { encodeQuery } from './query';
+import { encode, encodeQuery } from './query';
 import type { ApiClient, ApiError, ApiResponse, ApiResult, DeviceRecord, Headers, HttpMethod, Params } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -15,7 +15,7 @@ export interface ClientOptions {
 
 const silent: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 
-const segment = (value: string | number) => encodeURIComponent(String(value));
+const segment = (value: string | number) => encode(String(value));
 
 const NOT_LATIN1 = 'E-Mail-Adresse oder Kennwort enthalten ein Zeichen, das nicht unterstützt wird';
 
@@ -84,7 +84,10 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
       controller.abort();
     }, timeoutMs);
     try {
-      const raw = await doFetch(url, { ...init, credentials: 'include', signal: controller.signal });
+      // the service's cookies go along where the app is served by the service's site; from another
+      // origin a request with credentials is refused by a backend that answers none (it signs
+      // requests in with the key and token headers, never with cookies)
+      const raw = await doFetch(url, { ...init, credentials: 'same-origin', signal: controller.signal });
       const contentType = raw.headers.get('content-type') ?? '';
       let text = '';
       let bytes: Uint8Array | undefined;
@@ -114,13 +117,20 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
   ): Promise<ApiResult<T>> {
     const verb = method.toUpperCase();
     const isGet = verb === 'GET';
-    const query = isGet && params ? encodeQuery(params) : '';
-    const body = !isGet && params ? JSON.stringify(params) : undefined;
-    const answer = await send(`${config.endpoint}${path}${query}`, {
-      method: verb,
-      headers: buildHeaders(headers, body !== undefined),
-      body,
-    });
+    let url: string;
+    let init: RequestInit;
+    try {
+      const query = isGet && params ? encodeQuery(params) : '';
+      const body = !isGet && params ? JSON.stringify(params) : undefined;
+      url = `${config.endpoint}${path}${query}`;
+      init = { method: verb, headers: buildHeaders(headers, body !== undefined), body };
+    } catch (error) {
+      // a body that JSON cannot hold, a header value that HTTP cannot carry (a token with a line
+      // break); the description may quote the value, so only the kind of failure is logged
+      logger.warn(`Request not sent: it could not be built (${error instanceof Error ? error.name : typeof error})`);
+      throw transportFailure();
+    }
+    const answer = await send(url, init);
     const { response, text } = answer;
     let parsed: unknown;
     let isJson = true;

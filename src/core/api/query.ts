@@ -9,6 +9,6 @@ export function encodeQuery(params: Record<string, unknown>): string {
 }
 
 /** Percent-encodes a text; a lone surrogate (a broken paste) becomes U+FFFD instead of throwing. */
-function encode(text: string): string {
+export function encode(text: string): string {
   return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
 }

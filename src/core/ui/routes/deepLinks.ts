@@ -8,8 +8,9 @@ export function deepLinkRoute(address: string, scheme: string | undefined): stri
   // schemes may hold "+", "-" and "." too ("bremilo-tomlin:")
   const match = /([A-Za-z0-9_+.-]+):/.exec(address);
   if (!match || !scheme) return undefined;
-  let rest = address.slice(match.index + match[0].length);
-  if (rest.startsWith('//')) rest = rest.slice(2);
+  // "scheme:/parking", "scheme:///parking": the pages read their scope from the first segment, so
+  // the route gets one leading slash however many the link had
+  const rest = address.slice(match.index + match[0].length).replace(/^\/+/, '');
   if (match[1] !== scheme || rest === '') return undefined;
   return '/' + rest;
 }
