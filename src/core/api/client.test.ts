@@ -81,12 +81,12 @@ describe('sending', () => {
     });
   });
 
-  it('asks for no credentials from another origin, which a backend answering without them would refuse', async () => {
+  it("sends the service's cookies with every request, also to another origin", async () => {
     const inits: (RequestInit | undefined)[] = [];
     const recording = createApiClient(config, { fetch: (input, init) => (inits.push(init), fetch(input, init)) });
     await recording.requestAsync('GET', '/cities/');
     await failureOf(recording.getUserAsync(TOKEN));
-    expect(inits.map((init) => init?.credentials)).toEqual(['same-origin', 'same-origin']);
+    expect(inits.map((init) => init?.credentials)).toEqual(['include', 'include']);
   });
 
   it.each([

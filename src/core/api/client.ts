@@ -84,10 +84,7 @@ export function createApiClient(config: ApiConfig, options: ClientOptions = {}):
       controller.abort();
     }, timeoutMs);
     try {
-      // the service's cookies go along where the app is served by the service's site; from another
-      // origin a request with credentials is refused by a backend that answers none (it signs
-      // requests in with the key and token headers, never with cookies)
-      const raw = await doFetch(url, { ...init, credentials: 'same-origin', signal: controller.signal });
+      const raw = await doFetch(url, { ...init, credentials: 'include', signal: controller.signal });
       const contentType = raw.headers.get('content-type') ?? '';
       let text = '';
       let bytes: Uint8Array | undefined;
