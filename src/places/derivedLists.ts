@@ -30,12 +30,20 @@ export function noteFullList<F extends object>(stored: readonly F[], full: reado
   lineages.set(full, { stored, full, picks } as Lineage<object>);
 }
 
-/** The entries of the lineage's full list at `picks`, as a list noted as derived from it. */
+const pickedLists = new WeakMap<Uint32Array, { full: readonly object[]; list: object[] }>();
+
+/**
+ * The entries of the lineage's full list at `picks`, as a list noted as derived from it; the same
+ * list again for the same picks of the same full list, so that what is drawn from it is not redrawn.
+ */
 export function pickedList<F extends object>(lineage: Lineage<F>, picks: Uint32Array): F[] {
   const { full } = lineage;
+  const known = pickedLists.get(picks);
+  if (known && known.full === full) return known.list as F[];
   const list = new Array<F>(picks.length);
   for (let k = 0; k < picks.length; k++) list[k] = full[picks[k]!]!;
   lineages.set(list, { stored: lineage.stored, full, picks } as Lineage<object>);
+  pickedLists.set(picks, { full, list });
   return list;
 }
 
@@ -62,9 +70,18 @@ export function derivePicks(
   if (slot && slot.key.length === key.length && slot.key.every((value, i) => Object.is(value, key[i]))) {
     return slot.picks;
   }
-  const result = compute();
+  let result = compute();
+  // the same picks as last time (a clock step that opened or closed no place) stay the same value,
+  // so that the steps after this one keep what they derived from them
+  if (slot && slot.picks !== result && samePicks(slot.picks, result)) result = slot.picks;
   slots.set(step, { key, picks: result });
   return result;
+}
+
+function samePicks(a: Uint32Array, b: Uint32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
 }
 
 /** The lineage's picks whose stored entry passes `keep`, in their order. */

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../core/logger';
 import { issuesReducer } from '../issues/slice';
 import { expireIssues } from '../issues/actions';
@@ -12,6 +12,7 @@ import {
   selectParkings,
   selectVisibleParkings,
 } from './garageSelectors';
+import { selectOrderedGarages } from './listOrder';
 import { loadOpeningHours } from './openingHoursEvaluator';
 import { setPlaceLogger } from './placeLogger';
 import * as retailerSelectors from './retailerSelectors';
@@ -133,6 +134,84 @@ describe('garage selectors', () => {
     const next = selectFilteredAndSorted(changed);
     expect(next).not.toBe(first);
     expect(next.items.find((g) => g.id === 1)!.properties).not.toHaveProperty('issues');
+  });
+});
+
+describe('the quarter-hour clock step', () => {
+  const daily = (opens_at: string, closes_at: string) =>
+    [1, 2, 3, 4, 5, 6, 7].map((week_day) => ({ week_day, date: null, opens_at, closes_at }));
+  const at = (hours: number, minutes: number) => vi.setSystemTime(new Date(2026, 0, 5, hours, minutes));
+  const here = { coords: { latitude: 51.0, longitude: 7.0 }, timestamp: 1 };
+  const list = () => [
+    garageRecord({
+      id: 1,
+      name: 'Bis sechs',
+      opening_times: daily('08:00', '18:00'),
+      coordinates: { latitude: 51.2, longitude: 7 },
+    }),
+    garageRecord({
+      id: 2,
+      name: 'Rund um die Uhr',
+      opening_times: daily('00:00', '24:00'),
+      coordinates: { latitude: 51.1, longitude: 7 },
+    }),
+    garageRecord({
+      id: 3,
+      name: 'Ab zehn nach acht',
+      opening_times: daily('08:10', '22:00'),
+      coordinates: { latitude: 51.3, longitude: 7 },
+    }),
+    garageRecord({ id: 4, name: 'Ohne Zeiten', coordinates: { latitude: 51.05, longitude: 7 } }),
+  ];
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['without a filter', {}, null],
+    ['with the open filter', { open: true }, null],
+    ['without a filter, by distance', {}, here],
+    ['with the open filter, by distance', { open: true }, here],
+  ])('keeps the identical list %s while no place opens or closes', (_label, garages, geolocation) => {
+    at(10, 0);
+    const state = placeState({ garages: list(), filters: { garages }, geolocation });
+    const before = selectFilteredAndSorted(state).items;
+    const ordered = selectOrderedGarages(state).items;
+    at(10, 15);
+    // the next change of state reads the selectors again, at the new clock value
+    const next = { ...state, map: { center: [1, 2] } };
+    expect(selectFilteredAndSorted(next).items).toBe(before);
+    expect(selectOrderedGarages(next).items).toBe(ordered);
+  });
+
+  it.each([
+    [
+      'by name',
+      null,
+      ['Ab zehn nach acht', 'Bis sechs', 'Ohne Zeiten', 'Rund um die Uhr'],
+      ['Ab zehn nach acht', 'Ohne Zeiten', 'Rund um die Uhr'],
+    ],
+    [
+      'by distance',
+      here,
+      ['Ohne Zeiten', 'Rund um die Uhr', 'Bis sechs', 'Ab zehn nach acht'],
+      ['Ohne Zeiten', 'Rund um die Uhr', 'Ab zehn nach acht'],
+    ],
+  ])('lists what the open filter lets pass at each step, %s', (_label, geolocation, atNoon, atSix) => {
+    at(8, 14);
+    const state = placeState({ garages: list(), filters: { garages: { open: true } }, geolocation });
+    const early = selectFilteredAndSorted(state);
+    expect(names(early.items)).not.toContain('Ab zehn nach acht');
+    expect(early.numFiltered).toBe(1);
+    at(12, 0);
+    const noonState = { ...state, map: {} };
+    const noon = selectFilteredAndSorted(noonState);
+    expect(names(noon.items)).toEqual(atNoon);
+    at(18, 0);
+    const sixState = { ...state, map: { center: [0, 0] } };
+    const six = selectFilteredAndSorted(sixState);
+    expect(names(six.items)).toEqual(atSix);
+    expect(six.numFiltered).toBe(1);
   });
 });
 
