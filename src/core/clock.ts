@@ -4,6 +4,9 @@ export function getDateTime(minutes: number, now: number = Date.now()): Date {
   return new Date(Math.floor(now / step) * step);
 }
 
+/** The app clock's step: open states change at most this often. */
+export const CLOCK_STEP_MINUTES = 15;
+
 let lastClock: Date | undefined;
 
 /**
@@ -11,7 +14,7 @@ let lastClock: Date | undefined;
  * that open states and the open-now filter recompute at most four times an hour.
  */
 export function selectDateTime(_state?: unknown): Date {
-  const next = getDateTime(15);
+  const next = getDateTime(CLOCK_STEP_MINUTES);
   if (!lastClock || lastClock.getTime() !== next.getTime()) lastClock = next;
   return lastClock;
 }

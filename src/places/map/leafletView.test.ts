@@ -4,6 +4,7 @@ import type { PlaceFeature } from '../records';
 import { createMapView, holdPaneWhileDragging, PINS_PER_FRAME, type MapView, type MapViewOptions } from './leafletView';
 import { STANDARD_LOCATION_ICON } from './locationIcon';
 import { pinIconOptions } from './pins';
+import { to_opening_hours } from '../openingHours';
 import { place, sizeElements } from './testing';
 
 let restoreSize: () => void;
@@ -411,6 +412,32 @@ describe('free counts on the pins', () => {
     await moveTo(map, [52, 8], 14);
     expect(pins()).toHaveLength(0);
     expect(badges()).toHaveLength(0);
+  });
+
+  it('turns the badge to "zu" at the quarter hour the garage closes, with nothing else changing', async () => {
+    const map = makeView();
+    await moveTo(map, [51, 7], 14);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      // five minutes before a closing time at a quarter hour, in the device's time zone
+      const closing = new Date(2026, 11, 28, 18, 0);
+      vi.setSystemTime(closing.getTime() - 5 * 60000);
+      const hours = to_opening_hours([{ week_day: 1, date: null, opens_at: '06:00', closes_at: '18:00' }], 'Parkhaus 1');
+      map.setItems([
+        place(1, 51, 7, {
+          opening_hours: hours,
+          availability: { total: 100, available: 64, timestamp: new Date(Date.now() - 60000).toISOString() },
+        }),
+      ]);
+      expect(badges().map((badge) => badge.textContent)).toEqual(['64']);
+      vi.advanceTimersByTime(5 * 60000);
+      expect(badges().map((badge) => [badge.textContent, badge.className])).toEqual([
+        ['zu', 'places-map-pin-count places-map-pin-closed'],
+      ]);
+      expect(pinNamed('Parkhaus 1')?.title).toBe('Parkhaus 1: geschlossen');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws a count as stale once it is too old, with nothing else changing', async () => {

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import { reducedMotion } from '../../core/ui/kit/motion';
 import 'leaflet/dist/leaflet.css';
 import './pinBadge.css';
+import { CLOCK_STEP_MINUTES, getDateTime } from '../../core/clock';
 import { freeCountChangesAt } from '../freeCount';
 import type { Coordinates } from '../position/positionSelectors';
 import type { GarageProperties, PlaceFeature, PlaceProperties } from '../records';
@@ -201,10 +202,17 @@ class PinLayer {
     make();
   }
 
-  /** Draws the pins' counts again when the garage's count turns stale, for nothing else may change then. */
+  /**
+   * Draws the pins' badges again when the garage's count turns stale or, for a garage with opening
+   * hours, when the app clock reaches the next quarter hour, at which it may open or close.
+   */
   private redrawBadgesAt(properties: PlaceProperties): void {
     if (properties.type !== 'parking') return;
-    const at = freeCountChangesAt(properties as GarageProperties, Date.now());
+    const now = Date.now();
+    const stale = freeCountChangesAt(properties as GarageProperties, now);
+    const step = CLOCK_STEP_MINUTES * 60000;
+    const hours = properties.opening_hours ? getDateTime(CLOCK_STEP_MINUTES, now).getTime() + step : null;
+    const at = stale === null ? hours : hours === null ? stale : Math.min(stale, hours);
     if (at === null || at >= this.badgesChangeAt) return;
     this.badgesChangeAt = at;
     if (this.badgeTimer !== null) clearTimeout(this.badgeTimer);

@@ -1,6 +1,6 @@
 // What a garage's pin says at a glance: its free count (or a symbol when unknown) and whether it
 // is free, nearly full, full or closed; a count past its freshness looks stale.
-import { getDateTime } from '../../core/clock';
+import { CLOCK_STEP_MINUTES, getDateTime } from '../../core/clock';
 import { readFreeCount } from '../freeCount';
 import { closedByHours } from '../openingHours';
 import type { GarageProperties, PlaceProperties } from '../records';
@@ -57,5 +57,5 @@ export function garagePinBadge(garage: GarageProperties, clock: Date, now: numbe
 
 /** The badge of a place's pin as of `now`: garages have one. */
 export function pinBadge(properties: PlaceProperties, now: number = Date.now()): PinBadge | undefined {
-  return properties.type === 'parking' ? garagePinBadge(properties as GarageProperties, getDateTime(15, now), now) : undefined;
+  return properties.type === 'parking' ? garagePinBadge(properties as GarageProperties, getDateTime(CLOCK_STEP_MINUTES, now), now) : undefined;
 }
