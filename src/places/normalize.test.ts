@@ -55,6 +55,16 @@ describe('features derived from the description', () => {
 });
 
 describe('normalizeGarage', () => {
+  it.each<[string, unknown, string[]]>([
+    ['without prices', undefined, []],
+    ['with prices of another shape', 'teuer', ['Parkhaus X has invalid pricing: "teuer"']],
+  ])('a garage %s shows none, and only prices it sent are logged as invalid', (_name, pricing, logged) => {
+    const { pricing: _omitted, ...record } = garageRecord({ name: 'Parkhaus X' });
+    const garage = normalizeGarage(pricing === undefined ? record : { ...record, pricing });
+    expect(garage.pricing).toBeUndefined();
+    expect(warnings().filter((text) => text.includes('pricing'))).toEqual(logged);
+  });
+
   it('fills parking spaces and availability', () => {
     const { parking_spaces: _omitted, ...record } = garageRecord({ availability: null });
     const garage = normalizeGarage(record);

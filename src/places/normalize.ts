@@ -166,7 +166,8 @@ function sortedByPriority(schedules: PricingSchedule[]): PricingSchedule[] {
 function cleanPricing(repair: Repair, status: unknown): PricingRecord | undefined {
   const value = repair.record.pricing;
   if (!isRecord(value)) {
-    repair.invalid('pricing');
+    // a garage that sends no prices shows no price section; prices of another shape are damage
+    if (value !== undefined) repair.invalid('pricing');
     return undefined;
   }
   if (!('schedules' in value)) return { ...value } as unknown as PricingRecord;
