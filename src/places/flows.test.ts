@@ -74,10 +74,13 @@ describe('garage flow', () => {
     await vi.waitFor(() => expect(calls()).toContainEqual(['get', '/garages/', { company_code: 'FIRMA7' }]));
     store.dispatch({ type: garages.REFRESH, id: 7 });
     store.dispatch(untyped({ type: garages.REFRESH, id: '../account' }));
+    // a broken character (half of a pair) does not stop the flow
+    store.dispatch(untyped({ type: garages.REFRESH, id: 'x\uD800' }));
     store.dispatch(resumed());
     await vi.waitFor(() => expect(calls().filter(([, path]) => path === '/garages/')).toHaveLength(2));
     expect(calls()).toContainEqual(['get', '/garages/7', { company_code: 'FIRMA7' }]);
     expect(calls()).toContainEqual(['get', '/garages/..%2Faccount', { company_code: 'FIRMA7' }]);
+    expect(calls()).toContainEqual(['get', '/garages/x%EF%BF%BD', { company_code: 'FIRMA7' }]);
   });
 
   it('keeps the stored garages when the request fails', async () => {

@@ -3,6 +3,7 @@
 // round, whichever arrives first. Refresh handlers only send their request: answers come back as
 // "…/REFRESH_RECEIVED" and are passed on as "…/REFRESH_SUCCESS" in the order they arrive, after the
 // opening-hours library has loaded when (and only when) an answer carries a rule text it needs.
+import { encode } from '../core/api/query';
 import type { Channel } from 'redux-saga';
 import { actionChannel, call, fork, put, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { RESUMED, selectCompanyCode, STARTED, type AppSlice } from '../core/appState';
@@ -27,7 +28,7 @@ const companyCode = (state: { app: AppSlice }): string => {
 
 /** The id as a path segment; nothing for the whole list. */
 function idSegment(id: unknown): string {
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return encodeURIComponent(String(id));
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return encode(String(id));
   return '';
 }
 
