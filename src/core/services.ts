@@ -10,6 +10,8 @@ export interface Navigation {
   listen(listener: (location: LocationLike) => void): () => void;
   push(path: string): void;
   current(): LocationLike;
+  /** the location last told to the listeners: null until the router has shown its first one */
+  shown(): LocationLike | null;
 }
 
 /** The error-reporting client as the app uses it. */

@@ -16,6 +16,7 @@ const navigation: Navigation = {
   listen: () => () => undefined,
   push: () => undefined,
   current: () => ({ pathname: '/parking', search: '' }),
+  shown: () => ({ pathname: '/parking', search: '' }),
 };
 
 function start(edition: EditionDefinition = bremilo, account?: Partial<AccountSlice>) {

@@ -85,6 +85,17 @@ describe('telemetry flow', () => {
     ]);
   });
 
+  it('reports the screen already shown when tracking starts, then every change, each once', async () => {
+    // a page opened from a link is shown before the app version is known
+    services.navigation.go({ pathname: '/about', search: '' });
+    await start('UA-1234-5');
+    services.navigation.go({ pathname: '/contact', search: '' });
+    expect(hits().map((hit) => [hit.t, hit.cd])).toEqual([
+      ['screenview', '/about'],
+      ['screenview', '/contact'],
+    ]);
+  });
+
   it('forwards events on the current screen without their value', async () => {
     await start('UA-1234-5');
     services.navigation.go({ pathname: '/parking', search: '' });

@@ -26,18 +26,24 @@ export function pageName(location: LocationLike): string {
   return fields.length ? `${path}?${fields.join('&')}` : path;
 }
 
-function routeChanges(navigation: Navigation): EventChannel<string> {
-  return eventChannel((emit) => navigation.listen((location) => emit(pageName(location))), buffers.expanding<string>());
+/** Every change of the route; with `withShown` first the screen shown already (a start's first one may come before). */
+function routeChanges(navigation: Navigation, withShown: boolean): EventChannel<string> {
+  return eventChannel((emit) => {
+    const stop = navigation.listen((location) => emit(pageName(location)));
+    const shown = withShown ? navigation.shown() : null;
+    if (shown) emit(pageName(shown));
+    return stop;
+  }, buffers.expanding<string>());
 }
 
-function* tracking(trackingId: string | undefined, { client, version, clientId }: TelemetryDependencies) {
+function* tracking(trackingId: string | undefined, { client, version, clientId }: TelemetryDependencies, atStart: boolean) {
   const { logger, navigation } = yield* services();
   let pages: EventChannel<string> | undefined;
   try {
     const versionText: string = yield call(version, logger);
     client.useLogger(logger);
     client.configure(trackingId, clientId(), APP_NAME, versionText);
-    pages = routeChanges(navigation);
+    pages = routeChanges(navigation, atStart);
     for (;;) {
       const next: { page?: string; action?: TelemetryEvent | ReturnType<typeof disable> } = yield race({
         page: take(pages),
@@ -62,8 +68,8 @@ function* tracking(trackingId: string | undefined, { client, version, clientId }
 
 /** Tracks screen views and events; after "telemetry/DISABLE" or a failure, again on "telemetry/ENABLE". */
 export function* telemetryFlow(trackingId: string | undefined, dependencies: TelemetryDependencies = appDependencies) {
-  for (;;) {
-    yield call(tracking, trackingId, dependencies);
+  for (let atStart = true; ; atStart = false) {
+    yield call(tracking, trackingId, dependencies, atStart);
     yield take(ENABLE);
   }
 }

@@ -18,6 +18,7 @@ export interface FakeNavigation extends Navigation {
 export function fakeNavigation(): FakeNavigation {
   const listeners = new Set<(location: LocationLike) => void>();
   let location: LocationLike = { pathname: '/', search: '' };
+  let shown: LocationLike | null = null;
   const pushed: string[] = [];
   return {
     pushed,
@@ -29,8 +30,10 @@ export function fakeNavigation(): FakeNavigation {
       pushed.push(path);
     },
     current: () => location,
+    shown: () => shown,
     go(next) {
       location = next;
+      shown = next;
       for (const listener of [...listeners]) listener(next);
     },
   };

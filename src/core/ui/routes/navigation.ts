@@ -38,11 +38,13 @@ export function createNavigation(): AppNavigation {
   const navigateListeners = new Set<() => void>();
   let shownLocation: LocationLike | undefined;
   let lastKey = '';
+  let told: LocationLike | null = null;
   const pendingPushes: string[] = [];
   const emit = (location: LocationLike) => {
     const key = location.pathname + location.search;
     if (key === lastKey) return;
     lastKey = key;
+    told = location;
     for (const listener of [...listeners]) listener(location);
   };
   return {
@@ -51,6 +53,7 @@ export function createNavigation(): AppNavigation {
       return () => void listeners.delete(listener);
     },
     current: () => router?.state.location ?? { pathname: '/', search: '' },
+    shown: () => told,
     push(path) {
       if (!router) pendingPushes.push(path);
       else void router.navigate(resolveTarget(path, router.state.location));
