@@ -18,7 +18,7 @@ const params = (body: string) => Object.fromEntries(new URLSearchParams(body));
 const hits = () => post.mock.calls.map((call) => params(call[1]));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function start(trackingId: string | undefined) {
+async function start(trackingId: string | undefined, version: () => Promise<string> = () => Promise.resolve('5.11.0 (v7:Karte)')) {
   const channel = stdChannel();
   send = (action) => channel.put(action);
   task = runSaga(
@@ -27,7 +27,7 @@ async function start(trackingId: string | undefined) {
     trackingId,
     {
       client,
-      version: () => Promise.resolve('5.11.0 (v7:Karte)'),
+      version,
       clientId: () => 'dev42',
     },
   );
@@ -94,6 +94,27 @@ describe('telemetry flow', () => {
       ['screenview', '/about'],
       ['screenview', '/contact'],
     ]);
+  });
+
+  it('keeps what happens while the app version is read: events are sent once it is known, a DISABLE is obeyed', async () => {
+    let known: (text: string) => void = () => undefined;
+    const version = () => new Promise<string>((resolve) => (known = resolve));
+    await start('UA-1234-5', version);
+    send(event('parking', 'select filter', 'open'));
+    expect(post).not.toHaveBeenCalled();
+    known('5.11.0');
+    await settle();
+    expect(hits().map((hit) => [hit.t, hit.ea])).toEqual([['event', 'select filter']]);
+    task?.cancel();
+    post.mockClear();
+
+    await start('UA-1234-5', () => new Promise<string>((resolve) => (known = resolve)));
+    send(disable('Widerspruch'));
+    known('5.11.0');
+    await settle();
+    services.navigation.go({ pathname: '/retailers', search: '' });
+    expect(hits().map((hit) => [hit.t, hit.ea ?? hit.cd])).toEqual([['event', 'disabled']]);
+    expect(listening).toBe(0);
   });
 
   it('forwards events on the current screen without their value', async () => {

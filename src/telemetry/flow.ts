@@ -1,5 +1,5 @@
-import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, race, take } from 'redux-saga/effects';
+import { buffers, eventChannel, type Channel, type EventChannel } from 'redux-saga';
+import { actionChannel, call, race, take } from 'redux-saga/effects';
 import { deviceId } from '../core/device';
 import type { LocationLike } from '../core/editions/types';
 import type { Logger } from '../core/logger';
@@ -39,6 +39,11 @@ function routeChanges(navigation: Navigation, withShown: boolean): EventChannel<
 function* tracking(trackingId: string | undefined, { client, version, clientId }: TelemetryDependencies, atStart: boolean) {
   const { logger, navigation } = yield* services();
   let pages: EventChannel<string> | undefined;
+  // what users do while the app version is still being read is kept and sent once it is known
+  const actions: Channel<TelemetryEvent | ReturnType<typeof disable>> = yield actionChannel(
+    [DISABLE, EVENT],
+    buffers.expanding(),
+  );
   try {
     const versionText: string = yield call(version, logger);
     client.useLogger(logger);
@@ -47,7 +52,7 @@ function* tracking(trackingId: string | undefined, { client, version, clientId }
     for (;;) {
       const next: { page?: string; action?: TelemetryEvent | ReturnType<typeof disable> } = yield race({
         page: take(pages),
-        action: take([DISABLE, EVENT]),
+        action: take(actions),
       });
       if (next.page !== undefined) {
         client.track(next.page).send();
@@ -63,6 +68,7 @@ function* tracking(trackingId: string | undefined, { client, version, clientId }
     logger.error('telemetryFlow:', error instanceof Error ? error.message : String(error));
   } finally {
     pages?.close();
+    actions.close();
   }
 }
 
