@@ -162,6 +162,16 @@ describe('app shell', () => {
     fireEvent.click(await screen.findByRole('button', { name: /Zurück/ }));
     await waitFor(() => expect(linked.router.state.location.pathname).toBe('/parking'));
     expect(linked.router.history.index).toBe(0);
+    linked.unmount();
+
+    // the menu, opened and closed at the first entry, left an entry of the same address below
+    const guarded = await open('/about');
+    fireEvent.click(document.querySelector('.account')!);
+    fireEvent.click(document.querySelector('.account')!);
+    await waitFor(() => expect(menu()).toHaveAttribute('aria-hidden', 'true'));
+    expect(guarded.router.history.index).toBe(1);
+    fireEvent.click(await screen.findByRole('button', { name: /Zurück/ }));
+    await waitFor(() => expect(guarded.router.state.location.pathname).toBe('/parking'));
   });
 
   it('a menu button closes the menu and pushes its path', async () => {

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import bremilo from '../../../core/editions/bremilo';
 import { recordingEdition } from '../../../test/fakeServices';
+import { initialAccount } from '../../slice';
+import type { StateTree } from '../../../app/rootReducer';
 import { renderApp } from '../../../test/renderApp';
 
 const title = () => screen.getAllByRole('heading', { level: 1 })[0]!.textContent;
@@ -16,6 +19,20 @@ describe('the sign-in page', () => {
       await waitFor(() => expect(store.getState().app.title).toBe('Anmelden'));
       expect(title()).toBe('Anmelden');
     }
+  });
+
+  it("at the password step opened fresh, the app bar's back returns to the e-mail, and then leaves for the app's home", { timeout: 15_000 }, async () => {
+    const restored = {
+      account: { ...initialAccount, user: { ...initialAccount.user, state: 'login', email: 'erika@beispiel.example' } },
+    } as Partial<StateTree>;
+    const { router, store } = renderApp('/overview', bremilo, restored);
+    await screen.findByLabelText('Kennwort', { exact: true }, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: /Zurück/ }));
+    await screen.findByRole('button', { name: 'Weiter' });
+    expect(store.getState().account.user.state).toBe('emailVerification');
+    expect(router.state.location.pathname).toBe('/overview');
+    fireEvent.click(screen.getByRole('button', { name: /Zurück/ }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/parking'));
   });
 
   it('reports a shown and a used domain suggestion without the address, then checks the suggested address', { timeout: 15_000 }, async () => {

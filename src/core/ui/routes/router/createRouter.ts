@@ -23,6 +23,8 @@ export interface Router {
   createHref(path: Path): string;
   /** a blocker asks before every navigation whether to hold it */
   setBlocker(key: string, shouldBlock: BlockerFunction): void;
+  /** whether a blocker would hold a move back from the shown entry */
+  holdsBack(): boolean;
   deleteBlocker(key: string): void;
 }
 
@@ -235,6 +237,7 @@ export function createRouter(routeObjects: readonly RouteObject[], history: Hist
     setBlocker(key, shouldBlock) {
       blockerFunctions.set(key, shouldBlock);
     },
+    holdsBack: () => blockingKey(history.location, 'POP') !== undefined,
     deleteBlocker(key) {
       blockerFunctions.delete(key);
       if (state.blockers.has(key)) {

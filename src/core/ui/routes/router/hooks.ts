@@ -43,6 +43,9 @@ export function useNavigate(): NavigateFunction {
   ) as NavigateFunction;
 }
 
+/** The entries `useBackGuard` wrote, by history: each lies above an entry of the same address. */
+const guardEntries = new WeakMap<object, Set<string>>();
+
 /**
  * The app's own back: one entry back in the app's history or, at its first entry (a page opened
  * from a link or a bookmark), `home` in its place, so that the app's back button never leaves the app.
@@ -50,8 +53,12 @@ export function useNavigate(): NavigateFunction {
 export function useBack(home: string): () => void {
   const { router } = useRouterContext();
   return useCallback(() => {
-    if (router.history.index > 0) void router.navigate(-1);
-    else void router.navigate(home, { replace: true });
+    const { history } = router;
+    // above a guard's entry the first entry is of the same address: a move onto it would show
+    // nothing new, unless a blocker turns the move into an action of its page
+    const aboveGuard = history.index === 1 && guardEntries.get(history)?.has(history.location.key) === true;
+    if (history.index === 0 || (aboveGuard && !router.holdsBack())) void router.navigate(home, { replace: true });
+    else void router.navigate(-1);
   }, [router, home]);
 }
 
@@ -132,6 +139,9 @@ export function useBackGuard(active: boolean): void {
   useEffect(() => {
     if (!active || router.history.index > 0) return;
     const { pathname, search, hash, state } = router.history.location;
-    router.history.push({ pathname, search, hash }, state);
+    const entry = router.history.push({ pathname, search, hash }, state);
+    const keys = guardEntries.get(router.history) ?? new Set<string>();
+    guardEntries.set(router.history, keys.add(entry.key));
   }, [router, active]);
 }
+
