@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useParams } from '../core/ui/routes/router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
@@ -68,13 +69,21 @@ function AccessAreaPageContainer() {
   const { id } = useParams();
   const garage = useAppSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
   const slice = useAppSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
+  const device = firstDevice(garage?.properties as GarageProperties | undefined);
+  // the slice keeps the last request's outcome for the whole run: it speaks only for the door
+  // tapped on this visit, not for another garage's door or for a tap long ago
+  const [tapped, setTapped] = useState<number | null>(null);
+  const ours = device !== undefined && tapped === device.id;
   return (
     <AccessAreaPage
-      device={firstDevice(garage?.properties as GarageProperties | undefined)}
+      device={device}
       isRefreshing={slice.isRefreshing === true}
-      error={slice.error}
-      opened={slice.opened === true}
-      onOpen={(deviceId) => dispatch(openDoor(deviceId))}
+      error={ours ? slice.error : null}
+      opened={ours && slice.opened === true}
+      onOpen={(deviceId) => {
+        setTapped(deviceId);
+        dispatch(openDoor(deviceId));
+      }}
     />
   );
 }
