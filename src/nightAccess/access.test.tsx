@@ -4,7 +4,8 @@ import { loginSuccess, logoutSuccess } from '../account/actions';
 import { answeredFailure } from '../core/api/errors';
 import { offlineApi, testStore } from '../test/fakeServices';
 import { OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, openDoor, openDoorError, openDoorSuccess } from './actions';
-import { AccessAreaPage, Component as AccessAreaRoute, OPENED_TEXT } from './AccessAreaPage';
+import { AccessAreaPage, Component as AccessAreaRoute, NO_DOOR_TEXT, OPENED_TEXT } from './AccessAreaPage';
+import { refreshSuccess as garagesAnswered } from '../places/garageActions';
 import { garageRecord } from '../test/placeFixtures';
 import { renderScreen, screenStore } from '../test/placeScreens';
 import { firstDevice } from './firstDevice';
@@ -161,5 +162,16 @@ describe('night-access door', () => {
     renderScreen(<AccessAreaRoute />, { path: '/parking/:id/areas', at: '/parking/1/areas', store });
     expect(screen.getByRole('heading', { name: 'Tür 11' })).toBeInTheDocument();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['the backend names no door', { timestamp: 1 }, NO_DOOR_TEXT],
+    ['only the shipped data is there, which names no doors', { fromSnapshot: [1] }, /Nachtzugang dieses Parkhauses konnte noch nicht geladen werden/],
+  ])('at a garage without a door shown: %s', (_case, meta, text) => {
+    const { store } = screenStore({ account: { authenticated: true, user: { state: 'active' } } as never });
+    store.dispatch({ ...garagesAnswered([garageRecord({ id: 1 })]), meta });
+    renderScreen(<AccessAreaRoute />, { path: '/parking/:id/areas', at: '/parking/1/areas', store });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zugang jetzt öffnen' })).toBeNull();
   });
 });
