@@ -236,3 +236,22 @@ test('opened fresh, back closes what lies over the first page and stays in the a
     expect(route(page)).toBe('/overview');
   });
 });
+
+test('a menu that could not be fetched leaves the app on screen, and the next opening fetches it', async ({ page }) => {
+  // the connection drops after the start: the menu's chunk, fetched once the browser is idle, fails
+  let refused = 0;
+  await page.route('**/assets/MenuOverlay-*.js', async (request) => {
+    refused += 1;
+    await request.abort('internetdisconnected');
+  });
+  await page.goto('/#/account');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await page.getByPlaceholder('E-Mail').fill('demo@bremilo.example');
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Anmelden');
+
+  await page.unroute('**/assets/MenuOverlay-*.js');
+  await accountButton(page).click();
+  await expectMenuOpen(page);
+  await expectAccessible(page);
+});

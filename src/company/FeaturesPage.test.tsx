@@ -91,4 +91,18 @@ describe('company features page', () => {
     expect(button()).toHaveTextContent('Funktionalität wird aktiviert...');
     expect(screen.getByText('Bitte warten.')).toBeInTheDocument();
   });
+
+  it.each([
+    ['the backend answered without employee garages', garages.refreshSuccess([garageRecord({ id: 2 })]), false],
+    ['the refresh failed (offline, or too many tries)', { type: garages.REFRESH_ERROR, payload: new Error('Verbindungsprobleme'), error: true }, true],
+  ])('a result without employee garages says whether the code was judged: %s', (_case, answer, unchecked) => {
+    const { field, button, store } = open('/features', { garages: [garageRecord({ id: 2 })] });
+    fireEvent.change(field(), { target: { value: 'OLV2026' } });
+    fireEvent.click(button());
+    act(() => {
+      store.dispatch({ ...answer, meta: { timestamp: 1 } } as never);
+    });
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Das hat leider nicht funktioniert.');
+    expect(screen.queryByText(/daher ist der Code noch nicht geprüft/) !== null).toBe(unchecked);
+  });
 });

@@ -9,7 +9,7 @@ import { Card } from '../core/ui/kit/Card';
 import { defineGlyphs } from '../core/ui/kit/glyphs';
 import { Icon } from '../core/ui/kit/Icon';
 import { selectCities } from '../places/citySelectors';
-import { selectEmployeeGarageItems, selectGaragesIsRefreshing } from '../places/garageSelectors';
+import { selectEmployeeGarageItems, selectGarageCountsKept, selectGaragesIsRefreshing } from '../places/garageSelectors';
 import type { GarageFeature } from '../places/records';
 import { GarageListItem } from '../places/screens/GarageListItem';
 import styles from './FeaturesPage.module.css';
@@ -22,13 +22,26 @@ export interface FeaturesPageProps {
   /** false for a code that came with a link and has not gone to the backend: no result to show yet */
   sent?: boolean;
   refreshing: boolean;
+  /** the last garage refresh failed, so the backend has not judged the code */
+  refreshFailed?: boolean;
   employeeGarages: GarageFeature[];
   clock: Date;
   onSubmit: (record: CompanyCode) => void;
 }
 
 /** Takes a company's verification code and shows the employee garages it made visible. */
-export function FeaturesPage({ companyCode, sent = true, refreshing, employeeGarages, clock, onSubmit }: FeaturesPageProps) {
+export const UNCHECKED_TEXT =
+  'Die Parkhäuser konnten gerade nicht geladen werden, daher ist der Code noch nicht geprüft. Bitte versuchen Sie es später noch einmal.';
+
+export function FeaturesPage({
+  companyCode,
+  sent = true,
+  refreshing,
+  refreshFailed = false,
+  employeeGarages,
+  clock,
+  onSubmit,
+}: FeaturesPageProps) {
   const [record, setRecord] = useState(companyCode);
   const [formSent, setFormSent] = useState(sent && companyCode.code !== '');
   // a new record handed in (the stored code after a submit) replaces the edited one
@@ -69,7 +82,9 @@ export function FeaturesPage({ companyCode, sent = true, refreshing, employeeGar
         </form>
         {/* on the page before the result, so that the result is read out when it comes */}
         <div aria-live="polite">
-          {formSent ? <Result refreshing={refreshing} employeeGarages={employeeGarages} clock={clock} /> : null}
+          {formSent ? (
+            <Result refreshing={refreshing} refreshFailed={refreshFailed} employeeGarages={employeeGarages} clock={clock} />
+          ) : null}
         </div>
       </Card>
     </div>
@@ -78,15 +93,18 @@ export function FeaturesPage({ companyCode, sent = true, refreshing, employeeGar
 
 function Result({
   refreshing,
+  refreshFailed,
   employeeGarages,
   clock,
-}: Pick<FeaturesPageProps, 'refreshing' | 'employeeGarages' | 'clock'>) {
+}: Pick<FeaturesPageProps, 'refreshing' | 'refreshFailed' | 'employeeGarages' | 'clock'>) {
   if (refreshing) return <p className={styles.centred}>Bitte warten.</p>;
   if (employeeGarages.length === 0)
     return (
       <div className={styles.failure}>
         <h2>Das hat leider nicht funktioniert.</h2>
         <Icon name="frown" size={4} />
+        {/* without an answer the code is not known to be wrong */}
+        {refreshFailed ? <p>{UNCHECKED_TEXT}</p> : null}
       </div>
     );
   return (
@@ -123,6 +141,7 @@ export function FeaturesPageContainer() {
   const refreshing = useAppSelector((state: Parameters<typeof selectCities>[0]) =>
     Boolean(selectCities(state).isRefreshing || selectGaragesIsRefreshing(state)),
   );
+  const refreshFailed = useAppSelector(selectGarageCountsKept);
   const employeeGarages = useAppSelector(selectEmployeeGarageItems);
   const clock = useAppSelector(selectDateTime);
   return (
@@ -130,6 +149,7 @@ export function FeaturesPageContainer() {
       companyCode={companyCode}
       sent={sent}
       refreshing={refreshing}
+      refreshFailed={refreshFailed}
       employeeGarages={employeeGarages}
       clock={clock}
       onSubmit={(record) => dispatch(setCompanyCode(record))}

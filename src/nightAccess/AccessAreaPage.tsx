@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useParams } from '../core/ui/routes/router';
 import { requireActiveAccount } from '../account/screens/requireActiveAccount';
@@ -18,19 +19,23 @@ export interface AccessAreaPageProps {
   error: string | null;
   /** the last request opened the door */
   opened?: boolean;
+  /** the garage is known only from the data shipped with the app, which names no doors */
+  doorsUnknown?: boolean;
   onOpen: (deviceId: number) => void;
 }
 
 export const NO_DOOR_TEXT = 'Dieses Parkhaus hat keinen Nachtzugang.';
+export const DOORS_UNKNOWN_TEXT =
+  'Der Nachtzugang dieses Parkhauses konnte noch nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.';
 export const OPENED_TEXT = 'Der Zugang ist jetzt geöffnet. Bitte schließen Sie die Tür hinter sich.';
 
 /** The door of a garage's night access with the button that opens it. */
-export function AccessAreaPage({ device, isRefreshing, error, opened = false, onOpen }: AccessAreaPageProps) {
+export function AccessAreaPage({ device, isRefreshing, error, opened = false, doorsUnknown = false, onOpen }: AccessAreaPageProps) {
   if (!device) {
     return (
       <div className="page-content">
         <Card>
-          <p className={styles.noDoor}>{NO_DOOR_TEXT}</p>
+          <p className={styles.noDoor}>{doorsUnknown ? DOORS_UNKNOWN_TEXT : NO_DOOR_TEXT}</p>
         </Card>
       </div>
     );
@@ -68,13 +73,23 @@ function AccessAreaPageContainer() {
   const { id } = useParams();
   const garage = useAppSelector((state: PlaceState) => selectParkings(state).byId[Number(id)]);
   const slice = useAppSelector((state: { accessArea: AccessAreaSlice }) => selectAccessArea(state));
+  const properties = garage?.properties as GarageProperties | undefined;
+  const device = firstDevice(properties);
+  // the slice keeps the last request's outcome for the whole run: it speaks only for the door
+  // tapped on this visit, not for another garage's door or for a tap long ago
+  const [tapped, setTapped] = useState<number | null>(null);
+  const ours = device !== undefined && tapped === device.id;
   return (
     <AccessAreaPage
-      device={firstDevice(garage?.properties as GarageProperties | undefined)}
+      device={device}
       isRefreshing={slice.isRefreshing === true}
-      error={slice.error}
-      opened={slice.opened === true}
-      onOpen={(deviceId) => dispatch(openDoor(deviceId))}
+      error={ours ? slice.error : null}
+      opened={ours && slice.opened === true}
+      doorsUnknown={properties?.fromSnapshot === true}
+      onOpen={(deviceId) => {
+        setTapped(deviceId);
+        dispatch(openDoor(deviceId));
+      }}
     />
   );
 }

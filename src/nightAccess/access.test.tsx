@@ -3,8 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { loginSuccess, logoutSuccess } from '../account/actions';
 import { answeredFailure } from '../core/api/errors';
 import { offlineApi, testStore } from '../test/fakeServices';
-import { OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, openDoor } from './actions';
-import { AccessAreaPage } from './AccessAreaPage';
+import { OPEN_DOOR_ERROR, OPEN_DOOR_SUCCESS, openDoor, openDoorError, openDoorSuccess } from './actions';
+import { AccessAreaPage, Component as AccessAreaRoute, NO_DOOR_TEXT, OPENED_TEXT } from './AccessAreaPage';
+import { refreshSuccess as garagesAnswered } from '../places/garageActions';
+import { garageRecord } from '../test/placeFixtures';
+import { renderScreen, screenStore } from '../test/placeScreens';
 import { firstDevice } from './firstDevice';
 import { accessAreaReducer, initialAccessArea } from './slice';
 
@@ -131,5 +134,44 @@ describe('night-access door', () => {
     render(<AccessAreaPage device={undefined} isRefreshing={false} error={null} onOpen={() => undefined} />);
     expect(screen.getByText('Dieses Parkhaus hat keinen Nachtzugang.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['opened', openDoorSuccess(), OPENED_TEXT],
+    ['failed', openDoorError('Leider gibt es gerade Verbindungsprobleme'), 'Leider gibt es gerade Verbindungsprobleme'],
+  ] as const)('speaks of a %s door only on the visit that tapped it, and only for that door', (_case, answer, text) => {
+    const doorOf = (id: number) => [{ devices: [{ id, name: `Tür ${id}`, description: 'Ebene 0' }] }];
+    const { store } = screenStore({
+      garages: [garageRecord({ id: 1, access_areas: doorOf(11) }), garageRecord({ id: 8, access_areas: doorOf(81) })],
+      account: { authenticated: true, user: { state: 'active' } } as never,
+    });
+    const view = renderScreen(<AccessAreaRoute />, { path: '/parking/:id/areas', at: '/parking/1/areas', store });
+    fireEvent.click(screen.getByRole('button', { name: 'Zugang jetzt öffnen' }));
+    act(() => {
+      store.dispatch(answer);
+    });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    // another garage's door, reached without leaving the page
+    act(() => {
+      void view.router.navigate('/parking/8/areas');
+    });
+    expect(screen.getByRole('heading', { name: 'Tür 81' })).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
+    // back at the first door on a later visit
+    view.unmount();
+    renderScreen(<AccessAreaRoute />, { path: '/parking/:id/areas', at: '/parking/1/areas', store });
+    expect(screen.getByRole('heading', { name: 'Tür 11' })).toBeInTheDocument();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['the backend names no door', { timestamp: 1 }, NO_DOOR_TEXT],
+    ['only the shipped data is there, which names no doors', { fromSnapshot: [1] }, /Nachtzugang dieses Parkhauses konnte noch nicht geladen werden/],
+  ])('at a garage without a door shown: %s', (_case, meta, text) => {
+    const { store } = screenStore({ account: { authenticated: true, user: { state: 'active' } } as never });
+    store.dispatch({ ...garagesAnswered([garageRecord({ id: 1 })]), meta });
+    renderScreen(<AccessAreaRoute />, { path: '/parking/:id/areas', at: '/parking/1/areas', store });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zugang jetzt öffnen' })).toBeNull();
   });
 });

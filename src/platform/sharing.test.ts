@@ -46,6 +46,27 @@ describe('sharing in a browser', () => {
     else expect(nav.clipboard!.writeText).toHaveBeenCalledWith(TEXT);
   });
 
+  it.each([
+    ['not allowed here', new DOMException('nicht erlaubt', 'NotAllowedError')],
+    ['a text it does not take', new TypeError('unsupported data')],
+  ])('copies to the clipboard when the browser refuses the share sheet: %s', async (_name, refusal) => {
+    const share = vi.fn(() => Promise.reject(refusal));
+    const writeText = vi.fn(() => Promise.resolve());
+    stub('share', share);
+    stub('clipboard', { writeText });
+    await expect(getSharing()!.shareSheet(TEXT, 'Betreff')).resolves.toEqual({ kind: 'copied' });
+    expect(share).toHaveBeenCalledOnce();
+    expect(writeText).toHaveBeenCalledWith(TEXT);
+  });
+
+  it('copies nothing when the user closes the share sheet', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    stub('share', vi.fn(() => Promise.reject(new DOMException('abgebrochen', 'AbortError'))));
+    stub('clipboard', { writeText });
+    await expect(getSharing()!.shareSheet(TEXT, 'Betreff')).resolves.toEqual({ kind: 'app', app: '', completed: false });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
   it.each<[string, () => void, RegExp]>([
     ['a refused share sheet', () => stub('share', vi.fn(() => Promise.reject(new DOMException('nicht erlaubt', 'NotAllowedError')))), /nicht erlaubt/],
     ['a refused clipboard', () => stub('clipboard', { writeText: vi.fn(() => Promise.reject(new Error('verweigert'))) }), /verweigert/],

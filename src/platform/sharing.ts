@@ -87,6 +87,7 @@ function webSharing(): SharingPlugin {
     sms: (text) => openOutside(smsAddress(text)),
     email: (text, subject) => openOutside(mailAddress(text, subject)),
     async shareSheet(text, subject) {
+      const writeText = typeof nav.clipboard?.writeText === 'function' ? nav.clipboard.writeText.bind(nav.clipboard) : undefined;
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ text, title: subject });
@@ -95,11 +96,13 @@ function webSharing(): SharingPlugin {
         } catch (error) {
           // the user closed the sheet: not a failure, nothing was shared
           if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'app', app: '', completed: false };
-          throw asError(error);
+          // a sheet the browser refuses (not allowed here, or the text not taken) fails again on
+          // every try: the clipboard still gets the text out
+          if (!writeText) throw asError(error);
         }
       }
-      if (typeof nav.clipboard?.writeText === 'function') {
-        await nav.clipboard.writeText(text);
+      if (writeText) {
+        await writeText(text);
         return { kind: 'copied' };
       }
       throw new Error('neither a share sheet nor the clipboard is available');

@@ -1,4 +1,15 @@
-import { createElement, lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { useBack, useLocation, useMatches, useNavigate, useOutlet, type UIMatch } from '../core/ui/routes/router';
@@ -17,6 +28,7 @@ import { Page } from '../core/ui/kit/Page';
 import { AppBar } from './AppBar';
 import { HardwareBack } from './HardwareBack';
 import { whenIdleAfterFirstRow } from '../core/firstRow';
+import { consoleLogger } from '../core/logger';
 import { NavigationBar } from './NavigationBar';
 import styles from './shell.module.css';
 
@@ -32,8 +44,37 @@ function setStatusBar(color: string | undefined) {
 /** The frame around every page: app bar, content, navigation bar and the menu. */
 // the menu is not drawn on the first screen: it loads once the first rows are on screen and the
 // browser is idle, or when opened
-const MenuOverlay = lazy(() => import('./MenuOverlay').then((module) => ({ default: module.MenuOverlay })));
+const loadMenu = () => import('./MenuOverlay').then((module) => ({ default: module.MenuOverlay }));
 const MENU_LOAD_FALLBACK_MS = 3000;
+
+/**
+ * The menu's chunk may not arrive (the connection dropped after the start). The failure must not
+ * take the app down with it: the menu is left out, and the next opening fetches it again.
+ */
+class MenuBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    consoleLogger.warn(`The menu could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The lazy menu, made afresh when opened after a failed fetch (a lazy element keeps its failure). */
+function useMenuOverlay(menuOpen: boolean) {
+  const [menu, setMenu] = useState(() => ({ MenuOverlay: lazy(loadMenu), failed: false, attempt: 0 }));
+  if (menuOpen && menu.failed) setMenu({ MenuOverlay: lazy(loadMenu), failed: false, attempt: menu.attempt + 1 });
+  const onFailed = useCallback(() => setMenu((current) => ({ ...current, failed: true })), []);
+  return { ...menu, onFailed };
+}
 
 function useMenuWanted(menuOpen: boolean): boolean {
   const [wanted, setWanted] = useState(false);
@@ -107,6 +148,7 @@ export function Shell() {
   const ownTitle = useAppSelector(selectTitle);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuWanted = useMenuWanted(menuOpen);
+  const { MenuOverlay, attempt: menuAttempt, onFailed: onMenuFailed } = useMenuOverlay(menuOpen);
   const shellRef = useRef<HTMLDivElement>(null);
   usePageFocus(shellRef, location.pathname);
 
@@ -189,16 +231,18 @@ export function Shell() {
         />
       )}
       {menuWanted ? (
-        <Suspense fallback={null}>
-          <MenuOverlay
-            open={menuOpen}
-            onClose={toggleMenu}
-            onSelect={(path) => {
-              toggleMenu();
-              navigate(path);
-            }}
-          />
-        </Suspense>
+        <MenuBoundary key={menuAttempt} onFailed={onMenuFailed}>
+          <Suspense fallback={null}>
+            <MenuOverlay
+              open={menuOpen}
+              onClose={toggleMenu}
+              onSelect={(path) => {
+                toggleMenu();
+                navigate(path);
+              }}
+            />
+          </Suspense>
+        </MenuBoundary>
       ) : null}
       {menuOpen ? <HardwareBack onBack={toggleMenu} /> : null}
     </div>
