@@ -2,7 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceFeature } from '../records';
-import { CENTER_ERROR, Map, type MapHandle, type MapProps } from './Map';
+import { recordingLogger } from '../../core/logger';
+import { setPlaceLogger } from '../placeLogger';
+import { CENTER_ERROR, Map, mapViewLoader, type MapHandle, type MapProps } from './Map';
 import { northOf, place, sizeElements } from './testing';
 
 let restoreSize: () => void;
@@ -44,6 +46,21 @@ async function centreAndWait(map: ReturnType<typeof renderMap>, position: [numbe
 const garages = [place(1, 51.2277, 6.7735), place(2, 51.2301, 6.7801), place(3, 51.2255, 6.7702)];
 
 describe('Map', () => {
+  it("fetches the tile map's code again when the connection is back after a failed fetch", async () => {
+    const logger = recordingLogger();
+    setPlaceLogger(logger);
+    const load = vi
+      .spyOn(mapViewLoader, 'load')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const map = renderMap({ items: garages, style: { height: 400 } });
+    await waitFor(() => expect(logger.lines).toContainEqual({ level: 'warn', text: expect.stringContaining('The map could not be loaded') }));
+    expect(pins()).toEqual([]);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(map.onMapUpdate).toHaveBeenCalled());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(pins()).toHaveLength(3);
+  });
+
   it('is a labelled map area that fits its places, draws them and reports them once loaded', async () => {
     const map = renderMap({ items: garages, style: { height: 400 } });
     expect(screen.getByRole('region', { name: 'Karte' })).toHaveStyle({ height: '400px' });

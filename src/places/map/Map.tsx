@@ -3,6 +3,7 @@
 import { startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { EDITION } from '../../core/editions/current';
 import { whenIdleAfterFirstRow } from '../../core/firstRow';
+import { placeLogger } from '../placeLogger';
 import type { Coordinates } from '../position/positionSelectors';
 import type { PlaceFeature } from '../records';
 import { getLocationIcon } from './locationIcon';
@@ -45,6 +46,9 @@ export interface MapProps {
 }
 
 const NO_ITEMS: PlaceFeature[] = [];
+
+/** How long after a failed fetch of the tile map's code it is fetched again, unless the connection returns first. */
+export const MAP_RETRY_MS = 15000;
 
 /** How long a page without a place list waits before the tile map loads anyway. */
 const MAP_LOAD_FALLBACK_MS = 1000;
@@ -112,7 +116,28 @@ export function Map(props: MapProps) {
     let cancelled = false;
     let made: MapView | null = null;
     const extension = markerIconExtension();
-    void mapViewLoader.load().then(({ createMapView }) => {
+    let retry: (() => void) | null = null;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopRetry = () => {
+      if (!retry) return;
+      window.removeEventListener('online', retry);
+      clearTimeout(retryTimer);
+      retry = null;
+    };
+    const load = () =>
+      mapViewLoader.load().then(draw, (error: unknown) => {
+        if (cancelled) return;
+        // the connection may have dropped after the start: the grid stays, and the map's code is
+        // fetched again once the connection is back, or a little later
+        placeLogger().warn(`The map could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        retry = () => {
+          stopRetry();
+          if (!cancelled) void load();
+        };
+        window.addEventListener('online', retry);
+        retryTimer = setTimeout(retry, MAP_RETRY_MS);
+      });
+    const draw = ({ createMapView }: typeof import('./leafletView')) => {
       if (cancelled || !container.current) return;
       const initial = latest.current;
       made = createMapView(container.current, {
@@ -134,9 +159,11 @@ export function Map(props: MapProps) {
       const centre = pendingCenter.current;
       pendingCenter.current = null;
       if (centre) made.centerOn(centre.position, centre.zoom);
-    });
+    };
+    void load();
     return () => {
       cancelled = true;
+      stopRetry();
       made?.destroy();
       view.current = null;
     };
