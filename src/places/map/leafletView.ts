@@ -209,11 +209,12 @@ class PinLayer {
   private redrawBadgesAt(properties: PlaceProperties): void {
     if (properties.type !== 'parking') return;
     const now = Date.now();
-    const stale = freeCountChangesAt(properties as GarageProperties, now);
-    const step = CLOCK_STEP_MINUTES * 60000;
-    const hours = properties.opening_hours ? getDateTime(CLOCK_STEP_MINUTES, now).getTime() + step : null;
-    const at = stale === null ? hours : hours === null ? stale : Math.min(stale, hours);
-    if (at === null || at >= this.badgesChangeAt) return;
+    const stale = freeCountChangesAt(properties as GarageProperties, now) ?? Infinity;
+    const nextStep = properties.opening_hours
+      ? getDateTime(CLOCK_STEP_MINUTES, now).getTime() + CLOCK_STEP_MINUTES * 60000
+      : Infinity;
+    const at = Math.min(stale, nextStep);
+    if (at >= this.badgesChangeAt) return;
     this.badgesChangeAt = at;
     if (this.badgeTimer !== null) clearTimeout(this.badgeTimer);
     this.badgeTimer = setTimeout(() => this.redrawBadges(), Math.max(0, at - Date.now()));

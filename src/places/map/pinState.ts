@@ -57,5 +57,6 @@ export function garagePinBadge(garage: GarageProperties, clock: Date, now: numbe
 
 /** The badge of a place's pin as of `now`: garages have one. */
 export function pinBadge(properties: PlaceProperties, now: number = Date.now()): PinBadge | undefined {
-  return properties.type === 'parking' ? garagePinBadge(properties as GarageProperties, getDateTime(CLOCK_STEP_MINUTES, now), now) : undefined;
+  if (properties.type !== 'parking') return undefined;
+  return garagePinBadge(properties as GarageProperties, getDateTime(CLOCK_STEP_MINUTES, now), now);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useId, useMemo, useRef, createElement, type ReactNode } from 'react';
 import type { Router } from './createRouter';
+import type { History } from './history';
 import { OutletContext, RouteContext, RouterContext } from './context';
 import { createPath, resolveTo, type Path, type To } from './path';
 import type { Blocker, BlockerFunction, Location, NavigateOptions, Params, UIMatch } from './types';
@@ -44,7 +45,7 @@ export function useNavigate(): NavigateFunction {
 }
 
 /** The entries `useBackGuard` wrote, by history: each lies above an entry of the same address. */
-const guardEntries = new WeakMap<object, Set<string>>();
+const guardEntries = new WeakMap<History, Set<string>>();
 
 /**
  * The app's own back: one entry back in the app's history or, at its first entry (a page opened
